@@ -61,15 +61,12 @@ if (hasTests('e2e', '.ts')) check('type check: e2e', bin('tsc'), ['-p', 'e2e', '
 check('lint and format', bin('biome'), ['check', '.']);
 check('import layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs'], join(root, 'app'));
 
-vitest('app unit and component tests', 'app');
-
-const needsEmulator = hasTests('service/src', '.test.ts') || hasTests('e2e', '.test.ts');
 let emulator = null;
 try {
-  if (needsEmulator) {
-    console.log('\n== starting the Auth emulator');
-    emulator = await startAuthEmulator({ config: 'firebase.test.json', port: TEST_PORTS.auth, quiet: true });
-  }
+  console.log('\n== starting the Auth emulator');
+  emulator = await startAuthEmulator({ config: 'firebase.test.json', port: TEST_PORTS.auth, quiet: true });
+  // Component tests of the sign-in flows talk to the emulator too.
+  vitest('app unit and component tests', 'app', { AUTH_EMULATOR_HOST: `127.0.0.1:${TEST_PORTS.auth}` });
   if (hasTests('service/src', '.test.ts')) {
     vitest('service tests', 'service', { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${TEST_PORTS.auth}` });
   }
