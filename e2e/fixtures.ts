@@ -1,0 +1,63 @@
+// The journeys' page fixture: fails a test on any console error or uncaught page error, and on any
+// request that leaves this machine; `shot` saves a screenshot under e2e/screenshots/ for a person to look at.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+
+const screenshots = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
+
+export interface PageProblems {
+  consoleErrors: string[];
+  offMachineRequests: string[];
+  /** Console errors matching these are expected by the test (for example a refused request). */
+  allowConsoleErrors: (pattern: RegExp) => void;
+}
+
+function isLocal(url: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('about:')) return true;
+  try {
+    const { hostname } = new URL(url);
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+export const test = base.extend<{ problems: PageProblems }>({
+  problems: [
+    async ({ page }, use) => {
+      const allowed: RegExp[] = [];
+      const problems: PageProblems = {
+        consoleErrors: [],
+        offMachineRequests: [],
+        allowConsoleErrors: (pattern) => allowed.push(pattern),
+      };
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.consoleErrors.push(message.text());
+      });
+      page.on('pageerror', (error) => problems.consoleErrors.push(`uncaught: ${error.message}`));
+      page.on('request', (request) => {
+        if (!isLocal(request.url())) problems.offMachineRequests.push(request.url());
+      });
+      await use(problems);
+      expect(problems.offMachineRequests, 'requests outside 127.0.0.1').toEqual([]);
+      const unexpected = problems.consoleErrors.filter((text) => !allowed.some((p) => p.test(text)));
+      expect(unexpected, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Sizes the journeys take screenshots at. */
+export const viewports = {
+  narrow: { width: 390, height: 844 },
+  wide: { width: 1280, height: 800 },
+} as const;
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  await page.screenshot({ path: join(screenshots, `${name}.png`), fullPage: false });
+}
+
+export { expect };

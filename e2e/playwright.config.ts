@@ -1,0 +1,99 @@
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from '@playwright/test';
+import { authEmulatorUrl, clientUrl, ports, serviceUrl } from './ports.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+
+function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+const hasService = existsSync(join(root, 'service', 'src', 'server.ts'));
+// Every run of the journeys starts the service on a fresh database.
+const dbFile = join(mkdtempSync(join(tmpdir(), 'velmora-e2e-')), 'velmora.sqlite');
+
+export default defineConfig({
+  testDir: here,
+  testMatch: '**/*.test.ts',
+  testIgnore: ['**/node_modules/**', '**/bench/**'],
+  outputDir: join(root, 'test-results', 'e2e'),
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: clientUrl,
+    locale: 'en-US',
+    timezoneId: 'Europe/Belgrade',
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      name: 'auth emulator',
+      command: `CI=true npx firebase emulators:start --only auth --project demo-velmora --config firebase.test.json`,
+      cwd: root,
+      url: `${authEmulatorUrl}/`,
+      reuseExistingServer: true,
+      timeout: 90_000,
+      stdout: 'ignore',
+    },
+    ...(hasService
+      ? [
+          {
+            name: 'service',
+            command: 'npm run start -w service',
+            cwd: root,
+            url: `${serviceUrl}/v1/health`,
+            reuseExistingServer: false,
+            timeout: 180_000,
+            env: {
+              PORT: String(ports.service),
+              VELMORA_DB_FILE: dbFile,
+              FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+              CLIENT_ORIGINS: clientUrl,
+              CREATE_DEMO_ACCOUNTS: 'true',
+            },
+            stdout: 'ignore' as const,
+          },
+        ]
+      : []),
+    {
+      name: 'client',
+      command: `npm run build -w app -- --mode e2e --logLevel warn && npm run preview -w app -- --port ${ports.client}`,
+      cwd: root,
+      url: `${clientUrl}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: {
+        VITE_API_BASE_URL: serviceUrl,
+        VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+      },
+    },
+  ],
+});
