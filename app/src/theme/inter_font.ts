@@ -1,0 +1,21 @@
+// Inter is bundled with the app (no font request leaves the device). Each weight file covers the
+// Latin and Cyrillic subsets; the browser fetches a subset only when a glyph of it is drawn.
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+
+export const interFontFamily = "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+
+const usedWeights = [400, 500, 600, 700] as const;
+
+/**
+ * Starts loading every weight the themes use and completes when all font loads started so far have
+ * finished, so that the first page is drawn in Inter rather than in a fallback face. Never fails:
+ * a face that cannot load leaves the fallback in place.
+ */
+export async function loadInterFont(): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  await Promise.allSettled(usedWeights.map((weight) => document.fonts.load(`${weight} 16px Inter`)));
+  await document.fonts.ready;
+}
