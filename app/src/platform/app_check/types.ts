@@ -1,0 +1,12 @@
+import type { FirebaseApp } from 'firebase/app';
+
+/** Gives the current attestation token, or null when there is none to give. */
+export type AppCheckTokenSource = () => Promise<string | null>;
+
+/**
+ * Activates App Check for the Firebase app. Resolves with the token source of the activated instance;
+ * rejects when this build or platform cannot attest, in which case requests go without the header.
+ */
+export interface AppCheckActivator {
+  activate(app: FirebaseApp): Promise<AppCheckTokenSource>;
+}

@@ -1,0 +1,32 @@
+import type { FirebaseApp } from 'firebase/app';
+import { appConfig, usesAuthEmulator } from '../../config/app_config';
+import type { AppCheckActivator, AppCheckTokenSource } from './types';
+
+export interface WebAppCheckSettings {
+  readonly siteKey: string;
+  readonly emulatorBuild: boolean;
+}
+
+/**
+ * reCAPTCHA v3 attestation. Its script comes from Google's servers: where they are out of reach a token
+ * request never settles, so builds without a site key and emulator builds never activate it.
+ */
+export function createWebAppCheck(
+  settings: WebAppCheckSettings = { siteKey: appConfig.recaptchaSiteKey, emulatorBuild: usesAuthEmulator },
+): AppCheckActivator {
+  return {
+    async activate(app: FirebaseApp): Promise<AppCheckTokenSource> {
+      if (settings.emulatorBuild) throw new Error('App Check is not used in emulator builds');
+      if (!settings.siteKey) throw new Error('No reCAPTCHA site key in this build');
+      // Loaded on demand so that builds and runs without App Check never download it.
+      const { initializeAppCheck, ReCaptchaV3Provider, getToken } = await import('firebase/app-check');
+      const appCheck = initializeAppCheck(app, {
+        provider: new ReCaptchaV3Provider(settings.siteKey),
+        isTokenAutoRefreshEnabled: true,
+      });
+      return async () => (await getToken(appCheck, false)).token || null;
+    },
+  };
+}
+
+export const webAppCheck = createWebAppCheck();

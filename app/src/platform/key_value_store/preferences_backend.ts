@@ -1,0 +1,21 @@
+import { Preferences } from '@capacitor/preferences';
+import type { KeyValueBackend } from './types';
+
+/**
+ * Capacitor Preferences serves both platforms: SharedPreferences on Android, localStorage (with the
+ * plugin's own key prefix) on the web.
+ */
+export const preferencesBackend: KeyValueBackend = {
+  async entries() {
+    const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    const entries: Array<readonly [string, string]> = [];
+    keys.forEach((key, i) => {
+      const value = values[i]?.value;
+      if (value != null) entries.push([key, value]);
+    });
+    return entries;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};

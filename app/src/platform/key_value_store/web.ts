@@ -1,0 +1,6 @@
+import { openMemoryBackedStore } from './memory_store';
+import { preferencesBackend } from './preferences_backend';
+import type { OpenKeyValueStore } from './types';
+
+export const openWebKeyValueStore = (() =>
+  openMemoryBackedStore(preferencesBackend)) satisfies OpenKeyValueStore;
