@@ -1,0 +1,115 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useLayoutEffect, useRef } from 'react';
+import { detailHitColor, detailMissColor } from './detail_status_colors';
+
+/** Same breakpoint as the suggestion pages' two-pane layout, in CSS pixels. */
+const wideQuery = '(min-width:900px)';
+
+export interface DetailHistoryBarsProps {
+  homeLabel: string;
+  awayLabel: string;
+  /** Most recent match first. */
+  homeHits: readonly boolean[];
+  awayHits: readonly boolean[];
+}
+
+export function DetailHistoryBars(props: DetailHistoryBarsProps) {
+  const wide = useMediaQuery(wideQuery);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        gap: wide ? '16px' : '8px',
+        width: '100%',
+        minWidth: 0,
+      }}
+    >
+      <HistoryBarSide label={props.homeLabel} hits={props.homeHits} mirrored={false} compact={!wide} />
+      <HistoryBarSide label={props.awayLabel} hits={props.awayHits} mirrored compact={!wide} />
+    </Box>
+  );
+}
+
+interface SideProps {
+  label: string;
+  hits: readonly boolean[];
+  /** The away side: its bars run from the middle outwards, so the newest match sits at the outer edge. */
+  mirrored: boolean;
+  compact: boolean;
+}
+
+export function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
+  const count = `${hits.filter(Boolean).length}/${hits.length}`;
+  const strip = useRef<HTMLDivElement>(null);
+  const bars = hits.map((hit, i) => ({ hit, i }));
+  if (mirrored) bars.reverse();
+
+  // The mirrored strip starts scrolled to its right end, where its newest match is.
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (mirrored && el) el.scrollLeft = el.scrollWidth;
+  });
+
+  const header = (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: compact ? 'row' : 'column',
+        alignItems: compact ? 'baseline' : mirrored ? 'flex-end' : 'flex-start',
+        gap: compact ? '6px' : '2px',
+        minWidth: 0,
+        textAlign: mirrored ? 'right' : 'left',
+      }}
+    >
+      <Typography variant="body2" noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.primary' }}>
+        {label}
+      </Typography>
+      <Typography
+        data-testid="history-count"
+        sx={{ fontSize: compact ? 11 : 12, fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}
+      >
+        {count}
+      </Typography>
+    </Box>
+  );
+  const barStrip = (
+    <Box
+      ref={strip}
+      sx={{ display: 'flex', gap: compact ? '3px' : '4px', overflowX: 'auto', flexShrink: 1, minWidth: 0 }}
+    >
+      {bars.map(({ hit, i }) => (
+        <Box
+          key={i}
+          data-testid="history-bar"
+          data-hit={hit}
+          sx={{
+            flex: 'none',
+            width: compact ? 6 : 8,
+            height: compact ? 16 : 26,
+            borderRadius: '3px',
+            backgroundColor: hit ? detailHitColor : detailMissColor,
+          }}
+        />
+      ))}
+    </Box>
+  );
+  return (
+    <Box
+      data-testid={mirrored ? 'history-side-away' : 'history-side-home'}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: mirrored ? 'flex-end' : 'flex-start',
+        gap: '10px',
+      }}
+    >
+      {mirrored ? header : barStrip}
+      {mirrored ? barStrip : header}
+    </Box>
+  );
+}
