@@ -1,0 +1,19 @@
+import { initializeApp } from 'firebase/app';
+import { createCustomTokenAppCheck } from './fake';
+import { createWebAppCheck } from './web';
+
+const app = initializeApp({ apiKey: 'k', appId: '1:1:web:1', projectId: 'demo-app-check' }, 'app-check-test');
+
+describe('web App Check', () => {
+  it.each([
+    ['an emulator build, even with a site key', { siteKey: 'site-key', emulatorBuild: true }],
+    ['a build without a site key', { siteKey: '', emulatorBuild: false }],
+  ])('is not activated in %s', async (_, settings) => {
+    await expect(createWebAppCheck(settings).activate(app)).rejects.toThrow();
+  });
+
+  it('hands out the custom provider token through the real SDK', async () => {
+    const source = await createCustomTokenAppCheck('custom-token').activate(app);
+    expect(await source()).toBe('custom-token');
+  });
+});

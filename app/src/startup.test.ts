@@ -1,0 +1,120 @@
+import type { FirebaseApp } from 'firebase/app';
+import { createFakeAnalytics } from './platform/analytics/fake';
+import {
+  appCheckActivated,
+  getAppCheckToken,
+  markAppCheckActivated,
+  resetAppCheckStateForTests,
+} from './platform/app_check/app_check_state';
+import { createFakeAppCheck } from './platform/app_check/fake';
+import { openFakeKeyValueStore } from './platform/key_value_store/fake';
+import { LocalPreferences } from './services/local_preferences';
+import { type StartUpDeps, startUp } from './startup';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function fakeDeps(overrides: Partial<StartUpDeps> = {}) {
+  const steps: string[] = [];
+  const analytics = createFakeAnalytics();
+  const app = { name: 'test' } as FirebaseApp;
+  // Each asynchronous step finishes a macrotask later, so a step that did not wait would show up early.
+  const step = async <T>(name: string, result: () => T | Promise<T>): Promise<T> => {
+    steps.push(`${name}:start`);
+    await tick();
+    steps.push(`${name}:end`);
+    return result();
+  };
+  const appCheck = createFakeAppCheck();
+  const deps: StartUpDeps = {
+    initializeFirebase: () => {
+      steps.push('firebase');
+      return app;
+    },
+    startAnalytics: () =>
+      step('analytics', () => ({
+        logEvent: (name: string) => {
+          steps.push(`event:${name}`);
+          analytics.logEvent(name);
+        },
+        logScreenView: analytics.logScreenView,
+      })),
+    appCheck: { activate: (a) => step('appCheck', () => appCheck.activate(a)) },
+    markAppCheckActivated: (source) => {
+      steps.push('markAppCheck');
+      markAppCheckActivated(source);
+    },
+    loadPreferences: () =>
+      step('preferences', () => LocalPreferences.load(openFakeKeyValueStore({ language_code: 'de' }))),
+    restoreSignedInUser: () => step('auth', () => undefined),
+    loadFonts: () => step('fonts', () => undefined),
+    ...overrides,
+  };
+  return { deps, steps, analytics };
+}
+
+describe('startUp', () => {
+  beforeEach(() => resetAppCheckStateForTests());
+
+  it('runs each step after the previous one has finished', async () => {
+    const { deps, steps, analytics } = fakeDeps();
+    const { preferences } = await startUp(deps);
+    expect(steps).toEqual([
+      'firebase',
+      'analytics:start',
+      'analytics:end',
+      'event:app_open',
+      'appCheck:start',
+      'appCheck:end',
+      'markAppCheck',
+      'preferences:start',
+      'preferences:end',
+      'auth:start',
+      'auth:end',
+      'fonts:start',
+      'fonts:end',
+    ]);
+    expect(analytics.events).toEqual([{ name: 'app_open' }]);
+    expect(preferences.languageCode).toBe('de');
+  });
+
+  it.each([
+    ['activation succeeds', createFakeAppCheck({ token: 'tok-1' }), true, 'tok-1'],
+    ['activation fails', createFakeAppCheck({ error: new Error('attestation refused') }), false, null],
+  ])('when %s, App Check state for the run is %s', async (_, appCheck, activated, token) => {
+    const { deps, steps } = fakeDeps({ appCheck });
+    const { preferences } = await startUp(deps);
+    expect(appCheckActivated()).toBe(activated);
+    expect(await getAppCheckToken()).toBe(token);
+    expect(steps.includes('markAppCheck')).toBe(activated);
+    expect(preferences.languageCode).toBe('de');
+  });
+
+  it.each<[string, Partial<StartUpDeps>]>([
+    ['analytics cannot start', { startAnalytics: () => Promise.reject(new Error('offline')) }],
+    [
+      'logging app_open throws',
+      {
+        startAnalytics: async () => ({
+          logEvent: () => {
+            throw new Error('channel closed');
+          },
+          logScreenView: () => {},
+        }),
+      },
+    ],
+    [
+      'the signed-in user cannot be restored',
+      { restoreSignedInUser: () => Promise.reject(new Error('idb')) },
+    ],
+    ['the typeface cannot load', { loadFonts: () => Promise.reject(new Error('font')) }],
+  ])('still completes when %s', async (_, overrides) => {
+    const { deps } = fakeDeps(overrides);
+    await expect(startUp(deps)).resolves.toHaveProperty('preferences');
+    expect(appCheckActivated()).toBe(true);
+  });
+
+  it('fails when the preferences cannot be opened', async () => {
+    const { deps } = fakeDeps({ loadPreferences: () => Promise.reject(new Error('store locked')) });
+    await expect(startUp(deps)).rejects.toThrow('store locked');
+  });
+});
