@@ -1,0 +1,228 @@
+// The HTTP layer every page and controller shares: one request with its own time-out, abandoned when the
+// caller's signal aborts, its body decoded by the charset the response names, and failures raised as
+// errors whose text form is what a page shows.
+import { DecodingError, isJsonObject } from '../models/json_readers';
+
+/** A completed response with its body already decoded to text. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: string;
+}
+
+/** A failure a page may show as it is: its text form is "Exception: " followed by the message. */
+export class AppException extends Error {
+  override readonly name: string = 'Exception';
+}
+
+/** The service answered with a status the caller does not accept. */
+export class HttpStatusError extends AppException {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** No complete response within the request's time-out. */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'TimeoutException';
+
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`No response from ${url} within ${timeoutMs / 1000} s`);
+  }
+}
+
+/** The request could not be sent or its answer not received (no network, refused connection). */
+export class ConnectionError extends Error {
+  override readonly name = 'ClientException';
+
+  constructor(url: string, cause: unknown) {
+    super(`Could not reach ${url}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
+/** What a page shows for a failure: the error's text form ("Exception: …" for refused responses). */
+export function displayText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  return `Exception: ${String(error)}`;
+}
+
+/** True for the rejection of a request the caller abandoned through its signal. */
+export function isAbortError(error: unknown): boolean {
+  // Not `instanceof DOMException`: the fetch implementation may bring its own DOMException class.
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/**
+ * The decoder for a body: the charset of the Content-Type; without one, UTF-8 for "application/json" and
+ * Latin-1 for anything else. An unknown charset falls back to Latin-1, which decodes every byte.
+ */
+export function bodyDecoderFor(contentType: string | null): TextDecoder {
+  const [mimeType = '', ...parameters] = (contentType ?? '').split(';');
+  let charset: string | undefined;
+  for (const parameter of parameters) {
+    const [name, ...value] = parameter.split('=');
+    if (name?.trim().toLowerCase() === 'charset')
+      charset = value
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1');
+  }
+  if (charset === undefined || charset === '') {
+    return new TextDecoder(mimeType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin1');
+  }
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return new TextDecoder('latin1');
+  }
+}
+
+export interface RequestOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The request fails with `RequestTimeoutError` unless complete (body included) within this time. */
+  readonly timeoutMs: number;
+  /** Aborting abandons the request: it is cancelled and the promise rejects with an AbortError. */
+  readonly signal?: AbortSignal;
+  readonly body?: string;
+  /** For tests that need a server that never answers; the global fetch otherwise. */
+  readonly fetch?: typeof fetch;
+}
+
+/** Sends one request and reads its whole body, within the time-out. Any status resolves. */
+export async function sendRequest(
+  method: string,
+  url: URL | string,
+  options: RequestOptions,
+): Promise<HttpResponse> {
+  const target = String(url);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs);
+  const forwardAbort = () => controller.abort(options.signal?.reason);
+  if (options.signal?.aborted) controller.abort(options.signal.reason);
+  options.signal?.addEventListener('abort', forwardAbort, { once: true });
+  // Settles with the time-out even when the fetch implementation ignores the abort.
+  const timeout = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => {
+      reject(timedOut ? new RequestTimeoutError(target, options.timeoutMs) : abortError(options.signal));
+    });
+  });
+  timeout.catch(() => {});
+  const exchange = (async () => {
+    const send = options.fetch ?? globalThis.fetch;
+    let response: Response;
+    try {
+      response = await send(target, {
+        method,
+        headers: options.headers ? { ...options.headers } : undefined,
+        body: options.body,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (controller.signal.aborted) throw error;
+      throw new ConnectionError(target, error);
+    }
+    const bytes = await response.arrayBuffer();
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: bodyDecoderFor(response.headers.get('content-type')).decode(bytes),
+    };
+  })();
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', forwardAbort);
+    exchange.catch(() => {});
+  }
+}
+
+function abortError(signal: AbortSignal | undefined): unknown {
+  const reason: unknown = signal?.reason;
+  return isAbortError(reason) ? reason : new DOMException('The request was abandoned', 'AbortError');
+}
+
+/**
+ * The message for a response the caller did not accept: the service's "message" (or, failing that,
+ * "error") string after the prefix, or the prefix with the status code.
+ */
+export function errorMessageFrom(response: Pick<HttpResponse, 'status' | 'body'>, prefix: string): string {
+  const fallback = `${prefix} (${response.status}).`;
+  if (response.body === '') return fallback;
+  let json: unknown;
+  try {
+    json = JSON.parse(response.body);
+  } catch {
+    return fallback;
+  }
+  if (!isJsonObject(json)) return fallback;
+  const value = json.message ?? json.error;
+  return typeof value === 'string' && value !== '' ? `${prefix}: ${value}` : fallback;
+}
+
+/** The body as JSON; text that is not JSON is a decoding error. */
+export function parseJsonBody(response: HttpResponse): unknown {
+  try {
+    return JSON.parse(response.body);
+  } catch (error) {
+    throw new DecodingError(
+      '',
+      `the response is not JSON (${error instanceof Error ? error.message : error})`,
+    );
+  }
+}
+
+export interface JsonRequestOptions extends Omit<RequestOptions, 'body'> {
+  /** Prefix of the failure message for a status that is not accepted. */
+  readonly errorPrefix: string;
+  /** Accepted statuses; 200 unless given. */
+  readonly accept?: readonly number[];
+}
+
+/** Sends the request and fails with `errorMessageFrom`'s message unless the status is accepted. */
+export async function sendChecked(
+  method: string,
+  url: URL | string,
+  options: JsonRequestOptions & { readonly body?: string },
+): Promise<HttpResponse> {
+  const response = await sendRequest(method, url, options);
+  if (!(options.accept ?? [200]).includes(response.status)) {
+    throw new HttpStatusError(response.status, errorMessageFrom(response, options.errorPrefix));
+  }
+  return response;
+}
+
+/** GET a JSON body. */
+export async function getJson(url: URL | string, options: JsonRequestOptions): Promise<unknown> {
+  return parseJsonBody(await sendChecked('GET', url, options));
+}
+
+/**
+ * Sends `body` (when given) as JSON with "Content-Type": "application/json" and returns the response's
+ * JSON, or `undefined` when the response has no body.
+ */
+export async function sendJson(
+  method: 'POST' | 'PUT' | 'DELETE',
+  url: URL | string,
+  body: unknown,
+  options: JsonRequestOptions,
+): Promise<unknown> {
+  const headers =
+    body === undefined ? options.headers : { ...options.headers, 'Content-Type': 'application/json' };
+  const response = await sendChecked(method, url, {
+    ...options,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.body.trim() === '' ? undefined : parseJsonBody(response);
+}
