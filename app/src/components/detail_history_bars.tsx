@@ -64,12 +64,13 @@ export function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
         textAlign: mirrored ? 'right' : 'left',
       }}
     >
-      <Typography variant="body2" noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.primary' }}>
+      <Typography variant="labelMedium" noWrap sx={{ fontWeight: 600, color: 'text.primary', minWidth: 0 }}>
         {label}
       </Typography>
       <Typography
         data-testid="history-count"
-        sx={{ fontSize: compact ? 11 : 12, fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}
+        variant={compact ? 'labelSmall' : 'labelMedium'}
+        sx={{ fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}
       >
         {count}
       </Typography>

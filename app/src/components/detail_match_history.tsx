@@ -84,14 +84,14 @@ function MatchTile({ match, hit }: { match: PastMatch; hit: boolean }) {
         sx={{ color: hit ? detailHitColor : detailMissColor, fontSize: 22 }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" noWrap sx={{ fontWeight: 500 }}>
+        <Typography variant="bodyMedium" noWrap sx={{ fontWeight: 500 }}>
           {match.homeTeam} vs {match.awayTeam}
         </Typography>
-        <Typography variant="caption" noWrap component="div" sx={{ color: 'text.secondary' }}>
+        <Typography variant="bodySmall" noWrap component="div" sx={{ color: 'text.secondary' }}>
           {_safeDate(match.dateUtc)} • {match.leagueName}
         </Typography>
       </Box>
-      <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+      <Typography variant="bodyMedium" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
         {_formatFtHt(match.homeGoals, match.awayGoals, match.halftimeHomeGoals, match.halftimeAwayGoals)}
       </Typography>
     </Box>
@@ -110,7 +110,7 @@ export function DetailH2hMatchTile({ match }: { match: H2hMatchLike }) {
 function _HistoryColumn({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-      <Typography variant="subtitle2" component="h3" sx={{ mb: '6px' }}>
+      <Typography variant="titleSmall" component="h3" sx={{ mb: '6px' }}>
         {title}
       </Typography>
       {children}

@@ -46,7 +46,7 @@ export function DetailResultTile(props: DetailResultTileProps) {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const verdict = props.marketHit === true ? 'hit' : props.marketHit === false ? 'miss' : 'unknown';
-  const neutral = toHex6(theme.palette.text.secondary ?? theme.palette.text.primary);
+  const neutral = toHex6(theme.velmora?.onSurfaceVariant ?? theme.palette.text.secondary);
   const status = verdict === 'hit' ? detailHitColor : verdict === 'miss' ? detailMissColor : neutral;
   const colors = tintedColors(status, isDark);
   const icons = {
@@ -71,7 +71,7 @@ export function DetailResultTile(props: DetailResultTileProps) {
       }}
     >
       <Icon aria-label={verdict} sx={{ fontSize: 22, color: status }} />
-      <Typography variant="subtitle1" sx={{ fontWeight: 700, color: 'text.primary' }}>
+      <Typography variant="titleMedium" sx={{ fontWeight: 700, color: 'text.primary' }}>
         {resultScoreText(props.homeGoals, props.awayGoals, props.halftimeHomeGoals, props.halftimeAwayGoals)}
       </Typography>
     </Box>

@@ -1,6 +1,7 @@
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { AppTheme } from '../theme/app_theme';
 import { DetailHistoryBars } from './detail_history_bars';
 import {
   _formatFtHt,
@@ -14,7 +15,7 @@ import {
 import { DetailResultTile } from './detail_result_tile';
 
 function renderIn(mode: 'light' | 'dark', ui: ReactNode) {
-  return render(<ThemeProvider theme={createTheme({ palette: { mode } })}>{ui}</ThemeProvider>);
+  return render(<ThemeProvider theme={AppTheme[mode]()}>{ui}</ThemeProvider>);
 }
 
 const teamMatch = (over: Partial<TeamMatchLike>): TeamMatchLike => ({
