@@ -9,7 +9,7 @@ import {
 import { createFakeAppCheck } from './platform/app_check/fake';
 import { openFakeKeyValueStore } from './platform/key_value_store/fake';
 import { LocalPreferences } from './services/local_preferences';
-import { type StartUpDeps, startUp } from './startup';
+import { restoreUserWaitMs, type StartUpDeps, startUp } from './startup';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -111,6 +111,31 @@ describe('startUp', () => {
     const { deps } = fakeDeps(overrides);
     await expect(startUp(deps)).resolves.toHaveProperty('preferences');
     expect(appCheckActivated()).toBe(true);
+  });
+
+  it('goes on without the signed-in user when Auth does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const fonts = vi.fn(async () => {});
+      const { deps } = fakeDeps({
+        startAnalytics: async () => createFakeAnalytics(),
+        appCheck: { activate: async () => async () => 't' },
+        loadPreferences: () => LocalPreferences.load(openFakeKeyValueStore()),
+        restoreSignedInUser: () => new Promise<void>(() => {}),
+        loadFonts: fonts,
+      });
+      let done = false;
+      const started = startUp(deps).then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(restoreUserWaitMs - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(fonts).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails when the preferences cannot be opened', async () => {

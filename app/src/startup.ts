@@ -11,6 +11,21 @@ import { LocalPreferences } from './services/local_preferences';
 import { AppTheme } from './theme/app_theme';
 import { loadInterFont } from './theme/inter_font';
 
+/**
+ * Restoring the user normally takes well under a quarter of a second; an unreachable Auth backend must
+ * not keep the app blank. Past this wait the first page starts and sees the user once Auth knows it.
+ */
+export const restoreUserWaitMs = 3000;
+
+/** True when `work` resolved within `ms`, false when the wait ran out first; rejects as `work` does. */
+function settlesWithin(work: Promise<void>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([work.then(() => true), expired]).finally(() => clearTimeout(timer));
+}
+
 /** Everything start-up touches, so that a test can run the sequence against fakes. */
 export interface StartUpDeps {
   initializeFirebase(): FirebaseApp;
@@ -74,7 +89,8 @@ export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<
   const preferences = await deps.loadPreferences();
 
   try {
-    await deps.restoreSignedInUser();
+    const known = await settlesWithin(deps.restoreSignedInUser(), restoreUserWaitMs);
+    if (!known) logger.warn('Startup', `signed-in user not known after ${restoreUserWaitMs} ms; going on`);
   } catch (error) {
     // The app still works signed out; the user can sign in again.
     logger.warn('Startup', 'could not restore the signed-in user', error);
