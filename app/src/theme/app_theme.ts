@@ -2,9 +2,12 @@ import type { Localization } from '@mui/material/locale';
 import { alpha, type CSSObject, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { interFontFamily } from './inter_font';
 
+/** The two looks of the app; there is no mode that follows the system setting. */
+export type ThemeMode = 'light' | 'dark';
+
 /** One theme's colours and surfaces; every component reads these through the theme, never as literals. */
 export interface ThemeTokens {
-  readonly mode: 'light' | 'dark';
+  readonly mode: ThemeMode;
   readonly primary: string;
   readonly onPrimary: string;
   readonly secondary: string;
@@ -91,7 +94,7 @@ export const themeTokens = {
     bodyMediumText: '#C6D8D4',
     bodySmallText: '#A9C2BD',
   },
-} as const satisfies Record<'light' | 'dark', ThemeTokens>;
+} as const satisfies Record<ThemeMode, ThemeTokens>;
 
 /** Radii in CSS pixels. */
 export const radii = { card: 16, sheet: 20, menu: 8, dialog: 20, defaultDecoration: 20 } as const;
