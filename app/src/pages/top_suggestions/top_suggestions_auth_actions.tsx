@@ -1,0 +1,414 @@
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
+import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { logger } from '../../log/logger';
+import {
+  type AuthService,
+  type AuthUser,
+  authErrorCode,
+  googleProviderId,
+  passwordProviderId,
+} from '../../services/auth_service';
+
+/** Opens a modal sheet built by `build` and resolves with the value it was closed with, or undefined. */
+export type SheetPresenter = <T>(
+  build: (close: (value: T) => void) => ReactNode,
+  options: { readonly isScrollControlled: boolean },
+) => Promise<T | undefined>;
+
+/** What the flows need of the page they run on. */
+export interface AuthPage {
+  /** The page's current texts (read at each use, so a language change is honoured). */
+  readonly l10n: AppLocalizations;
+  /** False once the page has been closed: nothing more is shown and the busy flag is left alone. */
+  isShown(): boolean;
+  /** A short transient message at the bottom of the page. */
+  showMessage(text: string): void;
+  readonly showSheet: SheetPresenter;
+}
+
+export type IsBusy = () => boolean;
+export type SetBusy = (busy: boolean) => void;
+
+/** What the sign-in method sheet closes with. */
+export type SignInMethod = 'google' | 'email';
+
+/** What the e-mail sheet closes with; `action` is "signin", "register" or "forgot". */
+export interface EmailSheetResult {
+  readonly action: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+/** The parts of an account the labels read; Firebase's user object has them all. */
+export type AccountInfo = Pick<AuthUser, 'displayName' | 'email'> & {
+  readonly providerData: readonly { readonly providerId: string }[];
+};
+
+const log = (message: string) => logger.debug('Auth', message);
+
+const emailRegex = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+// `.` stops at a line break, so a password holding one never passes.
+const strongPasswordRegex = /^(?=.*[A-Za-z])(?=.*\d).{8,}$/;
+
+/** The message for an address that cannot be used, or null when it is acceptable. */
+export function validateEmail(email: string, l10n: AppLocalizations): string | null {
+  if (email === '') return l10n.emailPasswordRequired;
+  if (!emailRegex.test(email)) return l10n.invalidEmailAddress;
+  return null;
+}
+
+/** The message for a password that cannot be used, or null; only registration demands the strong form. */
+export function validatePassword(
+  password: string,
+  l10n: AppLocalizations,
+  requireStrong: boolean,
+): string | null {
+  if (password === '') return l10n.emailPasswordRequired;
+  if (requireStrong && !strongPasswordRegex.test(password)) return l10n.passwordRequirements;
+  return null;
+}
+
+// One message for every credential problem, so that a reply never tells whether an address has an account.
+const credentialCodes = new Set([
+  'wrong-password',
+  'user-not-found',
+  'invalid-credential',
+  'invalid-login-credentials',
+  'email-already-in-use',
+  'user-disabled',
+]);
+
+export function emailAuthErrorMessage(error: unknown, l10n: AppLocalizations): string {
+  const code = authErrorCode(error);
+  if (code === null) return l10n.unableToAuthNow;
+  if (credentialCodes.has(code)) return l10n.invalidEmailOrPassword;
+  if (code === 'too-many-requests') return l10n.tooManySignInAttempts;
+  if (code === 'network-request-failed') return l10n.unableToAuthNow;
+  if (code === 'weak-password') return l10n.passwordRequirements;
+  return l10n.invalidEmailOrPassword;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** How the account signed in, for the drawer's second line. */
+export function signInMethodLabel(user: AccountInfo | null, l10n: AppLocalizations): string {
+  if (!user) return '';
+  const providerId = user.providerData[0]?.providerId ?? '';
+  if (providerId === googleProviderId) return l10n.signedInWithGoogle;
+  if (providerId === passwordProviderId) return l10n.signedInWithEmail;
+  return '';
+}
+
+/** The account's name for the drawer: display name, else e-mail, else a generic signed-in text. */
+export function userLabel(user: AccountInfo | null, l10n: AppLocalizations): string {
+  if (!user) return l10n.notSignedIn;
+  const name = user.displayName?.trim() ?? '';
+  if (name !== '') return name;
+  const email = user.email?.trim() ?? '';
+  if (email !== '') return email;
+  return l10n.signedInWithGoogle;
+}
+
+/**
+ * The sign-in and sign-out flows of a suggestion page. At most one authentication operation runs per
+ * page: every entry checks the page's busy flag first, and the flag is held only around the operation,
+ * not while a sheet is open.
+ */
+export class TopSuggestionsAuthActions {
+  constructor(private readonly _authService: AuthService) {}
+
+  async showAuthOptions(
+    page: AuthPage,
+    isBusy: IsBusy,
+    beforeOpen: (() => void) | undefined,
+    setBusy: SetBusy,
+  ) {
+    if (isBusy()) return;
+    log('open sign-in options');
+    beforeOpen?.();
+    const method = await page.showSheet<SignInMethod>(
+      (close) => <SignInSheet l10n={page.l10n} onSelect={close} />,
+      {
+        isScrollControlled: false,
+      },
+    );
+    if (!page.isShown() || method === undefined) return;
+    if (method === 'google') {
+      log('selected Google');
+      await this.signInWithGoogle(page, isBusy, setBusy);
+    } else if (method === 'email') {
+      log('selected Email');
+      await this.showEmailAuthSheet(page, isBusy, setBusy);
+    }
+  }
+
+  signInWithGoogle(page: AuthPage, isBusy: IsBusy, setBusy: SetBusy): Promise<void> {
+    return this._runAuthOperation('Google sign-in', page, isBusy, setBusy, async () => {
+      log('Google native start');
+      await this._authService.signInWithGoogle();
+      log('Google success');
+    });
+  }
+
+  async showEmailAuthSheet(page: AuthPage, isBusy: IsBusy, setBusy: SetBusy): Promise<void> {
+    if (isBusy()) return;
+    log('open email sheet');
+    const result = await page.showSheet<EmailSheetResult>(
+      (close) => <EmailSignInSheet l10n={page.l10n} onSubmit={close} />,
+      { isScrollControlled: true },
+    );
+    if (result === undefined || !page.isShown()) return;
+    log(`email action=${result.action}`);
+    const { email, password } = result;
+    const l10n = page.l10n;
+
+    if (result.action === 'forgot') {
+      const problem = validateEmail(email, l10n);
+      if (problem !== null) {
+        page.showMessage(problem);
+        return;
+      }
+      await this._runAuthOperation(
+        'password reset',
+        page,
+        isBusy,
+        setBusy,
+        async () => {
+          log(`password reset start email=${email}`);
+          await this._authService.sendPasswordResetEmail(email);
+          if (page.isShown()) page.showMessage(page.l10n.passwordResetSent);
+        },
+        emailAuthErrorMessage,
+      );
+      return;
+    }
+
+    if (result.action !== 'signin' && result.action !== 'register') return;
+    const register = result.action === 'register';
+    const problem = validateEmail(email, l10n) ?? validatePassword(password, l10n, register);
+    if (problem !== null) {
+      page.showMessage(problem);
+      return;
+    }
+    await this._runAuthOperation(
+      register ? 'email register' : 'email sign-in',
+      page,
+      isBusy,
+      setBusy,
+      async () => {
+        log(register ? 'email register start' : 'email sign-in start');
+        if (register) await this._authService.createUserWithEmailAndPassword(email, password);
+        else await this._authService.signInWithEmailAndPassword(email, password);
+        log('email success');
+      },
+      emailAuthErrorMessage,
+    );
+  }
+
+  signOut(page: AuthPage, isBusy: IsBusy, setBusy: SetBusy): Promise<void> {
+    return this._runAuthOperation('sign out', page, isBusy, setBusy, () => this._authService.signOut());
+  }
+
+  private async _runAuthOperation(
+    label: string,
+    page: AuthPage,
+    isBusy: IsBusy,
+    setBusy: SetBusy,
+    operation: () => Promise<void>,
+    errorMessageBuilder?: (error: unknown, l10n: AppLocalizations) => string,
+  ): Promise<void> {
+    if (isBusy()) return;
+    setBusy(true);
+    try {
+      await operation();
+    } catch (error) {
+      if (!page.isShown()) return;
+      log(`${label} error=${errorText(error)}`);
+      page.showMessage(
+        errorMessageBuilder
+          ? errorMessageBuilder(error, page.l10n)
+          : page.l10n.signInFailed(errorText(error)),
+      );
+    } finally {
+      // A closed page keeps its flag: nothing reads it any more.
+      if (page.isShown()) setBusy(false);
+    }
+  }
+}
+
+// Google's own letter mark: its blue is part of the brand, the same in both themes.
+const googleBlue = '#4285F4';
+
+function GoogleLetterIcon() {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1, color: googleBlue }}
+    >
+      G
+    </Box>
+  );
+}
+
+function AuthButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      onClick={onClick}
+      sx={{ height: 52, borderRadius: '8px', textTransform: 'none', px: 2, gap: '12px' }}
+    >
+      <Box sx={{ width: 24, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{icon}</Box>
+      <Box component="span" sx={{ flex: 1, textAlign: 'center', fontSize: 15, fontWeight: 600 }}>
+        {label}
+      </Box>
+      {/* Matches the icon slot and its gap, so that the label sits in the middle of the button. */}
+      <Box sx={{ width: 24, flexShrink: 0 }} />
+    </Button>
+  );
+}
+
+function DragHandle() {
+  return (
+    <Box
+      aria-hidden
+      sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1, mb: 2 }}
+    />
+  );
+}
+
+export function SignInSheet({
+  l10n,
+  onSelect,
+}: {
+  l10n: AppLocalizations;
+  onSelect: (method: SignInMethod) => void;
+}) {
+  return (
+    <Box sx={{ px: 3, pb: 3 }}>
+      <DragHandle />
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        {l10n.signIn}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5, mb: 2.5 }}>
+        {l10n.chooseSignInMethod}
+      </Typography>
+      <Stack spacing={1.5}>
+        <AuthButton
+          icon={<GoogleLetterIcon />}
+          label={l10n.continueWithGoogle}
+          onClick={() => onSelect('google')}
+        />
+        <AuthButton
+          icon={<MailOutlinedIcon fontSize="small" />}
+          label={l10n.signInWithEmail}
+          onClick={() => onSelect('email')}
+        />
+      </Stack>
+    </Box>
+  );
+}
+
+export function EmailSignInSheet({
+  l10n,
+  onSubmit,
+}: {
+  l10n: AppLocalizations;
+  onSubmit: (result: EmailSheetResult) => void;
+}) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordField = useRef<HTMLInputElement>(null);
+  const submit = (action: 'signin' | 'register' | 'forgot') =>
+    onSubmit({ action, email: email.trim(), password });
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit('signin');
+      }}
+      sx={{ px: 3, pb: 3, overflowY: 'auto' }}
+    >
+      <DragHandle />
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
+        {l10n.emailSignIn}
+      </Typography>
+      <Stack spacing={2}>
+        <TextField
+          label={l10n.email}
+          type="email"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          autoComplete="email"
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            passwordField.current?.focus();
+          }}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'email',
+              enterKeyHint: 'next',
+              autoCapitalize: 'none',
+              spellCheck: false,
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <MailOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label={l10n.password}
+          type="password"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          inputRef={passwordField}
+          autoComplete="current-password"
+          slotProps={{
+            htmlInput: {
+              enterKeyHint: 'done',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', flexWrap: 'wrap', mt: 2.5 }}>
+        <Button
+          variant="text"
+          onClick={() => submit('forgot')}
+          sx={{ color: 'text.secondary', textTransform: 'none' }}
+        >
+          {l10n.forgotPassword}
+        </Button>
+        <Button variant="outlined" onClick={() => submit('register')} sx={{ textTransform: 'none' }}>
+          {l10n.createAccount}
+        </Button>
+        <Button variant="contained" type="submit" sx={{ textTransform: 'none' }}>
+          {l10n.signIn}
+        </Button>
+      </Stack>
+    </Box>
+  );
+}
