@@ -107,16 +107,16 @@ export async function sendRequest(
     timedOut = true;
     controller.abort();
   }, options.timeoutMs);
-  const forwardAbort = () => controller.abort(options.signal?.reason);
-  if (options.signal?.aborted) controller.abort(options.signal.reason);
-  options.signal?.addEventListener('abort', forwardAbort, { once: true });
-  // Settles with the time-out even when the fetch implementation ignores the abort.
+  // Settles at the time-out or the caller's abort even when the fetch implementation ignores the signal.
   const timeout = new Promise<never>((_, reject) => {
     controller.signal.addEventListener('abort', () => {
       reject(timedOut ? new RequestTimeoutError(target, options.timeoutMs) : abortError(options.signal));
     });
   });
   timeout.catch(() => {});
+  const forwardAbort = () => controller.abort(options.signal?.reason);
+  if (options.signal?.aborted) controller.abort(options.signal.reason);
+  options.signal?.addEventListener('abort', forwardAbort, { once: true });
   const exchange = (async () => {
     const send = options.fetch ?? globalThis.fetch;
     let response: Response;
