@@ -98,7 +98,7 @@ export const textsEs: TextTableWithoutFallbacks = {
   search_stat_types: 'Buscar tipos de estadística',
   apply: 'Aplicar',
   clear: 'Borrar',
-  selected_count: '{count} seleccionados',
+  selected_count: 'Seleccionados: {count}',
   choose: 'Elegir',
   controls: 'Controles',
   controls_subtitle: 'Elige el filtro y el nivel de detalle',

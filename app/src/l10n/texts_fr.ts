@@ -99,7 +99,7 @@ export const textsFr: TextTableWithoutFallbacks = {
   search_stat_types: 'Rechercher un type de statistique',
   apply: 'Appliquer',
   clear: 'Effacer',
-  selected_count: '{count} sélectionné(s)',
+  selected_count: 'Sélection\u00a0: {count}',
   choose: 'Choisir',
   controls: 'Réglages',
   controls_subtitle: 'Choisissez le filtre et le niveau de détail',

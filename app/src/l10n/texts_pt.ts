@@ -98,7 +98,7 @@ export const textsPt: TextTable = {
   search_stat_types: 'Buscar tipos de estatística',
   apply: 'Aplicar',
   clear: 'Limpar',
-  selected_count: '{count} selecionados',
+  selected_count: 'Selecionados: {count}',
   choose: 'Escolher',
   controls: 'Controles',
   controls_subtitle: 'Escolha o filtro e o nível de detalhe',
