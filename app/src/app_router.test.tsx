@@ -1,0 +1,149 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { buildRoutes, type RouterDependencies } from './app_router';
+import { L10nProvider } from './l10n/l10n_context';
+import { createFakeAnalytics } from './platform/analytics/fake';
+import { openFakeKeyValueStore } from './platform/key_value_store/fake';
+import { LocalPreferences } from './services/local_preferences';
+import { AppTheme } from './theme/app_theme';
+
+async function renderAt(
+  path: string | { pathname: string; state?: unknown },
+  extra: Partial<RouterDependencies> = {},
+) {
+  const analytics = createFakeAnalytics();
+  const preferences = await LocalPreferences.load(openFakeKeyValueStore());
+  const deps: RouterDependencies = {
+    themeMode: () => 'light',
+    setLocale: vi.fn(),
+    setThemeMode: vi.fn(),
+    preferences,
+    analytics,
+    ...extra,
+  };
+  const router = createMemoryRouter(buildRoutes(deps), { initialEntries: [path] });
+  render(
+    <L10nProvider locale="en">
+      <ThemeProvider theme={AppTheme.light()}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </L10nProvider>,
+  );
+  return { router, analytics, deps };
+}
+
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+describe('route table', () => {
+  it.each([
+    ['/', 'Top suggestions', 'Market OVER_25'],
+    ['/market/btts', 'Top suggestions', 'Market BTTS'],
+    ['/market/no-such-market', 'Top suggestions', 'Market OVER_25'],
+    ['/market/top-suggestions', 'Cross-market suggestions', null],
+    ['/market/top-combinations', 'Top combinations', null],
+    ['/market/top-combinations/fixture/31', 'Combined match detail', 'Fixture 31'],
+    ['/market/btts/fixture/77', 'Match detail', 'Fixture 77'],
+    ['/market/btts/fixture/abc', 'Match detail', 'Fixture 0'],
+    ['/settings', 'Settings', null],
+  ])('%s opens %s', async (path, page, detail) => {
+    await renderAt(path);
+    const headings = screen.getAllByRole('heading', { level: 1 });
+    expect(headings.at(-1)).toHaveTextContent(page);
+    if (detail) expect(screen.getByText(detail)).toBeInTheDocument();
+  });
+
+  it('redirects "/" to the start location', async () => {
+    const { router } = await renderAt('/');
+    expect(router.state.location.pathname).toBe('/market/over-25');
+  });
+
+  it('shows an error page for an unknown path whose button leads to the start page', async () => {
+    const { router } = await renderAt('/nowhere/at/all');
+    expect(screen.getByRole('alert')).toHaveTextContent('Page not found');
+    await userEvent.click(screen.getByRole('button', { name: 'Go to home' }));
+    expect(router.state.location.pathname).toBe('/market/over-25');
+  });
+
+  it('opens a fixture without extras for OVER_25 over 10 matches of team form in all leagues', async () => {
+    await renderAt('/market/btts/fixture/5');
+    expect(screen.getByText('OVER_25 over 10 matches')).toBeInTheDocument();
+    expect(screen.getByText('TEAM_FORM, all leagues')).toBeInTheDocument();
+  });
+
+  it('hands the fixture page the extras of the navigation state', async () => {
+    await renderAt({
+      pathname: '/market/btts/fixture/5',
+      state: {
+        selectedMarket: 'BTTS',
+        lastMatchesCount: 5,
+        sameLeagueOnly: true,
+        detailsDataSourceId: 'H2H',
+      },
+    });
+    expect(screen.getByText('BTTS over 5 matches')).toBeInTheDocument();
+    expect(screen.getByText('H2H, same league only')).toBeInTheDocument();
+  });
+
+  it('keeps the market page mounted under its fixture page and builds a fresh one for another market', async () => {
+    const { router } = await renderAt('/market/btts');
+    const page = screen.getByText('Market BTTS');
+    await act(() => router.navigate('/market/btts/fixture/3'));
+    expect(screen.getByText('Fixture 3')).toBeInTheDocument();
+    await act(() => router.navigate(-1));
+    expect(screen.getByText('Market BTTS')).toBe(page);
+    await act(() => router.navigate('/market/over-15'));
+    expect(screen.getByText('Market OVER_15')).not.toBe(page);
+    expect(title()).toBe('Top suggestions');
+  });
+});
+
+describe('page views', () => {
+  it('reports named pages only, each time one becomes current', async () => {
+    const { router, analytics } = await renderAt('/market/btts');
+    await act(() => router.navigate('/market/btts/fixture/9'));
+    await act(() => router.navigate(-1));
+    await act(() => router.navigate('/settings'));
+    await act(() => router.navigate('/market/top-suggestions'));
+    await act(() => router.navigate('/market/top-combinations/fixture/4'));
+    expect(analytics.screenViews).toEqual(['fixture/:fixtureId', '/settings', 'fixture/:fixtureId']);
+  });
+
+  it('keeps navigating when reporting throws', async () => {
+    const analytics = {
+      logEvent: vi.fn(),
+      logScreenView: vi.fn(() => {
+        throw new Error('channel closed');
+      }),
+    };
+    const { router } = await renderAt('/market/btts', { analytics });
+    await act(() => router.navigate('/settings'));
+    expect(analytics.logScreenView).toHaveBeenCalledWith('/settings');
+    expect(title()).toBe('Settings');
+  });
+});
+
+describe('settings route', () => {
+  it('changes the language and returns to the page that opened settings', async () => {
+    const { router, deps } = await renderAt('/market/btts');
+    await act(() => router.navigate('/settings'));
+    await userEvent.click(screen.getByRole('button', { name: 'de' }));
+    expect(deps.setLocale).toHaveBeenCalledWith('de');
+    expect(router.state.location.pathname).toBe('/market/btts');
+  });
+
+  it('returns to the start page when settings was opened directly', async () => {
+    const { router } = await renderAt('/settings');
+    await userEvent.click(screen.getByRole('button', { name: 'en' }));
+    expect(router.state.location.pathname).toBe('/market/over-25');
+  });
+
+  it('passes theme changes to the root and shows the mode the root reports', async () => {
+    const { deps } = await renderAt('/settings', { themeMode: () => 'dark' });
+    const toggle = screen.getByRole('switch', { name: 'Dark mode' });
+    expect(toggle).toBeChecked();
+    await userEvent.click(toggle);
+    expect(deps.setThemeMode).toHaveBeenCalledWith('light');
+  });
+});

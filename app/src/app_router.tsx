@@ -1,0 +1,303 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { keyframes, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  createBrowserRouter,
+  isRouteErrorResponse,
+  Navigate,
+  Outlet,
+  type RouteObject,
+  useLocation,
+  useMatches,
+  useNavigate,
+  useOutlet,
+  useParams,
+  useRouteError,
+} from 'react-router';
+import {
+  parseFixtureId,
+  readCombinedMatchDetailExtras,
+  readMatchDetailExtras,
+  routePaths,
+  slugToMarketId,
+} from './components/market_routes';
+import { useL10n } from './l10n/l10n_context';
+import { logger } from './log/logger';
+import { PlaceholderPage } from './pages/placeholder_page';
+import { SettingsPlaceholderPage } from './pages/settings_placeholder_page';
+import { type AnalyticsAdapter, analytics as sharedAnalytics } from './platform/analytics';
+import { AuthService } from './services/auth_service';
+import type { LocalPreferences } from './services/local_preferences';
+import type { ThemeMode } from './theme/app_theme';
+
+export {
+  marketIdToSlug,
+  marketPath,
+  routePaths,
+  slugToMarketId,
+} from './components/market_routes';
+
+/** What the router needs from the app root. */
+export interface RouterDependencies {
+  /** The root's current theme mode; the settings page shows it. */
+  readonly themeMode: () => ThemeMode;
+  /** Changes the UI language (a language code); a no-op when it is already the current one. */
+  readonly setLocale: (locale: string) => void;
+  readonly setThemeMode: (mode: ThemeMode) => void;
+  readonly preferences: LocalPreferences;
+  /** Shared by every page; it holds no state, the signed-in account lives in Firebase Auth. */
+  readonly authService?: AuthService;
+  /** Where page views go; the process-wide analytics unless a test passes its own. */
+  readonly analytics?: AnalyticsAdapter;
+}
+
+interface RouteHandle {
+  /** Reported as a screen view when the route's page becomes current; unnamed pages are not reported. */
+  readonly screenName?: string;
+}
+
+// Pages opened on top of another page slide in; the market pages swap in place at once.
+const slideIn = keyframes`
+  from { transform: translateX(24px); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+function PushedPage({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: 'background.default',
+        animation: `${slideIn} 220ms cubic-bezier(0.2, 0, 0, 1)`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * A page with its own child route (the fixture analysis) drawn over it. The page stays mounted, and
+ * so keeps its state and scroll position, while the child covers it.
+ */
+function StackedPage({ page }: { page: ReactNode }) {
+  const child = useOutlet();
+  return (
+    <>
+      <Box inert={child !== null} aria-hidden={child !== null ? true : undefined}>
+        {page}
+      </Box>
+      {child && (
+        <Box
+          sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.appBar + 1, overflowY: 'auto' }}
+        >
+          <PushedPage>{child}</PushedPage>
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** Reports the current page's name whenever a navigation makes a named page current. */
+function ScreenViewReporter({ analytics }: { analytics: AnalyticsAdapter }) {
+  const location = useLocation();
+  const matches = useMatches();
+  const reported = useRef<string | null>(null);
+  const current = matches.at(-1);
+  const screenName = (current?.handle as RouteHandle | undefined)?.screenName;
+  useEffect(() => {
+    // One report per history entry, however often the effect runs for it.
+    if (reported.current === location.key) return;
+    reported.current = location.key;
+    if (!screenName) return;
+    try {
+      analytics.logScreenView(screenName);
+    } catch (error) {
+      logger.debug('Analytics', `screen view ${screenName} not logged`, error);
+    }
+  }, [analytics, location.key, screenName]);
+  return null;
+}
+
+function RouteErrorPage() {
+  const error = useRouteError();
+  const navigate = useNavigate();
+  const notFound = isRouteErrorResponse(error) && error.status === 404;
+  if (!notFound) logger.error('Router', 'page failed', error);
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        bgcolor: 'background.default',
+        textAlign: 'center',
+      }}
+    >
+      <Typography variant="titleLarge" component="h1">
+        {notFound ? 'Page not found' : 'Something went wrong'}
+      </Typography>
+      <Typography variant="bodyMedium">
+        {notFound ? 'There is nothing at this address.' : 'This page could not be shown.'}
+      </Typography>
+      <Button variant="contained" onClick={() => navigate(routePaths.root)}>
+        Go to home
+      </Button>
+    </Box>
+  );
+}
+
+interface ShellDeps extends RouterDependencies {
+  readonly authService: AuthService;
+  readonly analytics: AnalyticsAdapter;
+}
+
+// One element per route below. Each renders its page's placeholder until the page exists; swapping in
+// a page is one import and one line here.
+
+function TopSuggestionsRoute({ deps }: { deps: ShellDeps }) {
+  const marketId = slugToMarketId(useParams().slug);
+  // Keyed by market: another market is a fresh page with fresh state.
+  return (
+    <StackedPage
+      page={
+        <PlaceholderPage
+          key={marketId}
+          name="Top suggestions"
+          details={[`Market ${marketId}`, `Date preset ${deps.preferences.datePreset}`]}
+        />
+      }
+    />
+  );
+}
+
+function MatchDetailRoute() {
+  const fixtureId = parseFixtureId(useParams().fixtureId);
+  const extras = readMatchDetailExtras(useLocation().state);
+  return (
+    <PlaceholderPage
+      name="Match detail"
+      details={[
+        `Fixture ${fixtureId}`,
+        `${extras.selectedMarket} over ${extras.lastMatchesCount} matches`,
+        `${extras.detailsDataSourceId}${extras.sameLeagueOnly ? ', same league only' : ', all leagues'}`,
+      ]}
+    />
+  );
+}
+
+function CrossMarketRoute() {
+  return <PlaceholderPage name="Cross-market suggestions" />;
+}
+
+function TopCombinationsRoute() {
+  return <StackedPage page={<PlaceholderPage name="Top combinations" />} />;
+}
+
+function CombinedMatchDetailRoute() {
+  const fixtureId = parseFixtureId(useParams().fixtureId);
+  const extras = readCombinedMatchDetailExtras(useLocation().state);
+  return (
+    <PlaceholderPage
+      name="Combined match detail"
+      details={[
+        `Fixture ${fixtureId}`,
+        `${extras.selectedCombination || 'No combination'} over ${extras.lastMatchesCount} matches`,
+      ]}
+    />
+  );
+}
+
+function SettingsRoute({ deps }: { deps: ShellDeps }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const languageCode = useL10n().localeCode;
+  // Subscribing to the theme redraws the page when the mode changes; the root's query gives the mode.
+  useTheme();
+  const isDarkMode = deps.themeMode() === 'dark';
+  const close = () => {
+    // Opened by a deep link there is no page below to return to: go to the start page instead of
+    // leaving the app.
+    if (location.key === 'default') navigate(routePaths.root, { replace: true });
+    else navigate(-1);
+  };
+  return (
+    <PushedPage>
+      <SettingsPlaceholderPage
+        languageCode={languageCode}
+        isDarkMode={isDarkMode}
+        onLanguageSelected={(locale) => {
+          deps.setLocale(locale);
+          close();
+        }}
+        onThemeModeSelected={deps.setThemeMode}
+      />
+    </PushedPage>
+  );
+}
+
+function ShellLayout({ analytics }: { analytics: AnalyticsAdapter }) {
+  return (
+    <>
+      <ScreenViewReporter analytics={analytics} />
+      <Outlet />
+    </>
+  );
+}
+
+/**
+ * The route table. React Router ranks static segments above dynamic ones, so "/market/top-suggestions"
+ * and "/market/top-combinations" win over "/market/:slug" whatever the order; they are also listed first.
+ */
+export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
+  const deps: ShellDeps = {
+    ...dependencies,
+    authService: dependencies.authService ?? new AuthService(),
+    analytics: dependencies.analytics ?? sharedAnalytics,
+  };
+  const fixtureHandle: RouteHandle = { screenName: 'fixture/:fixtureId' };
+  return [
+    {
+      path: '/',
+      element: <ShellLayout analytics={deps.analytics} />,
+      errorElement: <RouteErrorPage />,
+      children: [
+        { index: true, element: <Navigate to={routePaths.startLocation} replace /> },
+        { path: 'settings', element: <SettingsRoute deps={deps} />, handle: { screenName: '/settings' } },
+        { path: 'market/top-suggestions', element: <CrossMarketRoute /> },
+        {
+          path: 'market/top-combinations',
+          element: <TopCombinationsRoute />,
+          children: [
+            { path: 'fixture/:fixtureId', element: <CombinedMatchDetailRoute />, handle: fixtureHandle },
+          ],
+        },
+        {
+          path: 'market/:slug',
+          element: <TopSuggestionsRoute deps={deps} />,
+          children: [{ path: 'fixture/:fixtureId', element: <MatchDetailRoute />, handle: fixtureHandle }],
+        },
+      ],
+    },
+  ];
+}
+
+/** The app's router, created once by the app root. */
+export function buildRouter(
+  themeMode: RouterDependencies['themeMode'],
+  setLocale: RouterDependencies['setLocale'],
+  setThemeMode: RouterDependencies['setThemeMode'],
+  preferences: LocalPreferences,
+) {
+  return createBrowserRouter(buildRoutes({ themeMode, setLocale, setThemeMode, preferences }));
+}
+
+export type AppRouter = ReturnType<typeof buildRouter>;

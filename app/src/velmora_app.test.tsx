@@ -1,0 +1,67 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { openFakeKeyValueStore } from './platform/key_value_store/fake';
+import { LocalPreferences } from './services/local_preferences';
+import { VelmoraApp } from './velmora_app';
+
+async function start(stored: Record<string, string> = {}, afterFirstFrame = vi.fn()) {
+  const store = await openFakeKeyValueStore(stored);
+  const preferences = await LocalPreferences.load(store);
+  window.history.replaceState(null, '', '/settings');
+  const view = render(<VelmoraApp preferences={preferences} afterFirstFrame={afterFirstFrame} />);
+  await screen.findByRole('switch', { name: 'Dark mode' });
+  return { store, preferences, view, afterFirstFrame };
+}
+
+const writes = (calls: readonly string[]) => calls.filter((call) => call.startsWith('set:'));
+const pageBackground = () => getComputedStyle(document.body).backgroundColor;
+
+describe('VelmoraApp', () => {
+  it('starts in the light theme in English on a first start', async () => {
+    await start();
+    expect(screen.getByRole('switch', { name: 'Dark mode' })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: 'en', pressed: true })).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('en');
+    expect(pageBackground()).toBe('rgb(247, 251, 250)');
+  });
+
+  it('starts with a stored language it has no texts for, and in the stored dark theme', async () => {
+    await start({ language_code: 'it', dark_mode: 'true' });
+    expect(document.documentElement.lang).toBe('it');
+    expect(screen.getByRole('switch', { name: 'Dark mode' })).toBeChecked();
+    expect(pageBackground()).toBe('rgb(10, 20, 24)');
+  });
+
+  it('switches the theme at once and persists it', async () => {
+    const { store, preferences } = await start();
+    await userEvent.click(screen.getByRole('switch', { name: 'Dark mode' }));
+    expect(pageBackground()).toBe('rgb(10, 20, 24)');
+    expect(preferences.darkMode).toBe(true);
+    await waitFor(() => expect(writes(store.calls)).toEqual(['set:dark_mode=true']));
+  });
+
+  it('changes and persists the language; choosing the active one writes nothing', async () => {
+    const { store } = await start({ language_code: 'sr' });
+    // Settings closes after a choice; opened directly it returns to the start page.
+    await userEvent.click(screen.getByRole('button', { name: 'sr' }));
+    expect(window.location.pathname).toBe('/market/over-25');
+    expect(writes(store.calls)).toEqual([]);
+
+    act(() => window.history.pushState(null, '', '/settings'));
+    await act(async () => window.dispatchEvent(new PopStateEvent('popstate')));
+    await userEvent.click(await screen.findByRole('button', { name: 'fr' }));
+    expect(document.documentElement.lang).toBe('fr');
+    await waitFor(() => expect(writes(store.calls)).toEqual(['set:language_code=fr']));
+  });
+
+  it('runs the after-first-frame hook once and survives its failure', async () => {
+    const hook = vi.fn(async () => {
+      throw new Error('version file unreachable');
+    });
+    const { view } = await start({}, hook);
+    await waitFor(() => expect(hook).toHaveBeenCalledTimes(1));
+    view.rerender(<VelmoraApp preferences={await LocalPreferences.load(openFakeKeyValueStore())} />);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('switch', { name: 'Dark mode' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,102 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { type AppRouter, buildRouter } from './app_router';
+import { ModalSheetHost } from './components/show_app_modal_sheet';
+import { canonicalLanguageCode } from './l10n/app_localizations';
+import { L10nProvider } from './l10n/l10n_context';
+import { logger } from './log/logger';
+import type { LocalPreferences } from './services/local_preferences';
+import { AppTheme, type ThemeMode } from './theme/app_theme';
+import { muiLocaleFor } from './theme/mui_locales';
+
+export interface VelmoraAppProps {
+  readonly preferences: LocalPreferences;
+  /** Runs once after the first frame has been drawn; start-up's own check unless a test passes one. */
+  readonly afterFirstFrame?: () => void | Promise<void>;
+}
+
+/** The start-up update check runs here once it exists; the app must never wait for it. */
+async function maybeShowUpdatePrompt(): Promise<void> {}
+
+/**
+ * The root of the interface: holds the language and the theme mode for the whole app, persists their
+ * changes on the device and owns the router.
+ */
+export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePrompt }: VelmoraAppProps) {
+  const [locale, setLocaleState] = useState(() => preferences.languageCode);
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(() => (preferences.darkMode ? 'dark' : 'light'));
+  // The callbacks handed to the router outlive any one render, so they compare against the latest value.
+  const localeRef = useRef(locale);
+  const themeModeRef = useRef(themeMode);
+
+  const setLocale = useCallback(
+    (next: string) => {
+      const code = canonicalLanguageCode(next);
+      if (code === canonicalLanguageCode(localeRef.current)) return;
+      localeRef.current = code;
+      setLocaleState(code);
+      preferences.setLanguageCode(code);
+    },
+    [preferences],
+  );
+
+  const setThemeMode = useCallback(
+    (mode: ThemeMode) => {
+      if (mode === themeModeRef.current) return;
+      themeModeRef.current = mode;
+      setThemeModeState(mode);
+      preferences.setDarkMode(mode === 'dark');
+    },
+    [preferences],
+  );
+
+  // Created once for the life of the root and released with it.
+  const [router, setRouter] = useState<AppRouter | null>(null);
+  useEffect(() => {
+    const created = buildRouter(() => themeModeRef.current, setLocale, setThemeMode, preferences);
+    setRouter(created);
+    return () => created.dispose();
+  }, [setLocale, setThemeMode, preferences]);
+
+  // Once per root, with the hook it started with.
+  const firstFrameHook = useRef(afterFirstFrame);
+  useEffect(() => {
+    let cancelled = false;
+    // A frame has been drawn when the next animation frame's callback runs; the check starts after it.
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (cancelled) return;
+        Promise.resolve()
+          .then(firstFrameHook.current)
+          .catch((error: unknown) => logger.debug('Update', 'start-up check failed', error));
+      }, 0);
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const languageCode = canonicalLanguageCode(locale);
+  const theme = useMemo(() => {
+    const toolkitTexts = muiLocaleFor(languageCode);
+    return themeMode === 'dark' ? AppTheme.dark(toolkitTexts) : AppTheme.light(toolkitTexts);
+  }, [themeMode, languageCode]);
+
+  useEffect(() => {
+    document.title = 'Velmora';
+    document.documentElement.lang = languageCode;
+  }, [languageCode]);
+
+  return (
+    <L10nProvider locale={locale}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {router && <RouterProvider router={router} />}
+        <ModalSheetHost />
+      </ThemeProvider>
+    </L10nProvider>
+  );
+}
