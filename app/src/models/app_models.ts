@@ -227,18 +227,18 @@ interface FixtureFields {
 
 function readFixtureFields(r: JsonReader): FixtureFields {
   return r.record('fixture', (fixture) => {
-    const league = fixture.object('league');
-    const home = fixture.object('homeTeam');
-    const away = fixture.object('awayTeam');
+    const league = fixture.record('league', (l) => ({
+      leagueId: l.int('id', 0),
+      leagueName: l.text('name', 'Unknown league'),
+      country: l.text('country', ''),
+      countryCode: l.text('countryCode', ''),
+    }));
     return {
       fixtureId: fixture.int('fixtureId', 0),
       dateUtc: fixture.text('dateUtc', ''),
-      leagueId: league.int('id', 0),
-      leagueName: league.text('name', 'Unknown league'),
-      country: league.text('country', ''),
-      countryCode: league.text('countryCode', ''),
-      homeTeam: home.text('name', 'Home'),
-      awayTeam: away.text('name', 'Away'),
+      ...league,
+      homeTeam: fixture.record('homeTeam', (team) => team.text('name', 'Home')),
+      awayTeam: fixture.record('awayTeam', (team) => team.text('name', 'Away')),
     };
   });
 }
