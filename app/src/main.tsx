@@ -1,24 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './log/logger';
-import type { LocalPreferences } from './services/local_preferences';
 import { startUp } from './startup';
+import { VelmoraApp } from './velmora_app';
 
 const pageStyle = { fontFamily: "'Inter', system-ui, sans-serif", padding: 24 } as const;
-
-// Stands in for the app root until it lands; shows what start-up loaded.
-function StartupPlaceholder({ preferences }: { preferences?: LocalPreferences }) {
-  return (
-    <main style={pageStyle}>
-      <h1>Velmora</h1>
-      {preferences && (
-        <p>
-          Language: {preferences.languageCode} · Theme: {preferences.darkMode ? 'dark' : 'light'}
-        </p>
-      )}
-    </main>
-  );
-}
 
 function StartupFailure() {
   return (
@@ -30,13 +16,12 @@ function StartupFailure() {
 }
 
 const root = createRoot(document.getElementById('root')!);
-root.render(<StartupPlaceholder />);
 
 startUp().then(
   ({ preferences }) =>
     root.render(
       <StrictMode>
-        <StartupPlaceholder preferences={preferences} />
+        <VelmoraApp preferences={preferences} />
       </StrictMode>,
     ),
   (error: unknown) => {
