@@ -2,6 +2,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
 import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
+import { SheetDragHandle } from '../../components/sheet_header';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { logger } from '../../log/logger';
 import {
@@ -274,15 +275,6 @@ function AuthButton({ icon, label, onClick }: { icon: ReactNode; label: string; 
   );
 }
 
-function DragHandle() {
-  return (
-    <Box
-      aria-hidden
-      sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1, mb: 2 }}
-    />
-  );
-}
-
 export function SignInSheet({
   l10n,
   onSelect,
@@ -292,7 +284,7 @@ export function SignInSheet({
 }) {
   return (
     <Box sx={{ px: 3, pb: 3 }}>
-      <DragHandle />
+      <SheetDragHandle />
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         {l10n.signIn}
       </Typography>
@@ -338,7 +330,7 @@ export function EmailSignInSheet({
       }}
       sx={{ px: 3, pb: 3, overflowY: 'auto' }}
     >
-      <DragHandle />
+      <SheetDragHandle />
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
         {l10n.emailSignIn}
       </Typography>

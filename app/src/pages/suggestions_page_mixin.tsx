@@ -1,0 +1,214 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Snackbar,
+} from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useOutlet } from 'react-router';
+import { ApiClient, ApiTimeouts } from '../api/api_client';
+import { getJson } from '../api/http';
+import { showAppModalSheet } from '../components/show_app_modal_sheet';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/l10n_context';
+import { type AppExit, appExit as platformAppExit } from '../platform/app_exit';
+import { systemBack as platformSystemBack, type SystemBack } from '../platform/system_back';
+import type { AuthService, AuthUser } from '../services/auth_service';
+import {
+  type AuthPage,
+  type SheetPresenter,
+  TopSuggestionsAuthActions,
+} from './top_suggestions/top_suggestions_auth_actions';
+
+/**
+ * Whether the service lists the role "ADMIN" for the user. Never fails: no token, no answer within
+ * 15 seconds, a refused request or a body of the wrong shape all mean "not an administrator".
+ */
+export async function loadIsAdmin(
+  user: Pick<AuthUser, 'getIdToken'> | null,
+  apiClient: ApiClient = new ApiClient(),
+): Promise<boolean> {
+  try {
+    if (!user) return false;
+    const token = await user.getIdToken(false);
+    const body = await getJson(apiClient.me(), {
+      headers: await ApiClient.buildHeaders(token),
+      timeoutMs: ApiTimeouts.standard,
+      errorPrefix: 'Failed to load account',
+    });
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+    const roles: unknown = (body as Record<string, unknown>).roles ?? [];
+    if (!Array.isArray(roles)) return false;
+    return new Set(roles.map((role) => String(role))).has('ADMIN');
+  } catch {
+    return false;
+  }
+}
+
+/** Opens and closes the page's slide-in navigation drawer. */
+export interface DrawerHandle {
+  readonly isOpen: boolean;
+  open(): void;
+  close(): void;
+}
+
+export interface SuggestionsAuthOptions {
+  readonly authService: AuthService;
+  /** Tests replace the app's sheet host, the back action and leaving the app. */
+  readonly showSheet?: SheetPresenter;
+  readonly systemBack?: SystemBack;
+  readonly appExit?: AppExit;
+}
+
+export interface SuggestionsAuth {
+  /** True while a sign-in or sign-out of this page runs; the drawer disables its entry meanwhile. */
+  readonly authInProgress: boolean;
+  readonly drawer: DrawerHandle;
+  loadIsAdmin(user: AuthUser | null): Promise<boolean>;
+  /** The whole sign-in entry; `beforeOpen` runs just before the sheet opens (closing the drawer, say). */
+  showAuthOptions(beforeOpen?: () => void): Promise<void>;
+  signOut(): Promise<void>;
+  /** Also shows the page's sign-in messages; wrap the page's whole content once. */
+  wrapWithExitConfirmation(child: ReactNode): ReactNode;
+}
+
+/** The account actions the three suggestion pages share. */
+export function useSuggestionsAuth(options: SuggestionsAuthOptions): SuggestionsAuth {
+  const { authService } = options;
+  const l10n = useL10n();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The ref answers "is busy" at once, so a second tap in the same frame is refused too.
+  const busy = useRef(false);
+  const [authInProgress, setAuthInProgress] = useState(false);
+  const isBusy = useCallback(() => busy.current, []);
+  const setBusy = useCallback((value: boolean) => {
+    if (!shown.current) return;
+    busy.current = value;
+    setAuthInProgress(value);
+  }, []);
+
+  const [messages, setMessages] = useState<readonly { id: number; text: string }[]>([]);
+  const nextMessageId = useRef(1);
+
+  const showSheet = options.showSheet ?? showAppModalSheet;
+  const page = useMemo<AuthPage>(
+    () => ({
+      get l10n() {
+        return l10nRef.current;
+      },
+      isShown: () => shown.current,
+      showMessage: (text) => {
+        const id = nextMessageId.current++;
+        setMessages((queue) => [...queue, { id, text }]);
+      },
+      showSheet,
+    }),
+    [showSheet],
+  );
+
+  const actionsRef = useRef<TopSuggestionsAuthActions | null>(null);
+  const authActions = () => {
+    actionsRef.current ??= new TopSuggestionsAuthActions(authService);
+    return actionsRef.current;
+  };
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useMemo<DrawerHandle>(
+    () => ({ isOpen: drawerOpen, open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    [drawerOpen],
+  );
+
+  // Pushed child routes (the fixture analysis) cover the page; back then closes them as usual.
+  const covered = useOutlet() !== null;
+  const systemBack = options.systemBack ?? platformSystemBack;
+  const appExit = options.appExit ?? platformAppExit;
+  const current = messages[0];
+
+  return {
+    authInProgress,
+    drawer,
+    loadIsAdmin: (user) => loadIsAdmin(user),
+    showAuthOptions: (beforeOpen) => authActions().showAuthOptions(page, isBusy, beforeOpen, setBusy),
+    signOut: () => authActions().signOut(page, isBusy, setBusy),
+    wrapWithExitConfirmation: (child) => (
+      <>
+        {child}
+        <ExitConfirmation l10n={l10n} active={!covered} systemBack={systemBack} appExit={appExit} />
+        <Snackbar
+          key={current?.id}
+          open={current !== undefined}
+          message={current?.text}
+          autoHideDuration={4000}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setMessages((queue) => queue.slice(1));
+          }}
+        />
+      </>
+    ),
+  };
+}
+
+/** Holds the back action while `active` and asks before leaving the app. */
+function ExitConfirmation({
+  l10n,
+  active,
+  systemBack,
+  appExit,
+}: {
+  l10n: AppLocalizations;
+  active: boolean;
+  systemBack: SystemBack;
+  appExit: AppExit;
+}) {
+  const [asking, setAsking] = useState(false);
+  const hold = useRef<ReturnType<SystemBack['hold']> | null>(null);
+
+  useEffect(() => {
+    if (!active) return;
+    const held = systemBack.hold(() => setAsking(true));
+    hold.current = held;
+    return () => {
+      if (hold.current === held) hold.current = null;
+      void held.release();
+    };
+  }, [active, systemBack]);
+
+  // true: leave; false or a dismissal (undefined): stay.
+  const answer = async (exit: boolean | undefined) => {
+    setAsking(false);
+    if (exit !== true) return;
+    await hold.current?.release();
+    hold.current = null;
+    await appExit.exitApp();
+  };
+
+  return (
+    <Dialog open={asking} onClose={() => void answer(undefined)} aria-labelledby="exit-app-title">
+      <DialogTitle id="exit-app-title">{l10n.exitAppTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{l10n.exitAppDescription}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => void answer(false)}>
+          {l10n.cancel}
+        </Button>
+        <Button variant="contained" onClick={() => void answer(true)}>
+          {l10n.exitAppConfirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
