@@ -143,6 +143,17 @@ describe.skipIf(emulatorHost === '')(
       expect(google.calls).toEqual(['initialize', 'signIn', 'signOut']);
     });
 
+    it('lands the same chosen address on the same account', async () => {
+      const email = uniqueEmail('again');
+      chooseGoogle(email);
+      await service.signInWithGoogle();
+      const first = service.currentUser?.uid;
+      await service.signOut();
+      chooseGoogle(email.toUpperCase());
+      await service.signInWithGoogle();
+      expect(service.currentUser?.uid).toBe(first);
+    });
+
     it('fails a cancelled Google choice without signing in', async () => {
       chooseGoogle(null);
       await expect(service.signInWithGoogle()).rejects.toThrow('cancelled');
