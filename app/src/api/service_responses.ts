@@ -1,0 +1,53 @@
+// Readers for the small answers of the preference, account and administration endpoints, written once so
+// every page reads them the same way (absent keys take the documented defaults).
+import { JsonReader, jsonText } from '../models/json_readers';
+
+/** The league set an account chooses; the service treats anything else as the middle choice. */
+export type LeaguePreference = 'TOP_20' | 'TOP_50' | 'TOP_100' | 'ALL';
+
+export const leaguePreferences: readonly LeaguePreference[] = ['TOP_20', 'TOP_50', 'TOP_100', 'ALL'];
+
+/** GET /v1/preferences/markets: "marketIds", each item taken as text; absent is none. */
+export function readMarketIds(body: unknown): string[] {
+  return JsonReader.of(body).texts('marketIds');
+}
+
+/** GET /v1/preferences/combined-markets: "combinedMarketIds", each item taken as text. */
+export function readCombinedMarketIds(body: unknown): string[] {
+  return JsonReader.of(body).texts('combinedMarketIds');
+}
+
+/** GET /v1/preferences/hide-started: only the boolean true hides started fixtures. */
+export function readHideStartedFixtures(body: unknown): boolean {
+  return JsonReader.of(body).isTrue('hideStartedFixtures');
+}
+
+/** GET /v1/preferences/threshold: "sampleThreshold" as text; "NONE" when absent. */
+export function readSampleThreshold(body: unknown): string {
+  return JsonReader.of(body).text('sampleThreshold', 'NONE');
+}
+
+/** GET /v1/preferences/leagues: one of the four values; anything else reads as "TOP_50". */
+export function readLeaguePreference(body: unknown): LeaguePreference {
+  const value = JsonReader.of(body).raw('leaguePreference');
+  return leaguePreferences.find((choice) => choice === value) ?? 'TOP_50';
+}
+
+export interface AccountRoles {
+  readonly isAdmin: boolean;
+  /** "ANALYTICS", or "ADMIN", grants the analytics view. */
+  readonly canViewAnalytics: boolean;
+}
+
+/** GET /v1/me: "roles", each item taken as text; absent is none. */
+export function readAccountRoles(body: unknown): AccountRoles {
+  const roles = JsonReader.of(body).texts('roles');
+  const isAdmin = roles.includes('ADMIN');
+  return { isAdmin, canViewAnalytics: isAdmin || roles.includes('ANALYTICS') };
+}
+
+/** POST /v1/admin/refresh: "fixtures" shown as text, "?" when absent or null. */
+export function readRefreshedFixtures(body: unknown): string {
+  const value = JsonReader.of(body).raw('fixtures');
+  return value === undefined || value === null ? '?' : jsonText(value);
+}
