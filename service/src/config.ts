@@ -1,0 +1,62 @@
+// The service's settings, read from the environment once at start and checked here.
+
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  readonly dbFile: string;
+  readonly mode: 'development' | 'production';
+  readonly authEmulatorHost: string | null;
+  readonly firebaseProjectId: string;
+  readonly clientOrigins: readonly string[];
+  readonly createDemoAccounts: boolean;
+  readonly demoPassword: string;
+  /** The clock: the real one, or one pinned to a date (same time of day) or to an instant. */
+  readonly now: () => Date;
+}
+
+const DEFAULT_DB_FILE = fileURLToPath(new URL('../data/velmora.sqlite', import.meta.url));
+
+export class ConfigError extends Error {}
+
+function pinnedClock(value: string): () => Date {
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) {
+    const day = Date.parse(`${value}T00:00:00Z`);
+    if (Number.isNaN(day)) throw new ConfigError(`VELMORA_TODAY is not a date: ${value}`);
+    return () => new Date(day + (Date.now() % 86_400_000));
+  }
+  const instant = Date.parse(value);
+  if (Number.isNaN(instant)) throw new ConfigError(`VELMORA_TODAY is not a date: ${value}`);
+  return () => new Date(instant);
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = Number(env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new ConfigError(`PORT is not a port: ${env.PORT}`);
+  const mode = env.VELMORA_MODE ?? 'development';
+  if (mode !== 'development' && mode !== 'production') {
+    throw new ConfigError(`VELMORA_MODE must be "development" or "production", not ${mode}`);
+  }
+  const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || null;
+  // The emulator accepts unsigned tokens: a production service talking to it would accept forgeries.
+  if (mode === 'production' && authEmulatorHost) {
+    throw new ConfigError('Refusing to start in production mode while FIREBASE_AUTH_EMULATOR_HOST is set');
+  }
+  return {
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    dbFile: env.VELMORA_DB_FILE ?? DEFAULT_DB_FILE,
+    mode,
+    authEmulatorHost,
+    firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-velmora',
+    clientOrigins: (env.CLIENT_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    createDemoAccounts: env.CREATE_DEMO_ACCOUNTS === 'true',
+    demoPassword: env.DEMO_PASSWORD ?? 'velmora-demo-1',
+    now: env.VELMORA_TODAY ? pinnedClock(env.VELMORA_TODAY) : () => new Date(),
+  };
+}

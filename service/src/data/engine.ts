@@ -1,0 +1,311 @@
+// Keeps the precomputed suggestions in step with the data: seeds the demo dataset, plays demo fixtures
+// as their time passes, and rewrites the suggestion rows of every fixture whose evidence changed.
+
+import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
+import { HistoryIndex } from '../stats/history.js';
+import {
+  COMBINATION_IDS,
+  combinationParts,
+  isMarketId,
+  MARKET_IDS,
+  type MarketId,
+} from '../stats/markets.js';
+import {
+  type DataSource,
+  type Evidence,
+  type FixtureRef,
+  gatherEvidence,
+  MATCH_LENGTH_MS,
+  type Prediction,
+  predictFrom,
+  resolveMarket,
+  type Variant,
+} from '../stats/predict.js';
+import { bookmakerOdds, gridProbability, scoreGrid } from '../stats/score_grid.js';
+import { DEMO_LEAGUES, leagueById } from './leagues.js';
+import { simulate } from './simulation.js';
+
+/** Sample sizes with rows of their own; any other size is computed on request. */
+export const PRECOMPUTED_RECENT = [10, 20] as const;
+export const SOURCES: readonly DataSource[] = ['TEAM_FORM', 'H2H'];
+export const VARIANTS: readonly Variant[] = PRECOMPUTED_RECENT.flatMap((recentMatches) =>
+  [false, true].flatMap((sameLeagueOnly) =>
+    SOURCES.map((source) => ({ recentMatches, sameLeagueOnly, source })),
+  ),
+);
+
+/** Every market and combination has rows. */
+export const ALL_ROW_MARKETS: readonly string[] = [...MARKET_IDS, ...COMBINATION_IDS];
+
+/**
+ * Rows are written at start for the fixtures any window can reach (yesterday to tomorrow in every time
+ * zone), and for the rest of the recent past and near future in the background or on first request.
+ */
+export const EAGER_MARGIN_MS = 50 * 3_600_000;
+const BACKGROUND_PAST_MS = 28 * 86_400_000;
+const BACKGROUND_BATCH = 20;
+
+export interface DemoOptions {
+  readonly leagueCount?: number;
+  readonly pastSeasons?: number;
+  readonly seed?: number;
+}
+
+export function fixtureRef(row: FixtureRow): FixtureRef {
+  return {
+    id: row.id,
+    leagueId: row.league_id,
+    kickoffMs: row.kickoff_ms,
+    homeTeamId: row.home_team_id,
+    awayTeamId: row.away_team_id,
+  };
+}
+
+export interface MarketPrediction {
+  readonly market: string;
+  readonly resolvedMarket: string;
+  readonly prediction: Prediction;
+  readonly components: readonly [number, number] | null;
+}
+
+/** Predictions of one fixture under one setting, sharing its evidence and base rates. */
+export class FixturePredictor {
+  private readonly evidence = new Map<boolean, Evidence>();
+  private readonly cache = new Map<string, Prediction>();
+
+  constructor(
+    private readonly index: HistoryIndex,
+    readonly fixture: FixtureRef,
+  ) {}
+
+  run(components: readonly MarketId[], variant: Variant): Prediction {
+    const key = `${components.join('+')}|${variant.recentMatches}|${variant.sameLeagueOnly}|${variant.source}`;
+    let found = this.cache.get(key);
+    if (!found) {
+      let evidence = this.evidence.get(variant.sameLeagueOnly);
+      if (!evidence) {
+        evidence = gatherEvidence(this.index, this.fixture, variant.sameLeagueOnly);
+        this.evidence.set(variant.sameLeagueOnly, evidence);
+      }
+      const base = this.index.baseRate(this.fixture.leagueId, evidence.beforeMs, components);
+      found = predictFrom(evidence, base, this.fixture, components, variant);
+      this.cache.set(key, found);
+    }
+    return found;
+  }
+
+  market(market: MarketId, variant: Variant): MarketPrediction {
+    const resolved = resolveMarket(market, (components) => this.run(components, variant));
+    return { market, resolvedMarket: resolved.market, prediction: resolved.prediction, components: null };
+  }
+
+  /** A combination: the joint hits of both components, and each component's own probability. */
+  combination(id: string, variant: Variant): MarketPrediction | null {
+    const parts = combinationParts(id);
+    if (!parts) return null;
+    return {
+      market: id,
+      resolvedMarket: id,
+      prediction: this.run(parts, variant),
+      components: [
+        this.run([parts[0]], variant).estimate.probability,
+        this.run([parts[1]], variant).estimate.probability,
+      ],
+    };
+  }
+}
+
+export class StatsEngine {
+  private index: HistoryIndex | null = null;
+  private names: { teams: Map<number, string>; leagues: Map<number, string> } | null = null;
+
+  constructor(
+    private readonly q: Queries,
+    private readonly now: () => Date,
+  ) {}
+
+  /** Finished matches, rebuilt after any change of scores. */
+  history(): HistoryIndex {
+    this.index ??= new HistoryIndex(this.q.finishedMatches());
+    return this.index;
+  }
+
+  invalidate(): void {
+    this.index = null;
+    this.names = null;
+  }
+
+  teamName(id: number): string {
+    return this.lookup().teams.get(id) ?? '';
+  }
+
+  leagueName(id: number): string {
+    return this.lookup().leagues.get(id) ?? '';
+  }
+
+  private lookup() {
+    this.names ??= {
+      teams: this.q.teamNames(),
+      leagues: new Map(this.q.leagues().map((l) => [l.id, l.label])),
+    };
+    return this.names;
+  }
+
+  predictor(row: FixtureRow): FixturePredictor {
+    return new FixturePredictor(this.history(), fixtureRef(row));
+  }
+
+  /**
+   * Creates the demo dataset unless it exists for today's date already; a dataset made on another day
+   * is replaced, so the current season always sits around today.
+   */
+  seedDemo(options: DemoOptions = {}): void {
+    const now = this.now();
+    const today = now.toISOString().slice(0, 10);
+    const stamp = `${today}|${options.leagueCount ?? ''}|${options.pastSeasons ?? ''}|${options.seed ?? ''}`;
+    if (this.q.meta('demo_dataset') === stamp) {
+      this.refresh();
+      return;
+    }
+    const fixtures = simulate({ today: now, ...options });
+    const overBefore = now.getTime() - MATCH_LENGTH_MS;
+    this.q.db.transaction(() => {
+      this.q.deleteDemoData();
+      for (const league of DEMO_LEAGUES.slice(0, options.leagueCount ?? DEMO_LEAGUES.length)) {
+        this.q.upsertLeague(leagueById(league.id)!, 'demo');
+      }
+      for (const f of fixtures) {
+        const over = f.kickoffMs <= overBefore;
+        this.q.upsertFixture({
+          externalKey: f.key,
+          source: 'demo',
+          leagueId: f.leagueId,
+          season: f.season,
+          kickoffMs: f.kickoffMs,
+          homeTeam: f.homeTeam,
+          awayTeam: f.awayTeam,
+          ftHome: over ? f.ftHome : null,
+          ftAway: over ? f.ftAway : null,
+          htHome: over ? f.htHome : null,
+          htAway: over ? f.htAway : null,
+          rates: [
+            f.rates.homeFirstHalf,
+            f.rates.homeSecondHalf,
+            f.rates.awayFirstHalf,
+            f.rates.awaySecondHalf,
+          ],
+          simulated: [f.ftHome, f.ftAway, f.htHome, f.htAway],
+        });
+      }
+      this.q.setMeta('demo_dataset', stamp);
+    })();
+    this.invalidate();
+    this.ensureWindow(now.getTime() - EAGER_MARGIN_MS, now.getTime() + EAGER_MARGIN_MS);
+  }
+
+  /** Writes the rows of the window's fixtures that have none yet. */
+  ensureWindow(fromMs: number, toMs: number): void {
+    const missing = this.q.fixturesWithoutSuggestions(fromMs, toMs);
+    if (missing.length > 0) this.precompute(missing);
+  }
+
+  /**
+   * Fills the rows of the recent past and all later fixtures a batch at a time, yielding between
+   * batches so that requests are served meanwhile. Resolves when done or stopped.
+   */
+  async backfill(shouldStop: () => boolean = () => false): Promise<void> {
+    const fromMs = this.now().getTime() - BACKGROUND_PAST_MS;
+    for (;;) {
+      if (shouldStop()) return;
+      const batch = this.q.fixturesWithoutSuggestions(fromMs, Number.MAX_SAFE_INTEGER, BACKGROUND_BATCH);
+      if (batch.length === 0) return;
+      this.precompute(batch);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** Plays the demo fixtures that are over by now and updates the fixtures whose evidence they change. */
+  refresh(): number {
+    const nowMs = this.now().getTime();
+    const teams = this.q.playDueDemoFixtures(nowMs - MATCH_LENGTH_MS);
+    if (teams.size === 0) return 0;
+    this.invalidate();
+    const affected = this.q
+      .fixturesFrom(nowMs - MATCH_LENGTH_MS)
+      .filter((f) => (teams.has(f.home_team_id) || teams.has(f.away_team_id)) && this.q.hasSuggestions(f.id));
+    this.precompute(affected);
+    return affected.length;
+  }
+
+  /** After new results arrive from outside: every row may have changed, so all are written anew. */
+  dataChanged(): void {
+    this.invalidate();
+    this.q.deleteAllSuggestions();
+    const nowMs = this.now().getTime();
+    this.ensureWindow(nowMs - EAGER_MARGIN_MS, nowMs + EAGER_MARGIN_MS);
+  }
+
+  precompute(fixtures: readonly FixtureRow[]): void {
+    const write = this.q.db.transaction((batch: readonly FixtureRow[]) => {
+      for (const row of batch) this.q.replaceSuggestions(row.id, this.rowsFor(row));
+    });
+    write(fixtures);
+  }
+
+  rowsFor(
+    row: FixtureRow,
+    markets: readonly string[] = ALL_ROW_MARKETS,
+    variants: readonly Variant[] = VARIANTS,
+  ): SuggestionRow[] {
+    const predictor = this.predictor(row);
+    const grid =
+      row.rate_home_fh === null
+        ? null
+        : scoreGrid({
+            homeFirstHalf: row.rate_home_fh,
+            homeSecondHalf: row.rate_home_sh!,
+            awayFirstHalf: row.rate_away_fh!,
+            awaySecondHalf: row.rate_away_sh!,
+          });
+    const odds = new Map<string, number | null>();
+    const oddsOf = (market: string): number | null => {
+      if (!grid) return null;
+      if (!odds.has(market)) {
+        const parts = combinationParts(market) ?? [market as MarketId];
+        odds.set(market, bookmakerOdds(gridProbability(grid, parts)));
+      }
+      return odds.get(market)!;
+    };
+    const rows: SuggestionRow[] = [];
+    for (const variant of variants) {
+      for (const market of markets) {
+        const p = isMarketId(market)
+          ? predictor.market(market, variant)
+          : predictor.combination(market, variant);
+        if (!p) continue;
+        const e = p.prediction.estimate;
+        rows.push({
+          market: p.market,
+          source: variant.source,
+          recent_matches: variant.recentMatches,
+          same_league: variant.sameLeagueOnly ? 1 : 0,
+          kickoff_ms: row.kickoff_ms,
+          fixture_id: row.id,
+          league_id: row.league_id,
+          resolved_market: p.resolvedMarket,
+          probability: e.probability,
+          confidence: e.confidence,
+          ranking_score: e.rankingScore,
+          a_size: e.teamA.sampleSize,
+          a_hits: e.teamA.hits,
+          b_size: e.teamB.sampleSize,
+          b_hits: e.teamB.hits,
+          component_a: p.components?.[0] ?? null,
+          component_b: p.components?.[1] ?? null,
+          odds: oddsOf(p.resolvedMarket),
+        });
+      }
+    }
+    return rows;
+  }
+}

@@ -1,0 +1,447 @@
+// Every statement the service runs, prepared once and always parameterised.
+
+import type { LeagueInfo } from '../data/leagues.js';
+import type { PastMatch } from '../stats/history.js';
+import type { Db } from './database.js';
+
+export interface LeagueRow {
+  readonly id: number;
+  readonly label: string;
+  readonly league_group: string | null;
+  readonly country: string;
+  readonly country_code: string;
+  readonly rank: number;
+}
+
+export interface FixtureRow {
+  readonly id: number;
+  readonly source: 'demo' | 'import';
+  readonly league_id: number;
+  readonly league_label: string;
+  readonly country: string;
+  readonly country_code: string;
+  readonly kickoff_ms: number;
+  readonly home_team_id: number;
+  readonly away_team_id: number;
+  readonly home_name: string;
+  readonly away_name: string;
+  readonly ft_home: number | null;
+  readonly ft_away: number | null;
+  readonly ht_home: number | null;
+  readonly ht_away: number | null;
+  readonly rate_home_fh: number | null;
+  readonly rate_home_sh: number | null;
+  readonly rate_away_fh: number | null;
+  readonly rate_away_sh: number | null;
+}
+
+export interface SuggestionRow {
+  readonly market: string;
+  readonly source: 'TEAM_FORM' | 'H2H';
+  readonly recent_matches: number;
+  readonly same_league: number;
+  readonly kickoff_ms: number;
+  readonly fixture_id: number;
+  readonly league_id: number;
+  readonly resolved_market: string;
+  readonly probability: number;
+  readonly confidence: string;
+  readonly ranking_score: number;
+  readonly a_size: number;
+  readonly a_hits: number;
+  readonly b_size: number;
+  readonly b_hits: number;
+  readonly component_a: number | null;
+  readonly component_b: number | null;
+  readonly odds: number | null;
+}
+
+export interface NewFixture {
+  readonly externalKey: string;
+  readonly source: 'demo' | 'import';
+  readonly leagueId: number;
+  readonly season: string;
+  readonly kickoffMs: number;
+  readonly homeTeam: string;
+  readonly awayTeam: string;
+  readonly ftHome: number | null;
+  readonly ftAway: number | null;
+  readonly htHome: number | null;
+  readonly htAway: number | null;
+  readonly rates?: readonly [number, number, number, number];
+  readonly simulated?: readonly [number, number, number, number];
+}
+
+export interface Preferences {
+  readonly marketIds: string[];
+  readonly combinedMarketIds: string[];
+  readonly hideStartedFixtures: boolean;
+  readonly sampleThreshold: string;
+  readonly leaguePreference: string;
+}
+
+export const DEFAULT_PREFERENCES: Preferences = {
+  marketIds: [],
+  combinedMarketIds: [],
+  hideStartedFixtures: false,
+  sampleThreshold: 'NONE',
+  leaguePreference: 'TOP_50',
+};
+
+const FIXTURE_SELECT = `
+  SELECT f.id, f.source, f.league_id, l.label AS league_label, l.country, l.country_code, f.kickoff_ms,
+         f.home_team_id, f.away_team_id, h.name AS home_name, a.name AS away_name,
+         f.ft_home, f.ft_away, f.ht_home, f.ht_away,
+         f.rate_home_fh, f.rate_home_sh, f.rate_away_fh, f.rate_away_sh
+  FROM fixtures f
+  JOIN leagues l ON l.id = f.league_id
+  JOIN teams h ON h.id = f.home_team_id
+  JOIN teams a ON a.id = f.away_team_id`;
+
+const SUGGESTION_COLUMNS = [
+  'market',
+  'source',
+  'recent_matches',
+  'same_league',
+  'kickoff_ms',
+  'fixture_id',
+  'league_id',
+  'resolved_market',
+  'probability',
+  'confidence',
+  'ranking_score',
+  'a_size',
+  'a_hits',
+  'b_size',
+  'b_hits',
+  'component_a',
+  'component_b',
+  'odds',
+] as const;
+
+export class Queries {
+  private readonly s;
+
+  constructor(readonly db: Db) {
+    this.s = {
+      upsertLeague: db.prepare(
+        `INSERT INTO leagues (id, label, league_group, country, country_code, rank, source)
+         VALUES (@id, @label, @group, @country, @countryCode, @rank, @source)
+         ON CONFLICT (id) DO UPDATE SET label = excluded.label, league_group = excluded.league_group,
+           country = excluded.country, country_code = excluded.country_code, rank = excluded.rank`,
+      ),
+      leagues: db.prepare(
+        'SELECT id, label, league_group, country, country_code, rank FROM leagues ORDER BY rank, id',
+      ),
+      leagueById: db.prepare(
+        'SELECT id, label, league_group, country, country_code, rank FROM leagues WHERE id = ?',
+      ),
+      insertTeam: db.prepare('INSERT INTO teams (name) VALUES (?) ON CONFLICT (name) DO NOTHING'),
+      teamByName: db.prepare('SELECT id FROM teams WHERE name = ?'),
+      teamNames: db.prepare('SELECT id, name FROM teams'),
+      upsertFixture: db.prepare(
+        `INSERT INTO fixtures (external_key, source, league_id, season, kickoff_ms, home_team_id, away_team_id,
+           ft_home, ft_away, ht_home, ht_away, rate_home_fh, rate_home_sh, rate_away_fh, rate_away_sh,
+           sim_ft_home, sim_ft_away, sim_ht_home, sim_ht_away)
+         VALUES (@externalKey, @source, @leagueId, @season, @kickoffMs, @homeId, @awayId,
+           @ftHome, @ftAway, @htHome, @htAway, @r0, @r1, @r2, @r3, @s0, @s1, @s2, @s3)
+         ON CONFLICT (external_key) DO UPDATE SET league_id = excluded.league_id, season = excluded.season,
+           kickoff_ms = excluded.kickoff_ms, home_team_id = excluded.home_team_id,
+           away_team_id = excluded.away_team_id, ft_home = excluded.ft_home, ft_away = excluded.ft_away,
+           ht_home = excluded.ht_home, ht_away = excluded.ht_away
+         RETURNING id`,
+      ),
+      deleteDemoSuggestions: db.prepare(
+        "DELETE FROM suggestions WHERE fixture_id IN (SELECT id FROM fixtures WHERE source = 'demo')",
+      ),
+      deleteDemoFixtures: db.prepare("DELETE FROM fixtures WHERE source = 'demo'"),
+      finished: db.prepare(
+        `SELECT id, league_id, kickoff_ms, home_team_id, away_team_id, ft_home, ft_away, ht_home, ht_away
+         FROM fixtures WHERE ft_home IS NOT NULL AND ft_away IS NOT NULL`,
+      ),
+      fixturesFrom: db.prepare(`${FIXTURE_SELECT} WHERE f.kickoff_ms >= ? ORDER BY f.kickoff_ms`),
+      fixturesInWindow: db.prepare(
+        `${FIXTURE_SELECT} WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ? ORDER BY f.kickoff_ms, f.id`,
+      ),
+      fixtureById: db.prepare(`${FIXTURE_SELECT} WHERE f.id = ?`),
+      playDue: db.prepare(
+        `UPDATE fixtures SET ft_home = sim_ft_home, ft_away = sim_ft_away, ht_home = sim_ht_home,
+           ht_away = sim_ht_away
+         WHERE source = 'demo' AND ft_home IS NULL AND sim_ft_home IS NOT NULL AND kickoff_ms <= ?
+         RETURNING home_team_id, away_team_id`,
+      ),
+      deleteSuggestionsOf: db.prepare('DELETE FROM suggestions WHERE fixture_id = ?'),
+      insertSuggestion: db.prepare(
+        `INSERT OR REPLACE INTO suggestions (${SUGGESTION_COLUMNS.join(', ')})
+         VALUES (${SUGGESTION_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+      ),
+      suggestionsInWindow: db.prepare(
+        `SELECT * FROM suggestions
+         WHERE market = ? AND source = ? AND recent_matches = ? AND same_league = ?
+           AND kickoff_ms >= ? AND kickoff_ms < ?`,
+      ),
+      suggestionsForMarkets: db.prepare(
+        `SELECT s.* FROM json_each(?) m
+         JOIN suggestions s ON s.market = m.value AND s.source = ? AND s.recent_matches = ? AND s.same_league = ?
+           AND s.kickoff_ms >= ? AND s.kickoff_ms < ?`,
+      ),
+      suggestion: db.prepare(
+        `SELECT * FROM suggestions
+         WHERE market = ? AND source = ? AND recent_matches = ? AND same_league = ? AND fixture_id = ?`,
+      ),
+      fixturesWithoutSuggestions: db.prepare(
+        `${FIXTURE_SELECT} WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ?
+           AND NOT EXISTS (SELECT 1 FROM suggestions s WHERE s.fixture_id = f.id)
+         ORDER BY f.kickoff_ms LIMIT ?`,
+      ),
+      deleteAllSuggestions: db.prepare('DELETE FROM suggestions'),
+      fixtureHasSuggestions: db.prepare('SELECT 1 FROM suggestions WHERE fixture_id = ? LIMIT 1'),
+      getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
+      setMeta: db.prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      upsertAccount: db.prepare(
+        `INSERT INTO accounts (uid, email, created_ms) VALUES (?, ?, ?)
+         ON CONFLICT (uid) DO UPDATE SET email = excluded.email`,
+      ),
+      roles: db.prepare('SELECT role FROM account_roles WHERE uid = ? ORDER BY role'),
+      grantRole: db.prepare('INSERT INTO account_roles (uid, role) VALUES (?, ?) ON CONFLICT DO NOTHING'),
+      preferences: db.prepare('SELECT * FROM preferences WHERE uid = ?'),
+      ensurePreferences: db.prepare('INSERT INTO preferences (uid) VALUES (?) ON CONFLICT DO NOTHING'),
+      setMarketIds: db.prepare('UPDATE preferences SET market_ids = ? WHERE uid = ?'),
+      setCombinedMarketIds: db.prepare('UPDATE preferences SET combined_market_ids = ? WHERE uid = ?'),
+      setHideStarted: db.prepare('UPDATE preferences SET hide_started = ? WHERE uid = ?'),
+      setThreshold: db.prepare('UPDATE preferences SET sample_threshold = ? WHERE uid = ?'),
+      setLeaguePreference: db.prepare('UPDATE preferences SET league_preference = ? WHERE uid = ?'),
+      deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
+      deleteRoles: db.prepare('DELETE FROM account_roles WHERE uid = ?'),
+      deletePreferences: db.prepare('DELETE FROM preferences WHERE uid = ?'),
+    };
+  }
+
+  upsertLeague(league: LeagueInfo, source: 'demo' | 'import'): void {
+    this.s.upsertLeague.run({ ...league, source });
+  }
+
+  leagues(): LeagueRow[] {
+    return this.s.leagues.all() as LeagueRow[];
+  }
+
+  leagueById(id: number): LeagueRow | null {
+    return (this.s.leagueById.get(id) as LeagueRow | undefined) ?? null;
+  }
+
+  teamNames(): Map<number, string> {
+    return new Map((this.s.teamNames.all() as { id: number; name: string }[]).map((t) => [t.id, t.name]));
+  }
+
+  teamId(name: string): number {
+    this.s.insertTeam.run(name);
+    return (this.s.teamByName.get(name) as { id: number }).id;
+  }
+
+  upsertFixture(f: NewFixture): number {
+    const row = this.s.upsertFixture.get({
+      externalKey: f.externalKey,
+      source: f.source,
+      leagueId: f.leagueId,
+      season: f.season,
+      kickoffMs: f.kickoffMs,
+      homeId: this.teamId(f.homeTeam),
+      awayId: this.teamId(f.awayTeam),
+      ftHome: f.ftHome,
+      ftAway: f.ftAway,
+      htHome: f.htHome,
+      htAway: f.htAway,
+      r0: f.rates?.[0] ?? null,
+      r1: f.rates?.[1] ?? null,
+      r2: f.rates?.[2] ?? null,
+      r3: f.rates?.[3] ?? null,
+      s0: f.simulated?.[0] ?? null,
+      s1: f.simulated?.[1] ?? null,
+      s2: f.simulated?.[2] ?? null,
+      s3: f.simulated?.[3] ?? null,
+    }) as { id: number };
+    return row.id;
+  }
+
+  deleteDemoData(): void {
+    this.s.deleteDemoSuggestions.run();
+    this.s.deleteDemoFixtures.run();
+  }
+
+  finishedMatches(): PastMatch[] {
+    type Row = {
+      id: number;
+      league_id: number;
+      kickoff_ms: number;
+      home_team_id: number;
+      away_team_id: number;
+      ft_home: number;
+      ft_away: number;
+      ht_home: number | null;
+      ht_away: number | null;
+    };
+    return (this.s.finished.all() as Row[]).map((r) => ({
+      fixtureId: r.id,
+      leagueId: r.league_id,
+      kickoffMs: r.kickoff_ms,
+      homeTeamId: r.home_team_id,
+      awayTeamId: r.away_team_id,
+      score: { home: r.ft_home, away: r.ft_away, htHome: r.ht_home, htAway: r.ht_away },
+    }));
+  }
+
+  fixturesFrom(fromMs: number): FixtureRow[] {
+    return this.s.fixturesFrom.all(fromMs) as FixtureRow[];
+  }
+
+  fixturesInWindow(fromMs: number, toMs: number): FixtureRow[] {
+    return this.s.fixturesInWindow.all(fromMs, toMs) as FixtureRow[];
+  }
+
+  fixtureById(id: number): FixtureRow | null {
+    return (this.s.fixtureById.get(id) as FixtureRow | undefined) ?? null;
+  }
+
+  /** Gives every demo fixture that is over by `overBeforeMs` its simulated score; the teams involved. */
+  playDueDemoFixtures(overBeforeMs: number): Set<number> {
+    const rows = this.s.playDue.all(overBeforeMs) as { home_team_id: number; away_team_id: number }[];
+    return new Set(rows.flatMap((r) => [r.home_team_id, r.away_team_id]));
+  }
+
+  replaceSuggestions(fixtureId: number, rows: readonly SuggestionRow[]): void {
+    this.s.deleteSuggestionsOf.run(fixtureId);
+    for (const row of rows) this.s.insertSuggestion.run(row);
+  }
+
+  fixturesWithoutSuggestions(fromMs: number, toMs: number, limit = -1): FixtureRow[] {
+    return this.s.fixturesWithoutSuggestions.all(fromMs, toMs, limit) as FixtureRow[];
+  }
+
+  deleteAllSuggestions(): void {
+    this.s.deleteAllSuggestions.run();
+  }
+
+  defaultPreferences(): Preferences {
+    return DEFAULT_PREFERENCES;
+  }
+
+  hasSuggestions(fixtureId: number): boolean {
+    return this.s.fixtureHasSuggestions.get(fixtureId) !== undefined;
+  }
+
+  suggestionsInWindow(
+    market: string,
+    source: string,
+    recent: number,
+    sameLeague: boolean,
+    fromMs: number,
+    toMs: number,
+  ): SuggestionRow[] {
+    return this.s.suggestionsInWindow.all(
+      market,
+      source,
+      recent,
+      sameLeague ? 1 : 0,
+      fromMs,
+      toMs,
+    ) as SuggestionRow[];
+  }
+
+  suggestionsForMarkets(
+    markets: readonly string[],
+    source: string,
+    recent: number,
+    sameLeague: boolean,
+    fromMs: number,
+    toMs: number,
+  ): SuggestionRow[] {
+    return this.s.suggestionsForMarkets.all(
+      JSON.stringify(markets),
+      source,
+      recent,
+      sameLeague ? 1 : 0,
+      fromMs,
+      toMs,
+    ) as SuggestionRow[];
+  }
+
+  suggestion(market: string, source: string, recent: number, sameLeague: boolean, fixtureId: number) {
+    return (
+      (this.s.suggestion.get(market, source, recent, sameLeague ? 1 : 0, fixtureId) as
+        | SuggestionRow
+        | undefined) ?? null
+    );
+  }
+
+  meta(key: string): string | null {
+    return (this.s.getMeta.get(key) as { value: string } | undefined)?.value ?? null;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.s.setMeta.run(key, value);
+  }
+
+  touchAccount(uid: string, email: string | null, nowMs: number): void {
+    this.s.upsertAccount.run(uid, email, nowMs);
+  }
+
+  roles(uid: string): string[] {
+    return (this.s.roles.all(uid) as { role: string }[]).map((r) => r.role);
+  }
+
+  grantRole(uid: string, role: 'ADMIN' | 'ANALYTICS'): void {
+    this.s.grantRole.run(uid, role);
+  }
+
+  preferences(uid: string): Preferences {
+    type Row = {
+      market_ids: string;
+      combined_market_ids: string;
+      hide_started: number;
+      sample_threshold: string;
+      league_preference: string;
+    };
+    const row = this.s.preferences.get(uid) as Row | undefined;
+    if (!row) return DEFAULT_PREFERENCES;
+    return {
+      marketIds: JSON.parse(row.market_ids) as string[],
+      combinedMarketIds: JSON.parse(row.combined_market_ids) as string[],
+      hideStartedFixtures: row.hide_started === 1,
+      sampleThreshold: row.sample_threshold,
+      leaguePreference: row.league_preference,
+    };
+  }
+
+  updatePreference(
+    uid: string,
+    change:
+      | { marketIds: readonly string[] }
+      | { combinedMarketIds: readonly string[] }
+      | { hideStartedFixtures: boolean }
+      | { sampleThreshold: string }
+      | { leaguePreference: string },
+  ): void {
+    this.db.transaction(() => {
+      this.s.ensurePreferences.run(uid);
+      if ('marketIds' in change) this.s.setMarketIds.run(JSON.stringify(change.marketIds), uid);
+      else if ('combinedMarketIds' in change)
+        this.s.setCombinedMarketIds.run(JSON.stringify(change.combinedMarketIds), uid);
+      else if ('hideStartedFixtures' in change)
+        this.s.setHideStarted.run(change.hideStartedFixtures ? 1 : 0, uid);
+      else if ('sampleThreshold' in change) this.s.setThreshold.run(change.sampleThreshold, uid);
+      else this.s.setLeaguePreference.run(change.leaguePreference, uid);
+    })();
+  }
+
+  /** Forgets everything the service keeps about the account; true when there was something. */
+  deleteAccount(uid: string): boolean {
+    return this.db.transaction(() => {
+      const a = this.s.deleteAccount.run(uid).changes;
+      const b = this.s.deleteRoles.run(uid).changes;
+      const c = this.s.deletePreferences.run(uid).changes;
+      return a + b + c > 0;
+    })();
+  }
+}

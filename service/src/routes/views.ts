@@ -1,0 +1,124 @@
+// The JSON the client decodes, built in one place from rows.
+
+import type { FixtureRow, SuggestionRow } from '../db/queries.js';
+import { type RateSample, ratePercent } from '../stats/estimate.js';
+import { combinationHit, combinationParts, type MarketId, marketHit, type Score } from '../stats/markets.js';
+
+export interface WinningFilters {
+  readonly recentMatches: number;
+  readonly sameLeagueOnly: boolean;
+  readonly detailsDataSource: 'TEAM_FORM' | 'H2H';
+}
+
+export function scoreOf(row: FixtureRow): Score | null {
+  if (row.ft_home === null || row.ft_away === null) return null;
+  return { home: row.ft_home, away: row.ft_away, htHome: row.ht_home, htAway: row.ht_away };
+}
+
+export function fixtureView(row: FixtureRow) {
+  return {
+    fixtureId: row.id,
+    dateUtc: new Date(row.kickoff_ms).toISOString(),
+    league: {
+      id: row.league_id,
+      name: row.league_label,
+      country: row.country,
+      countryCode: row.country_code,
+    },
+    homeTeam: { id: row.home_team_id, name: row.home_name },
+    awayTeam: { id: row.away_team_id, name: row.away_name },
+  };
+}
+
+export function rateView(sample: RateSample) {
+  return { sampleSize: sample.sampleSize, hits: sample.hits, rate: ratePercent(sample) };
+}
+
+export function breakdownView(row: Pick<SuggestionRow, 'a_size' | 'a_hits' | 'b_size' | 'b_hits'>) {
+  return {
+    teamA: rateView({ sampleSize: row.a_size, hits: row.a_hits }),
+    teamB: rateView({ sampleSize: row.b_size, hits: row.b_hits }),
+  };
+}
+
+function halfTime(score: Score) {
+  return score.htHome === null || score.htAway === null
+    ? {}
+    : { halftimeHomeGoals: score.htHome, halftimeAwayGoals: score.htAway };
+}
+
+/** The final score with the market's verdict; no verdict when the score cannot decide the market. */
+export function resultView(row: FixtureRow, market: MarketId) {
+  const score = scoreOf(row);
+  if (!score) return undefined;
+  const hit = marketHit(market, score);
+  return {
+    homeGoals: score.home,
+    awayGoals: score.away,
+    ...halfTime(score),
+    ...(hit === null ? {} : { marketHit: hit }),
+  };
+}
+
+export function combinedResultView(row: FixtureRow, combination: string) {
+  const score = scoreOf(row);
+  const parts = combinationParts(combination);
+  if (!score || !parts) return undefined;
+  return {
+    homeGoals: score.home,
+    awayGoals: score.away,
+    ...halfTime(score),
+    combinationHit: combinationHit(parts, score) === true,
+  };
+}
+
+/** Whether the bookmaker's price pays more than the estimated chance is worth (5 % edge or more). */
+export function valueSignal(probabilityPercent: number, odds: number | null): string | undefined {
+  if (odds === null) return undefined;
+  return (probabilityPercent / 100) * odds >= 1.05 ? 'VALUE' : 'NO_VALUE';
+}
+
+export function suggestionView(fixture: FixtureRow, s: SuggestionRow) {
+  const market = s.resolved_market as MarketId;
+  const result = resultView(fixture, market);
+  const signal = valueSignal(s.probability, s.odds);
+  return {
+    fixture: fixtureView(fixture),
+    market,
+    probability: s.probability,
+    confidence: s.confidence,
+    rankingScore: s.ranking_score,
+    modelProbabilities: { FREQUENCY: s.probability },
+    breakdown: breakdownView(s),
+    winningFilters: {
+      recentMatches: s.recent_matches,
+      sameLeagueOnly: s.same_league === 1,
+      detailsDataSource: s.source,
+    } satisfies WinningFilters,
+    ...(s.odds === null ? {} : { odds: s.odds }),
+    ...(signal === undefined ? {} : { signal }),
+    ...(result === undefined ? {} : { result }),
+  };
+}
+
+export function combinedSuggestionView(fixture: FixtureRow, s: SuggestionRow) {
+  const parts = combinationParts(s.market)!;
+  const result = combinedResultView(fixture, s.market);
+  return {
+    fixture: fixtureView(fixture),
+    combination: s.market,
+    probability: s.probability,
+    confidence: s.confidence,
+    rankingScore: s.ranking_score,
+    breakdown: breakdownView(s),
+    winningFilters: {
+      recentMatches: s.recent_matches,
+      sameLeagueOnly: s.same_league === 1,
+      detailsDataSource: s.source,
+    } satisfies WinningFilters,
+    componentA: { market: parts[0], probability: s.component_a ?? 0 },
+    componentB: { market: parts[1], probability: s.component_b ?? 0 },
+    ...(s.odds === null ? {} : { odds: s.odds }),
+    ...(result === undefined ? {} : { result }),
+  };
+}

@@ -1,0 +1,139 @@
+// Finished matches indexed for the questions predictions ask: a team's matches before an instant
+// (optionally in one league), the two teams' meetings, and a league's base rate before an instant.
+
+import { type MarketId, marketHit, type Score, type Side, sideHit } from './markets.js';
+
+export interface PastMatch {
+  readonly fixtureId: number;
+  readonly leagueId: number;
+  readonly kickoffMs: number;
+  readonly homeTeamId: number;
+  readonly awayTeamId: number;
+  readonly score: Score;
+}
+
+/** One market, or the two markets of a combination. */
+export type Components = readonly MarketId[];
+
+export function componentsHit(components: Components, score: Score): boolean | null {
+  let all = true;
+  for (const market of components) {
+    const hit = marketHit(market, score);
+    if (hit === null) return null;
+    all &&= hit;
+  }
+  return all;
+}
+
+export function componentsSideHit(
+  components: Components,
+  score: Score,
+  teamWasHome: boolean,
+  role: Side,
+): boolean | null {
+  let all = true;
+  for (const market of components) {
+    const hit = sideHit(market, score, teamWasHome, role);
+    if (hit === null) return null;
+    all &&= hit;
+  }
+  return all;
+}
+
+interface Cumulative {
+  /** hits[i] and decided[i] count the first i matches of the league. */
+  readonly hits: Int32Array;
+  readonly decided: Int32Array;
+}
+
+/** Index of the first element whose kickoff is at or after `beforeMs` in an ascending list. */
+function lowerBound(list: readonly PastMatch[], beforeMs: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid]!.kickoffMs < beforeMs) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function pushTo<K>(map: Map<K, PastMatch[]>, key: K, match: PastMatch): void {
+  const list = map.get(key);
+  if (list) list.push(match);
+  else map.set(key, [match]);
+}
+
+export class HistoryIndex {
+  private readonly byTeam = new Map<number, PastMatch[]>();
+  private readonly byLeague = new Map<number | null, PastMatch[]>();
+  private readonly cumulative = new Map<string, Cumulative>();
+
+  constructor(matches: readonly PastMatch[]) {
+    const sorted = [...matches].sort((a, b) => a.kickoffMs - b.kickoffMs || a.fixtureId - b.fixtureId);
+    this.byLeague.set(null, sorted);
+    for (const m of sorted) {
+      for (const team of [m.homeTeamId, m.awayTeamId]) pushTo(this.byTeam, team, m);
+      pushTo(this.byLeague, m.leagueId, m);
+    }
+  }
+
+  get size(): number {
+    return this.byLeague.get(null)!.length;
+  }
+
+  /** The team's matches that kicked off before `beforeMs`, newest first. */
+  teamMatches(teamId: number, beforeMs: number, leagueId: number | null = null): PastMatch[] {
+    const list = this.byTeam.get(teamId) ?? [];
+    const out: PastMatch[] = [];
+    for (let i = lowerBound(list, beforeMs) - 1; i >= 0; i--) {
+      const m = list[i]!;
+      if (leagueId === null || m.leagueId === leagueId) out.push(m);
+    }
+    return out;
+  }
+
+  /** Meetings of the two teams (either venue) before `beforeMs`, newest first. */
+  meetings(teamA: number, teamB: number, beforeMs: number, leagueId: number | null = null): PastMatch[] {
+    return this.teamMatches(teamA, beforeMs, leagueId).filter(
+      (m) => m.homeTeamId === teamB || m.awayTeamId === teamB,
+    );
+  }
+
+  /**
+   * Share of the league's decided matches before `beforeMs` in which the market won, or, for a league
+   * without any, the share across all leagues; null when nothing is known at all.
+   */
+  baseRate(leagueId: number, beforeMs: number, components: Components): number | null {
+    for (const scope of [leagueId, null]) {
+      const list = this.byLeague.get(scope);
+      if (!list) continue;
+      const cumulative = this.cumulativeFor(scope, list, components);
+      const n = lowerBound(list, beforeMs);
+      const decided = cumulative.decided[n]!;
+      if (decided > 0) return cumulative.hits[n]! / decided;
+    }
+    return null;
+  }
+
+  private cumulativeFor(
+    scope: number | null,
+    list: readonly PastMatch[],
+    components: Components,
+  ): Cumulative {
+    const key = `${scope}|${components.join('+')}`;
+    let found = this.cumulative.get(key);
+    if (!found) {
+      const hits = new Int32Array(list.length + 1);
+      const decided = new Int32Array(list.length + 1);
+      list.forEach((m, i) => {
+        const hit = componentsHit(components, m.score);
+        hits[i + 1] = hits[i]! + (hit ? 1 : 0);
+        decided[i + 1] = decided[i]! + (hit === null ? 0 : 1);
+      });
+      found = { hits, decided };
+      this.cumulative.set(key, found);
+    }
+    return found;
+  }
+}
