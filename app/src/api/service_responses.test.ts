@@ -1,6 +1,7 @@
 import { DecodingError } from '../models/json_readers';
 import {
   readAccountRoles,
+  readDownloadLinkPath,
   readHideStartedFixtures,
   readLeaguePreference,
   readMarketIds,
@@ -61,5 +62,10 @@ describe('account and admin answers', () => {
     [{}, '?'],
   ])('shows the refreshed fixtures of %j as %s', (body, expected) => {
     expect(readRefreshedFixtures(body)).toBe(expected);
+  });
+
+  it('reads a download path and refuses one that is not text', () => {
+    expect(readDownloadLinkPath({ path: '/files/r12.zip' })).toBe('/files/r12.zip');
+    expect(() => readDownloadLinkPath({ path: null })).toThrow('path: expected a string');
   });
 });

@@ -1,6 +1,6 @@
 // Readers for the small answers of the preference, account and administration endpoints, written once so
 // every page reads them the same way (absent keys take the documented defaults).
-import { JsonReader, jsonText } from '../models/json_readers';
+import { DecodingError, JsonReader, jsonText } from '../models/json_readers';
 
 /** The league set an account chooses; the service treats anything else as the middle choice. */
 export type LeaguePreference = 'TOP_20' | 'TOP_50' | 'TOP_100' | 'ALL';
@@ -50,4 +50,11 @@ export function readAccountRoles(body: unknown): AccountRoles {
 export function readRefreshedFixtures(body: unknown): string {
   const value = JsonReader.of(body).raw('fixtures');
   return value === undefined || value === null ? '?' : jsonText(value);
+}
+
+/** POST /v1/admin/reports/{id}/download-link: the server-relative "path"; open it with `resolvePath`. */
+export function readDownloadLinkPath(body: unknown): string {
+  const value = JsonReader.of(body).raw('path');
+  if (typeof value !== 'string') throw new DecodingError('path', 'expected a string');
+  return value;
 }
