@@ -313,3 +313,12 @@ export const AppTheme = {
 
 /** Colours of the brand mark; fixed in both themes. */
 export const brandColors = { teal: brandTeal, deep: brandDeep } as const;
+
+/** A colour given as 32-bit ARGB (0xFF1A8F7A) or already as CSS text, as CSS text. */
+export function cssColor(color: number | string): string {
+  if (typeof color === 'string') return color;
+  const a = (color >>> 24) & 0xff;
+  const rgb = [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+  if (a === 0xff) return `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  return `rgba(${rgb.join(', ')}, ${Number((a / 255).toFixed(3))})`;
+}
