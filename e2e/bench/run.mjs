@@ -1,0 +1,271 @@
+// The client benchmark: bytes the home route loads and the time to its first suggestion card, each
+// beside an empty React + MUI page built the same way and measured in the same run; and the longest
+// main-thread task while 100 cards render. Prints figures and ratios; asserts nothing.
+//
+//   npm run bench -w e2e            (RUNS=5 by default; RUNS=9 for steadier medians)
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { findChromium, root, startAuthEmulator, startBackground, waitForUrl } from '../../scripts/lib.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const out = join(here, '..', '.bench');
+const runs = Number(process.env.RUNS ?? 5);
+const cpuThrottle = 4;
+const ports = { auth: 9199, service: 8380, app: 5380, baseline: 5381 };
+const serviceUrl = `http://127.0.0.1:${ports.service}`;
+const appUrl = `http://127.0.0.1:${ports.app}`;
+const baselineUrl = `http://127.0.0.1:${ports.baseline}`;
+const cardSelector = '[data-testid="suggestion-card"]';
+
+// ----------------------------------------------------------------------------------------------- build
+
+async function buildBaseline() {
+  // The app workspace's Vite and React plugin, so both pages go through the same toolchain.
+  const appRequire = createRequire(join(root, 'app', 'package.json'));
+  const { build } = await import(pathToFileURL(appRequire.resolve('vite')).href);
+  const react = (await import(pathToFileURL(appRequire.resolve('@vitejs/plugin-react')).href)).default;
+  await build({
+    root: join(here, 'baseline'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { target: 'es2022', sourcemap: false, outDir: join(out, 'baseline'), emptyOutDir: true },
+  });
+}
+
+function buildApp() {
+  execFileSync(
+    'npm',
+    [
+      'run',
+      'build',
+      '-w',
+      'app',
+      '--',
+      '--mode',
+      'e2e',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      join(out, 'app'),
+      '--emptyOutDir',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: serviceUrl,
+        VITE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+      },
+    },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------- serve
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** A plain static server with the single-page fallback; bodies go out uncompressed and are gzipped by the meter. */
+function serveStatic(dir, port) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+async function isUp(url) {
+  try {
+    await fetch(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// -------------------------------------------------------------------------------------------- measure
+
+/** Records when the first element matching `selector` enters the page, in ms since navigation start. */
+function markFirst(selector) {
+  const seen = () => {
+    if (window.__firstAt === undefined && document.querySelector(selector))
+      window.__firstAt = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function measure(browser, url, selector, { throttle = cpuThrottle, route } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  if (route) await page.route(route.pattern, route.handler);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const origin = new URL(url).origin;
+  const bodies = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).origin === origin) bodies.push(response.body().catch(() => Buffer.alloc(0)));
+  });
+  await page.addInitScript(markFirst, selector);
+  await page.goto(url);
+  await page.waitForSelector(selector, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const result = await page.evaluate(() => ({
+    firstAt: window.__firstAt,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    count: document.querySelectorAll('[data-testid="suggestion-card"]').length,
+    longTasks: window.__longTasks,
+  }));
+  const gzipBytes = (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body).length, 0);
+  await context.close();
+  return { ...result, gzipBytes };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** 100 suggestions in the service's shape, spread over the tiers, for the rendering figure. */
+function hundredSuggestions() {
+  const tiers = ['VERY_HIGH', 'HIGH', 'MEDIUM', 'LOW'];
+  const now = Date.now();
+  return {
+    data: Array.from({ length: 100 }, (_, i) => ({
+      fixture: {
+        fixtureId: 900_000 + i,
+        dateUtc: new Date(now + (i - 50) * 600_000).toISOString(),
+        league: { id: 1 + (i % 5), name: `League ${i % 5}`, country: 'England', countryCode: 'GB' },
+        homeTeam: { name: `Home Team ${i}` },
+        awayTeam: { name: `Away Team ${i}` },
+      },
+      market: 'OVER_25',
+      probability: 95 - Math.floor(i / 2),
+      confidence: tiers[Math.min(3, Math.floor(i / 25))],
+      breakdown: {
+        teamA: { sampleSize: 20, hits: 14, rate: 70 },
+        teamB: { sampleSize: 20, hits: 11, rate: 55 },
+      },
+      ...(i % 3 === 0
+        ? {
+            result: {
+              homeGoals: 2,
+              awayGoals: 1,
+              halftimeHomeGoals: 1,
+              halftimeAwayGoals: 0,
+              marketHit: true,
+            },
+          }
+        : {}),
+    })),
+  };
+}
+
+// ----------------------------------------------------------------------------------------------- main
+
+const started = [];
+const servers = [];
+try {
+  mkdirSync(out, { recursive: true });
+  console.log('Building the baseline and the client...');
+  await buildBaseline();
+  buildApp();
+
+  if (!(await isUp(`http://127.0.0.1:${ports.auth}/`))) {
+    started.push(await startAuthEmulator({ config: 'firebase.test.json', port: ports.auth, quiet: true }));
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const service = startBackground('service', 'npm', ['run', 'start', '-w', 'service'], {
+    quiet: true,
+    env: {
+      PORT: String(ports.service),
+      VELMORA_DB_FILE: join(dataDir, 'velmora.sqlite'),
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+      CLIENT_ORIGINS: appUrl,
+    },
+  });
+  started.push(service);
+  await waitForUrl(`${serviceUrl}/v1/health`, 180_000, service);
+  servers.push(
+    await serveStatic(join(out, 'app'), ports.app),
+    await serveStatic(join(out, 'baseline'), ports.baseline),
+  );
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const home = [];
+  const base = [];
+  for (let i = 0; i < runs; i++) {
+    // Interleaved, so that drift on a shared machine hits both alike.
+    base.push(await measure(browser, `${baselineUrl}/`, '#baseline-ready'));
+    home.push(await measure(browser, `${appUrl}/market/over-25`, cardSelector));
+  }
+  const hundred = await measure(browser, `${appUrl}/market/over-25`, cardSelector, {
+    throttle: 1,
+    route: {
+      pattern: '**/v1/markets/top/**',
+      handler: (r) =>
+        r.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': appUrl },
+          body: JSON.stringify(hundredSuggestions()),
+        }),
+    },
+  });
+  await browser.close();
+
+  const homeBytes = median(home.map((r) => r.gzipBytes));
+  const baseBytes = median(base.map((r) => r.gzipBytes));
+  const homeTime = median(home.map((r) => r.firstAt));
+  const baseTime = median(base.map((r) => r.fcp));
+  const longest = Math.max(0, ...hundred.longTasks);
+  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log('');
+  console.log(`Client benchmark, ${runs} runs each, CPU throttled ${cpuThrottle}x, service on loopback`);
+  console.log(
+    `  gzip bytes loaded      home ${kib(homeBytes)}   empty React+MUI ${kib(baseBytes)}   ratio ${(homeBytes / baseBytes).toFixed(2)} (target <= 1.6)`,
+  );
+  console.log(
+    `  to first card / paint  home ${homeTime.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homeTime / baseTime).toFixed(2)} (target <= 1.5)`,
+  );
+  console.log(`  cards on the home list ${median(home.map((r) => r.count))}`);
+  console.log(
+    `  100 cards (unthrottled): ${hundred.count} shown, longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${hundred.longTasks.filter((d) => d > 50).length} (target 0)`,
+  );
+} finally {
+  for (const server of servers) server.close();
+  for (const proc of started.reverse()) await proc.stop();
+  if (process.env.KEEP_BENCH_BUILD !== 'true')
+    rmSync(join(out, 'baseline'), { recursive: true, force: true });
+}
