@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { showDataSourceFilterSheet } from './data_source_filter_sheet';
 import {
   isCompactScreen,
@@ -12,6 +11,24 @@ import { SheetHeader } from './sheet_header';
 import { showAppModalSheet } from './show_app_modal_sheet';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from './suggestion_controls';
 import { renderWithApp, setScreenWidth } from './test_render';
+
+function WidthProbe() {
+  return <span>{useIsSuggestionsWide() ? 'wide' : 'narrow'}</span>;
+}
+
+function SheetOpener({ onResult }: { onResult: (value: string | undefined) => void }) {
+  const open = () =>
+    void showAppModalSheet<string>((close) => (
+      <button type="button" onClick={() => close('picked')}>
+        Pick
+      </button>
+    )).then(onResult);
+  return (
+    <button type="button" onClick={open}>
+      Open
+    </button>
+  );
+}
 
 describe('breakpoints', () => {
   it.each([
@@ -30,11 +47,8 @@ describe('breakpoints', () => {
   });
 
   it('follows the window as it is resized', () => {
-    function Probe() {
-      return <span>{useIsSuggestionsWide() ? 'wide' : 'narrow'}</span>;
-    }
     setScreenWidth(899);
-    renderWithApp(<Probe />);
+    renderWithApp(<WidthProbe />);
     expect(screen.getByText('narrow')).toBeInTheDocument();
     setScreenWidth(900);
     expect(screen.getByText('wide')).toBeInTheDocument();
@@ -140,28 +154,9 @@ describe('SheetHeader', () => {
 });
 
 describe('showAppModalSheet', () => {
-  function Opener({ onResult }: { onResult: (value: string | undefined) => void }) {
-    const [, setOpened] = useState(0);
-    return (
-      <button
-        type="button"
-        onClick={() => {
-          setOpened((n) => n + 1);
-          void showAppModalSheet<string>((close) => (
-            <button type="button" onClick={() => close('picked')}>
-              Pick
-            </button>
-          )).then(onResult);
-        }}
-      >
-        Open
-      </button>
-    );
-  }
-
   it('completes with the value the sheet was closed with, and removes the sheet', async () => {
     const onResult = vi.fn();
-    renderWithApp(<Opener onResult={onResult} />);
+    renderWithApp(<SheetOpener onResult={onResult} />);
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Pick' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith('picked'));
@@ -170,7 +165,7 @@ describe('showAppModalSheet', () => {
 
   it('completes with undefined when dismissed with Escape', async () => {
     const onResult = vi.fn();
-    renderWithApp(<Opener onResult={onResult} />);
+    renderWithApp(<SheetOpener onResult={onResult} />);
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));
     await screen.findByRole('button', { name: 'Pick' });
     await userEvent.keyboard('{Escape}');
