@@ -31,7 +31,7 @@ import {
 import type { AuthService } from '../services/auth_service';
 import { AppTheme } from '../theme/app_theme';
 import { BrandLogo } from '../theme/brand_logo';
-import { argbToCss, badgeGradientForPick } from './top_suggestions/formatters';
+import { badgeGradientForPick } from './top_suggestions/formatters';
 
 export interface MatchDetailPageProps {
   readonly fixtureId: number;
@@ -244,9 +244,7 @@ function AnalysisView({ evidence, extras, wide, finalScoreText, lastMatches, car
         <DetailProbabilityBadge
           probability={evidence.probability}
           confidence={evidence.confidence}
-          gradient={
-            badgeGradientForPick(evidence.probability, evidence.confidence).map(argbToCss) as [string, string]
-          }
+          gradient={badgeGradientForPick(evidence.probability, evidence.confidence)}
         />
       </Box>
       {result && (
