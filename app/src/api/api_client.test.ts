@@ -129,7 +129,7 @@ describe('resolvePath', () => {
 
 describe('download locations', () => {
   it('builds the version file and package addresses on the download host', () => {
-    expect(api.versionInfo.toString()).toBe('https://download.velmora.app/version.json');
+    expect(api.versionInfo().toString()).toBe('https://download.velmora.app/version.json');
     expect(api.apkDownload('/velmora-1.4.7.apk')).toBe('https://download.velmora.app/velmora-1.4.7.apk');
     expect(api.apkDownload('builds/v.apk')).toBe('https://download.velmora.app/builds/v.apk');
     expect(api.apkDownload('http://elsewhere.example/v.apk')).toBe('http://elsewhere.example/v.apk');

@@ -244,7 +244,7 @@ export class ApiClient {
   // Update downloads.
 
   /** The version file on the download host. */
-  get versionInfo(): URL {
+  versionInfo(): URL {
     return new URL(`${this._apkBaseUrl}/version.json`);
   }
 

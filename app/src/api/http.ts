@@ -118,7 +118,8 @@ export async function sendRequest(
   if (options.signal?.aborted) controller.abort(options.signal.reason);
   options.signal?.addEventListener('abort', forwardAbort, { once: true });
   const exchange = (async () => {
-    const send = options.fetch ?? globalThis.fetch;
+    // Called through the global, never detached from it: browsers refuse a fetch with a foreign `this`.
+    const send = options.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
     let response: Response;
     try {
       response = await send(target, {

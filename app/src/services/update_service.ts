@@ -137,7 +137,7 @@ export class UpdateService {
 
   /** The version file, fetched without any request headers. */
   async fetchRemoteVersion(api: ApiClient, signal?: AbortSignal): Promise<RemoteVersion> {
-    const response = await sendRequest('GET', api.versionInfo, {
+    const response = await sendRequest('GET', api.versionInfo(), {
       timeoutMs: ApiTimeouts.versionInfo,
       signal,
       fetch: this.fetchImpl,
