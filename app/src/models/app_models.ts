@@ -1,7 +1,14 @@
 // Records the statistics service's suggestion, combination and analysis responses decode into, and the
 // enumerations the pages and preferences share. Records are immutable and built only by their factories;
 // the decoding conventions live in json_readers.ts.
-import { DecodingError, decodeWithin, isJsonObject, JsonReader, jsonText } from './json_readers';
+import {
+  DecodingError,
+  decodeObjectItems,
+  decodeWithin,
+  isJsonObject,
+  JsonReader,
+  jsonText,
+} from './json_readers';
 
 // ---------------------------------------------------------------------------------------------------------
 // Enumerations. Each is a union of its value names; the object of the same name lists the values in
@@ -606,12 +613,28 @@ function newestFirst<T extends { readonly dateUtc: string }>(matches: T[]): T[] 
   return matches.sort((a, b) => (a.dateUtc < b.dateUtc ? 1 : a.dateUtc > b.dateUtc ? -1 : 0));
 }
 
+/** A match list: an array or null (null and absent give none); non-object items are skipped; newest first. */
+export function _toSortedRecentMatches(value: unknown): TeamMarketMatchView[] {
+  return newestFirst(decodeObjectItems(matchListItems(value), TeamMarketMatchView.read));
+}
+
+/** A head-to-head match list, read like `_toSortedRecentMatches`. */
+export function _toSortedH2hRecentMatches(value: unknown): H2hMarketMatchView[] {
+  return newestFirst(decodeObjectItems(matchListItems(value), H2hMarketMatchView.read));
+}
+
+function matchListItems(value: unknown): readonly unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new DecodingError('', 'expected a list');
+  return value;
+}
+
 function sortedTeamMatches(r: JsonReader, key: string): TeamMarketMatchView[] {
-  return newestFirst(r.objectsIn(key, TeamMarketMatchView.read));
+  return decodeWithin(key, () => _toSortedRecentMatches(r.raw(key)));
 }
 
 function sortedH2hMatches(r: JsonReader, key: string): H2hMarketMatchView[] {
-  return newestFirst(r.objectsIn(key, H2hMarketMatchView.read));
+  return decodeWithin(key, () => _toSortedH2hRecentMatches(r.raw(key)));
 }
 
 /** Head-to-head part of a fixture analysis. */

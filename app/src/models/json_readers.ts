@@ -40,7 +40,9 @@ export function decodeWithin<T>(segment: string, decode: () => T): T {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFraction)
+  );
 }
 
 /** The body of a response that must be a JSON object. */
