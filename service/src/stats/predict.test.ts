@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { HistoryIndex, type PastMatch } from './history.js';
+import type { Score } from './markets.js';
+import { type FixtureRef, predict, predictMarket } from './predict.js';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const LEAGUE = 1;
+const CUP = 2;
+const [A, B, C] = [10, 20, 30];
+
+let nextId = 1;
+function match(
+  day: number,
+  home: number,
+  away: number,
+  s: Partial<Score> & Pick<Score, 'home' | 'away'>,
+  league = LEAGUE,
+): PastMatch {
+  return {
+    fixtureId: nextId++,
+    leagueId: league,
+    kickoffMs: day * DAY,
+    homeTeamId: home,
+    awayTeamId: away,
+    score: { htHome: null, htAway: null, ...s },
+  };
+}
+
+// A's matches, oldest first: two goal-fests in the league, a cup draw without half-time, one meeting
+// with B, and a match that kicks off after the fixture (must never count).
+const history = new HistoryIndex([
+  match(1, A, C, { home: 3, away: 1, htHome: 1, htAway: 0 }),
+  match(2, C, A, { home: 2, away: 2, htHome: 0, htAway: 0 }),
+  match(3, A, C, { home: 0, away: 0 }, CUP),
+  match(4, B, A, { home: 1, away: 3, htHome: 1, htAway: 1 }),
+  match(5, B, C, { home: 0, away: 0, htHome: 0, htAway: 0 }),
+  match(11, A, B, { home: 5, away: 5, htHome: 5, htAway: 5 }),
+]);
+
+const fixture: FixtureRef = { id: 99, leagueId: LEAGUE, kickoffMs: 10 * DAY, homeTeamId: A, awayTeamId: B };
+const teamForm = { recentMatches: 10, sameLeagueOnly: false, source: 'TEAM_FORM' } as const;
+
+describe('predict', () => {
+  it('uses only matches over before kick-off, newest first', () => {
+    const p = predict(history, fixture, ['OVER_25'], teamForm);
+    expect(p.homeMatches.map((m) => m.match.kickoffMs / DAY)).toEqual([4, 3, 2, 1]);
+    expect(p.homeMatches.map((m) => m.hit)).toEqual([true, false, true, true]);
+    expect(p.estimate.teamA).toEqual({ sampleSize: 4, hits: 3 });
+  });
+
+  it('leaves out a match still being played at kick-off', () => {
+    const soon = { ...fixture, kickoffMs: 4 * DAY + HOUR };
+    expect(
+      predict(history, soon, ['OVER_25'], teamForm).homeMatches.map((m) => m.match.kickoffMs / DAY),
+    ).toEqual([3, 2, 1]);
+  });
+
+  it('restricts to the fixture league when asked', () => {
+    const p = predict(history, fixture, ['OVER_25'], { ...teamForm, sameLeagueOnly: true });
+    expect(p.homeMatches.map((m) => m.match.kickoffMs / DAY)).toEqual([4, 2, 1]);
+  });
+
+  it('skips matches without a half-time score for a half market, still taking the last N that decide', () => {
+    const p = predict(history, fixture, ['FH_OVER_05'], { ...teamForm, recentMatches: 3 });
+    expect(p.homeMatches.map((m) => [m.match.kickoffMs / DAY, m.hit])).toEqual([
+      [4, true],
+      [2, false],
+      [1, true],
+    ]);
+  });
+
+  it('takes the meetings of the two teams in either venue for head-to-head', () => {
+    const p = predict(history, fixture, ['OVER_25'], { ...teamForm, source: 'H2H' });
+    expect(p.h2hMatches.map((m) => [m.match.kickoffMs / DAY, m.homeHit, m.awayHit])).toEqual([
+      [4, true, true],
+    ]);
+    expect(p.estimate.teamA).toEqual({ sampleSize: 1, hits: 1 });
+    // (1 + 4 * 0.75) / 5 = 80 %, HIGH, held down a tier for a single meeting.
+    expect(p.estimate.probability).toBe(80);
+    expect(p.estimate.confidence).toBe('MEDIUM');
+  });
+
+  it('shrinks toward the league base rate known before kick-off', () => {
+    // League matches before day 10 (minus the match length): days 1, 2, 4, 5; over 2.5 in 3 of 4.
+    expect(history.baseRate(LEAGUE, 10 * DAY, ['OVER_25'])).toBe(0.75);
+    expect(history.baseRate(LEAGUE, 3 * DAY, ['OVER_25'])).toBe(1);
+  });
+});
+
+describe('predictMarket for TEAM2PLUS', () => {
+  it('answers with the likelier side and says which', () => {
+    // A scored 2+ in 3 of 4 matches; B conceded 2+ in 1 of 2, scored 2+ in none.
+    const p = predictMarket(history, fixture, 'TEAM2PLUS', teamForm);
+    expect(p.market).toBe('HOME_TEAM2PLUS');
+    expect(p.prediction.estimate.teamA).toEqual({ sampleSize: 4, hits: 3 });
+    const reversed = predictMarket(
+      history,
+      { ...fixture, homeTeamId: B, awayTeamId: A },
+      'TEAM2PLUS',
+      teamForm,
+    );
+    expect(reversed.market).toBe('AWAY_TEAM2PLUS');
+  });
+});
