@@ -63,5 +63,7 @@ export function dayWindow(offsetDays: number, now: Date = TEST_NOW): { fromUtc: 
 }
 
 export function query(params: Record<string, string | number | boolean>): string {
-  return new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString();
+  return new URLSearchParams(
+    Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
 }

@@ -1,0 +1,235 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type MarketId, marketHit } from '../stats/markets.js';
+import { bearer, dayWindow, query, signUp, testApp } from '../test_support.js';
+
+interface Suggestion {
+  fixture: { fixtureId: number; dateUtc: string; league: { id: number } };
+  market: string;
+  probability: number;
+  confidence: string;
+  rankingScore: number;
+  breakdown: { teamA: { sampleSize: number; hits: number; rate: number }; teamB: { sampleSize: number } };
+  winningFilters: { recentMatches: number; sameLeagueOnly: boolean; detailsDataSource: string };
+  odds?: number;
+  result?: {
+    homeGoals: number;
+    awayGoals: number;
+    halftimeHomeGoals?: number;
+    halftimeAwayGoals?: number;
+    marketHit?: boolean;
+  };
+}
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testApp();
+});
+afterAll(() => app.close());
+
+async function get(path: string, params: Record<string, string | number | boolean>, headers = {}) {
+  const response = await app.inject({ method: 'GET', url: `${path}?${query(params)}`, headers });
+  return { status: response.statusCode, body: response.json() };
+}
+
+const today = dayWindow(0);
+const top = (market: string, extra: Record<string, string | number | boolean> = {}, headers = {}) =>
+  get(
+    '/v1/markets/top/team-form',
+    { ...today, market, limit: 100, recentMatches: 20, sameLeagueOnly: false, ...extra },
+    headers,
+  );
+
+describe('GET /v1/markets/top/team-form and /h2h', () => {
+  it("answers today's fixtures, strongest first, with verdicts that agree with the scores", async () => {
+    const { status, body } = await top('OVER_25');
+    expect(status).toBe(200);
+    const data = body.data as Suggestion[];
+    expect(data.length).toBeGreaterThan(5);
+    const probabilities = data.map((s) => s.probability);
+    expect(probabilities).toEqual([...probabilities].sort((a, b) => b - a));
+    for (const s of data) {
+      expect(Date.parse(s.fixture.dateUtc)).toBeGreaterThanOrEqual(Date.parse(today.fromUtc));
+      expect(Date.parse(s.fixture.dateUtc)).toBeLessThan(Date.parse(today.toUtc));
+      expect(s.winningFilters).toEqual({
+        recentMatches: 20,
+        sameLeagueOnly: false,
+        detailsDataSource: 'TEAM_FORM',
+      });
+      expect(s.breakdown.teamA.rate).toBe(
+        Math.trunc((100 * s.breakdown.teamA.hits) / s.breakdown.teamA.sampleSize),
+      );
+      expect(typeof s.odds).toBe('number');
+      if (s.result) {
+        expect(s.result.marketHit).toBe(s.result.homeGoals + s.result.awayGoals >= 3);
+      }
+    }
+    // The test clock is at noon: the morning's fixtures are over, the evening's are not.
+    expect(data.some((s) => s.result)).toBe(true);
+    expect(data.some((s) => !s.result)).toBe(true);
+  });
+
+  it("answers TEAM2PLUS with each fixture's likelier side", async () => {
+    const data = (await top('TEAM2PLUS')).body.data as Suggestion[];
+    expect(new Set(data.map((s) => s.market))).toEqual(new Set(['HOME_TEAM2PLUS', 'AWAY_TEAM2PLUS']));
+    for (const s of data.filter((x) => x.result)) {
+      const { homeGoals, awayGoals } = s.result!;
+      expect(s.result!.marketHit).toBe((s.market === 'HOME_TEAM2PLUS' ? homeGoals : awayGoals) >= 2);
+    }
+  });
+
+  it('serves the head-to-head rows and honours limit and same-league scope', async () => {
+    const { body } = await get('/v1/markets/top/h2h', {
+      ...today,
+      market: 'BTTS',
+      limit: 3,
+      recentMatches: 20,
+      sameLeagueOnly: true,
+    });
+    expect(body.data).toHaveLength(3);
+    for (const s of body.data as Suggestion[]) {
+      expect(s.winningFilters).toEqual({ recentMatches: 20, sameLeagueOnly: true, detailsDataSource: 'H2H' });
+    }
+  });
+
+  it('computes a sample size that has no rows of its own', async () => {
+    const data = (await top('OVER_15', { recentMatches: 3 })).body.data as Suggestion[];
+    expect(data.length).toBeGreaterThan(0);
+    for (const s of data) expect(s.breakdown.teamA.sampleSize).toBeLessThanOrEqual(3);
+  });
+
+  it.each([
+    [{ market: 'OVER_99' }, 'market'],
+    [{ fromUtc: 'yesterday' }, 'fromUtc'],
+    [{ toUtc: '2026-03-10' }, 'toUtc'],
+    [{ limit: 0 }, 'limit'],
+    [{ limit: 'ten' }, 'limit'],
+    [{ recentMatches: 500 }, 'recentMatches'],
+    [{ sameLeagueOnly: 'maybe' }, 'sameLeagueOnly'],
+    [{ market: "OVER_25' OR 1=1 --" }, 'market'],
+  ])('answers 400 naming the bad parameter for %o', async (bad, name) => {
+    const { status, body } = await top('OVER_25', bad);
+    expect(status).toBe(400);
+    expect(body.message).toContain(`"${name}"`);
+  });
+
+  it('answers 400 for a window that ends before it starts', async () => {
+    const { status, body } = await top('OVER_25', { fromUtc: today.toUtc, toUtc: today.fromUtc });
+    expect(status).toBe(400);
+    expect(body.message).toContain('"toUtc"');
+  });
+});
+
+describe('time windows by account', () => {
+  let fan: string;
+  let admin: string;
+  beforeAll(async () => {
+    fan = (await signUp()).idToken;
+    const a = await signUp();
+    app.ctx.q.grantRole(a.uid, 'ADMIN');
+    admin = a.idToken;
+  });
+
+  it.each([
+    ['tomorrow, signed out', 1, () => ({}), 401],
+    ['tomorrow, signed in', 1, () => bearer(fan), 200],
+    ['the day after tomorrow, signed in', 2, () => bearer(fan), 403],
+    ['yesterday, signed out', -1, () => ({}), 401],
+    ['yesterday, signed in', -1, () => bearer(fan), 403],
+    ['yesterday, administrator', -1, () => bearer(admin), 200],
+    ['two days ago, administrator', -2, () => bearer(admin), 403],
+  ])('%s answers %i', async (_name, offset, headers, status) => {
+    const response = await get(
+      '/v1/markets/top/team-form',
+      {
+        ...dayWindow(offset as number),
+        market: 'OVER_15',
+        limit: 100,
+        recentMatches: 20,
+        sameLeagueOnly: false,
+      },
+      (headers as () => Record<string, string>)(),
+    );
+    expect(response.status).toBe(status);
+    if (status !== 200) expect(typeof response.body.message).toBe('string');
+    else expect(response.body.data.length).toBeGreaterThan(0);
+  });
+});
+
+describe('GET /v1/markets/top/cross-markets', () => {
+  it('ranks the best pick of each fixture across the selectable markets', async () => {
+    const { status, body } = await get('/v1/markets/top/cross-markets', {
+      ...today,
+      detailsDataSource: 'BOTH',
+    });
+    expect(status).toBe(200);
+    const data = body.data as Suggestion[];
+    const scores = data.map((s) => s.rankingScore);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(new Set(data.map((s) => s.fixture.fixtureId)).size).toBeGreaterThan(5);
+    expect(data.some((s) => s.market === 'TEAM2PLUS')).toBe(false);
+    expect(new Set(data.map((s) => s.winningFilters.recentMatches))).toEqual(new Set([10]));
+  });
+
+  it('keeps to one data source when asked', async () => {
+    const { body } = await get('/v1/markets/top/cross-markets', { ...today, detailsDataSource: 'H2H' });
+    expect(new Set((body.data as Suggestion[]).map((s) => s.winningFilters.detailsDataSource))).toEqual(
+      new Set(['H2H']),
+    );
+  });
+
+  it.each([
+    ['FREQUENCY', 200],
+    ['DIXON_COLES', 400],
+  ])('model %s answers %i', async (model, status) => {
+    const response = await get('/v1/markets/top/cross-markets', {
+      ...today,
+      detailsDataSource: 'BOTH',
+      model,
+    });
+    expect(response.status).toBe(status);
+    if (status === 400) expect(response.body).toEqual({ message: 'Unsupported model' });
+  });
+});
+
+describe('GET /v1/markets/top/combined-cross-markets', () => {
+  it('answers combinations whose verdict needs both components', async () => {
+    const { status, body } = await get('/v1/markets/top/combined-cross-markets', {
+      ...today,
+      detailsDataSource: 'TEAM_FORM',
+    });
+    expect(status).toBe(200);
+    const data = body.data as (Suggestion & {
+      combination: string;
+      componentA: { market: string; probability: number };
+      componentB: { market: string; probability: number };
+      result?: {
+        homeGoals: number;
+        awayGoals: number;
+        halftimeHomeGoals?: number;
+        halftimeAwayGoals?: number;
+        combinationHit: boolean;
+      };
+    })[];
+    expect(data.length).toBeGreaterThan(0);
+    for (const s of data) {
+      expect(s.combination).toBe(`${s.componentA.market}__AND__${s.componentB.market}`);
+      // Both must win, so the pair can never be likelier than its less likely component by much.
+      expect(s.probability).toBeLessThanOrEqual(
+        Math.min(s.componentA.probability, s.componentB.probability) + 5,
+      );
+      if (s.result) {
+        const score = {
+          home: s.result.homeGoals,
+          away: s.result.awayGoals,
+          htHome: s.result.halftimeHomeGoals ?? null,
+          htAway: s.result.halftimeAwayGoals ?? null,
+        };
+        const both =
+          marketHit(s.componentA.market as MarketId, score) &&
+          marketHit(s.componentB.market as MarketId, score);
+        expect(s.result.combinationHit).toBe(both === true);
+      }
+    }
+  });
+});
