@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+
+// One square flag per lower-case ISO 3166-1 code (plus the UK nations, "gb-eng" and so on). Each is
+// loaded on first use only: bundling the whole set would add megabytes to every page.
+const flagLoaders = import.meta.glob<string>('../../../node_modules/flag-icons/flags/1x1/*.svg', {
+  query: '?url',
+  import: 'default',
+});
+
+const loaderByCode = new Map(
+  Object.entries(flagLoaders).map(([path, load]) => [path.slice(path.lastIndexOf('/') + 1, -4), load]),
+);
+
+const loadedUrls = new Map<string, string>();
+
+/** True when a flag exists for the code (any letter case). */
+export function hasFlag(countryCode: string): boolean {
+  return loaderByCode.has(countryCode.trim().toLowerCase());
+}
+
+export interface CountryFlagProps {
+  readonly countryCode: string;
+  /** Diameter in CSS pixels. */
+  readonly size: number;
+}
+
+/** A circular flag; nothing at all for a code without one. */
+export function CountryFlag({ countryCode, size }: CountryFlagProps) {
+  const code = countryCode.trim().toLowerCase();
+  const [url, setUrl] = useState(() => loadedUrls.get(code));
+  useEffect(() => {
+    const known = loadedUrls.get(code);
+    if (known) {
+      setUrl(known);
+      return;
+    }
+    setUrl(undefined);
+    const load = loaderByCode.get(code);
+    if (!load) return;
+    let current = true;
+    load()
+      .then((loaded) => {
+        loadedUrls.set(code, loaded);
+        if (current) setUrl(loaded);
+      })
+      .catch(() => {
+        // A flag that fails to load is left out; the league name still shows.
+      });
+    return () => {
+      current = false;
+    };
+  }, [code]);
+  if (!loaderByCode.has(code)) return null;
+  return (
+    <Box
+      component="span"
+      data-testid={`flag-${code}`}
+      aria-hidden="true"
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'inline-block',
+        bgcolor: (theme) => theme.velmora.outlineVariant,
+        backgroundImage: url ? `url("${url}")` : 'none',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    />
+  );
+}

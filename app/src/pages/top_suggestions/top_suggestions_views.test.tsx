@@ -1,0 +1,204 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderWithApp } from '../../components/test_render';
+import { TopSuggestion } from '../../models/app_models';
+import {
+  isKickoffPast,
+  SuggestionsSkeletonList,
+  TierSectionHeader,
+  TopSuggestionCard,
+  type TopSuggestionCardProps,
+} from './top_suggestions_views';
+
+function suggestion(extra: Record<string, unknown> = {}, fixture: Record<string, unknown> = {}) {
+  return TopSuggestion.fromJson({
+    market: 'OVER_25',
+    probability: 72,
+    fixture: {
+      fixtureId: 9,
+      dateUtc: '2099-01-01T18:00:00Z',
+      homeTeam: { name: 'Ajax' },
+      awayTeam: { name: 'PSV' },
+      ...fixture,
+    },
+    ...extra,
+  });
+}
+
+const breakdown = {
+  teamA: { rate: 70, hits: 7, sampleSize: 10 },
+  teamB: { rate: 40, hits: 4, sampleSize: 10 },
+};
+
+function renderCard(props: Partial<TopSuggestionCardProps> = {}) {
+  const onTap = vi.fn();
+  renderWithApp(
+    <TopSuggestionCard
+      suggestion={suggestion()}
+      onTap={onTap}
+      leagueText="Netherlands - Eredivisie"
+      countryCode="NL"
+      kickoffText="2099-01-01 19:00"
+      accentColors={[0xff2fae7b, 0xff1c7a56]}
+      isWide={false}
+      {...props}
+    />,
+  );
+  return { onTap, card: screen.getByTestId('suggestion-card') };
+}
+
+describe('TopSuggestionCard arrangements', () => {
+  it('narrow: bars inside the fixture column, a 64-wide result column', () => {
+    const { card } = renderCard({ suggestion: suggestion({ breakdown }) });
+    expect(card).toHaveAttribute('data-layout', 'narrow');
+    expect(within(card).getByTestId('breakdown-bars')).toBeInTheDocument();
+    expect(within(card).queryByTestId('wide-middle')).not.toBeInTheDocument();
+    expect(within(card).getByTestId('result-column')).toHaveStyle({ width: '64px' });
+  });
+
+  it('wide: bars in their own middle area, a 92-wide result column', () => {
+    const { card } = renderCard({ suggestion: suggestion({ breakdown }), isWide: true });
+    expect(within(within(card).getByTestId('wide-middle')).getByTestId('breakdown-bars')).toBeInTheDocument();
+    expect(within(card).getAllByTestId('breakdown-bars')).toHaveLength(1);
+    expect(within(card).getByTestId('result-column')).toHaveStyle({ width: '92px' });
+  });
+
+  it.each([false, true])(
+    'without breakdown or result (wide %s): no bars and an empty result column',
+    (isWide) => {
+      const { card } = renderCard({ isWide });
+      expect(within(card).queryByTestId('breakdown-bars')).not.toBeInTheDocument();
+      expect(within(card).getByTestId('result-column')).toBeEmptyDOMElement();
+      if (isWide) expect(within(card).getByTestId('wide-middle')).toBeEmptyDOMElement();
+    },
+  );
+
+  it('paints the accent strip in the first gradient colour and runs onTap on a tap anywhere', async () => {
+    const { card, onTap } = renderCard();
+    expect(within(card).getByTestId('accent-strip')).toHaveStyle({ backgroundColor: '#2FAE7B' });
+    await userEvent.click(within(card).getByText('Netherlands - Eredivisie'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TopSuggestionCard lines', () => {
+  it('shows the market tag and caption only with a market text', () => {
+    renderCard({ marketText: '  ' });
+    expect(screen.queryByTestId('market-tag')).not.toBeInTheDocument();
+  });
+
+  it('shows the market tag with the short code, the detail and the admin lines when given', () => {
+    renderCard({ marketText: 'Over 2.5', detailText: 'Last 10 · H2H', adminText: 'odds 1.80' });
+    expect(screen.getByTestId('market-tag')).toHaveTextContent('3+');
+    expect(screen.getByText('Over 2.5')).toBeInTheDocument();
+    expect(screen.getByText('Last 10 · H2H')).toBeInTheDocument();
+    expect(screen.getByText('odds 1.80')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['', 'NL', false, false],
+    ['Eredivisie', '', true, false],
+    ['Eredivisie', 'NL', true, true],
+  ])('league %j with country %j: row %s, flag %s', (leagueText, countryCode, row, flag) => {
+    renderCard({ leagueText, countryCode });
+    expect(screen.queryByTestId('league-row') !== null).toBe(row);
+    expect(screen.queryByTestId('flag-nl') !== null).toBe(flag);
+  });
+
+  it('puts the away team on its own right-aligned line when the pair does not fit on one line', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const w = this.dataset.testid === 'team-names-measure' ? 400 : 200;
+      return { width: w, height: 20, top: 0, left: 0, right: w, bottom: 20, x: 0, y: 0, toJSON: () => ({}) };
+    });
+    renderCard({ suggestion: suggestion({}, { homeTeam: { name: 'Borussia Mönchengladbach' } }) });
+    const heading = screen.getByRole('heading', { level: 3 });
+    expect(within(heading).getByText('Borussia Mönchengladbach vs')).toHaveStyle({ textAlign: 'left' });
+    expect(within(heading).getByText('PSV')).toHaveStyle({ textAlign: 'right' });
+    width.mockRestore();
+  });
+
+  it('keeps the pair on one line when it fits', () => {
+    renderCard();
+    expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent(/^Ajax vs PSV$/);
+  });
+});
+
+describe('result tile', () => {
+  it.each([
+    [true, 'hit'],
+    [false, 'miss'],
+    [undefined, 'unknown'],
+  ])('marketHit %s shows the %s icon', (marketHit, verdict) => {
+    renderCard({ suggestion: suggestion({ result: { homeGoals: 2, awayGoals: 1, marketHit } }) });
+    expect(screen.getByTestId('score-tile')).toHaveAttribute('data-verdict', verdict);
+  });
+
+  it.each([
+    [{ homeGoals: 2, awayGoals: 1 }, '2:1'],
+    [{ homeGoals: 2, awayGoals: 1, halftimeHomeGoals: 1, halftimeAwayGoals: 0 }, '2:1 (1:0)'],
+    [{ homeGoals: 0, awayGoals: 0, halftimeHomeGoals: 0 }, '0:0'],
+  ])('score of %j reads %s', (result, text) => {
+    renderCard({ suggestion: suggestion({ result }) });
+    expect(screen.getByTestId('score-tile')).toHaveTextContent(text);
+  });
+});
+
+describe('hit-rate bars', () => {
+  it.each([
+    [130, '100%', '130%'],
+    [-5, '0%', '-5%'],
+    [55, '55%', '55%'],
+  ])('a rate of %i fills %s of the track and is labelled %s', (rate, fill, label) => {
+    renderCard({
+      suggestion: suggestion({
+        breakdown: { teamA: { rate, hits: 1, sampleSize: 2 }, teamB: breakdown.teamB },
+      }),
+    });
+    expect(screen.getAllByTestId('rate-fill')[0]).toHaveStyle({ width: fill });
+    expect(within(screen.getByTestId('breakdown-bars')).getByText(label)).toBeInTheDocument();
+  });
+
+  it('tells the sample behind a rate on hover', async () => {
+    renderCard({ suggestion: suggestion({ breakdown }) });
+    await userEvent.hover(screen.getByText('70%'));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('7/10 matches');
+  });
+});
+
+describe('kick-off clock', () => {
+  it.each([
+    [new Date(Date.now() - 1000).toISOString(), true],
+    ['2099-01-01T18:00:00Z', false],
+    ['not a date', false],
+    ['', false],
+  ])('%s is past: %s', (dateUtc, past) => {
+    expect(isKickoffPast(dateUtc)).toBe(past);
+  });
+
+  it('is red for a past kick-off', () => {
+    renderCard({ suggestion: suggestion({}, { dateUtc: new Date(Date.now() - 1000).toISOString() }) });
+    expect(screen.getByTestId('kickoff-clock')).toHaveAttribute('data-past', 'true');
+  });
+});
+
+describe('TierSectionHeader', () => {
+  it.each([
+    ['high', 1, 'High - 1 game'],
+    ['veryHigh', 3, 'Very High - 3 games'],
+    ['low', 0, 'Low - 0 games'],
+    ['unknown', 2, 'Unknown - 2 games'],
+  ] as const)('%s with %i reads %s', (tier, count, text) => {
+    renderWithApp(<TierSectionHeader tier={tier} count={count} />);
+    expect(screen.getByRole('heading')).toHaveTextContent(text);
+  });
+});
+
+describe('SuggestionsSkeletonList', () => {
+  it('shows six placeholder cards while loading', () => {
+    renderWithApp(<SuggestionsSkeletonList />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getAllByTestId('skeleton-card')).toHaveLength(6);
+  });
+});
