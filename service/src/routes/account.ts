@@ -1,6 +1,7 @@
 // The caller's account: roles, deletion, and the preferences the suggestion lists apply.
 
 import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../http_error.js';
 import { COMBINATION_IDS, isMarketId } from '../stats/markets.js';
 import type { AppContext } from './context.js';
 import { LEAGUE_PREFERENCES, SAMPLE_THRESHOLDS } from './filters.js';
@@ -53,6 +54,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     app.put<{ Body: Record<string, never> }>(
       url,
       {
+        // Query strings need type coercion; bodies are JSON and must already carry the right types.
+        preValidation: async (request) => {
+          const value = (request.body as Record<string, unknown> | null)?.[pref.key];
+          const expected = (schema as { type: string }).type;
+          const actual = Array.isArray(value) ? 'array' : typeof value;
+          if (value !== undefined && actual !== expected) {
+            throw badRequest(`Invalid body field "${pref.key}": must be ${expected}`);
+          }
+        },
         schema: {
           body: {
             type: 'object',
