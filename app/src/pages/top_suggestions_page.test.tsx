@@ -1,0 +1,198 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { renderWithApp, setScreenWidth } from '../components/test_render';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { TopSuggestion } from '../models/app_models';
+import { openFakeKeyValueStore } from '../platform/key_value_store/fake';
+import { createFakeSystemBack } from '../platform/system_back/fake';
+import type { AuthService, AuthUser } from '../services/auth_service';
+import { LocalPreferences } from '../services/local_preferences';
+import type { TopSuggestionsReads } from './top_suggestions/top_suggestions_controller';
+import { TopSuggestionsPage } from './top_suggestions_page';
+
+const card = (fixtureId: number, market: string, confidence = 'HIGH', extra: Record<string, unknown> = {}) =>
+  TopSuggestion.fromJson({
+    fixture: {
+      fixtureId,
+      dateUtc: '2030-05-01T18:00:00Z',
+      league: { id: 39, name: 'Premier League', country: 'England', countryCode: 'GB' },
+      homeTeam: { name: `Home ${fixtureId}` },
+      awayTeam: { name: `Away ${fixtureId}` },
+    },
+    market,
+    probability: 75,
+    confidence,
+    ...extra,
+  });
+
+function fakeAuth(uid: string | null) {
+  const user = uid ? ({ uid, email: `${uid}@example.com` } as AuthUser) : null;
+  return {
+    currentUser: user,
+    authStateChanges: (listener: (u: AuthUser | null) => void) => {
+      queueMicrotask(() => listener(user));
+      return () => {};
+    },
+    getIdToken: async () => null,
+  } as unknown as AuthService;
+}
+
+function FixtureProbe() {
+  const location = useLocation();
+  return (
+    <div data-testid="fixture-route">
+      {JSON.stringify({ path: location.pathname, state: location.state })}
+    </div>
+  );
+}
+
+async function renderPage(opts: {
+  marketId?: string;
+  answers: Array<() => Promise<TopSuggestion[]>>;
+  uid?: string | null;
+}) {
+  const preferences = await LocalPreferences.load(openFakeKeyValueStore());
+  const answers = [...opts.answers];
+  const requested: string[] = [];
+  const reads: TopSuggestionsReads = {
+    loadTopSuggestions: (source) => {
+      requested.push(source);
+      const next = answers.shift();
+      return next ? next() : new Promise(() => {});
+    },
+    loadLeagueOptions: async () => [],
+  };
+  const marketId = opts.marketId ?? 'OVER_25';
+  const systemBack = createFakeSystemBack();
+  const page = (
+    <TopSuggestionsPage
+      authService={fakeAuth(opts.uid ?? null)}
+      preferences={preferences}
+      marketId={marketId}
+      reads={reads}
+      loadIsAdmin={async () => false}
+      systemBack={systemBack}
+    />
+  );
+  const router = createMemoryRouter(
+    [
+      { path: '/market/:slug', element: page },
+      { path: '/market/:slug/fixture/:fixtureId', element: <FixtureProbe /> },
+    ],
+    { initialEntries: ['/market/x'] },
+  );
+  renderWithApp(<RouterProvider router={router} />);
+  return { router, requested, preferences, systemBack };
+}
+
+const en = AppLocalizations.forLocale('en');
+const labelOf = {
+  HOME_TEAM2PLUS: en.marketLabel('HOME_TEAM2PLUS'),
+  AWAY_TEAM2PLUS: en.marketLabel('AWAY_TEAM2PLUS'),
+};
+
+describe('TopSuggestionsPage', () => {
+  beforeEach(() => setScreenWidth(390));
+
+  it('groups cards by tier under their headers, in service order', async () => {
+    await renderPage({
+      answers: [
+        async () => [card(1, 'OVER_25', 'LOW'), card(2, 'OVER_25', 'VERY_HIGH'), card(3, 'OVER_25', 'LOW')],
+      ],
+    });
+    const headers = await screen.findAllByRole('heading', { level: 2 });
+    expect(headers.map((h) => h.textContent)).toEqual(['Very High - 1 game', 'Low - 2 games']);
+    expect(screen.getAllByTestId('suggestion-card').map((c) => c.textContent)).toEqual([
+      expect.stringContaining('Home 2 vs Away 2'),
+      expect.stringContaining('Home 1 vs Away 1'),
+      expect.stringContaining('Home 3 vs Away 3'),
+    ]);
+    expect(screen.getAllByTestId('suggestion-card')[0]).toHaveTextContent('England - Premier League');
+  });
+
+  it('on the TEAM2PLUS page each card names its own market and opens under the page slug', async () => {
+    const { router } = await renderPage({
+      marketId: 'TEAM2PLUS',
+      answers: [async () => [card(5, 'HOME_TEAM2PLUS'), card(6, 'AWAY_TEAM2PLUS')]],
+    });
+    const cards = await screen.findAllByTestId('suggestion-card');
+    expect(cards[0]).toHaveTextContent(labelOf.HOME_TEAM2PLUS);
+    expect(cards[1]).toHaveTextContent(labelOf.AWAY_TEAM2PLUS);
+    await userEvent.click(within(cards[1]!).getByRole('button'));
+    expect(router.state.location.pathname).toBe('/market/team2plus/fixture/6');
+    expect(router.state.location.state).toMatchObject({
+      selectedMarket: 'AWAY_TEAM2PLUS',
+      selectedMarketLabel: labelOf.AWAY_TEAM2PLUS,
+      detailsDataSourceId: 'TEAM_FORM',
+      fixtureTitle: 'Home 6 vs Away 6',
+    });
+  });
+
+  it('shows no market caption on other market pages', async () => {
+    await renderPage({ answers: [async () => [card(5, 'HOME_TEAM2PLUS')]] });
+    const [only] = await screen.findAllByTestId('suggestion-card');
+    expect(only).not.toHaveTextContent(labelOf.HOME_TEAM2PLUS);
+  });
+
+  it('an empty answer shows the no-matches state', async () => {
+    await renderPage({ answers: [async () => []] });
+    expect(await screen.findByText('No matches for selected filters.')).toBeInTheDocument();
+  });
+
+  it('a failed reload keeps the earlier cards under the error row', async () => {
+    await renderPage({
+      answers: [async () => [card(1, 'OVER_25')], async () => Promise.reject(new Error('HTTP 500'))],
+    });
+    await screen.findAllByTestId('suggestion-card');
+    await userEvent.click(screen.getByRole('button', { name: /Team form/ }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Failed to load suggestions. Please try again.',
+    );
+    expect(screen.getAllByTestId('suggestion-card')).toHaveLength(1);
+  });
+
+  it('back on the page asks before leaving the app; cancel stays', async () => {
+    const { systemBack } = await renderPage({ answers: [async () => []] });
+    await screen.findByText('No matches for selected filters.');
+    act(() => void systemBack.pressBack());
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Exit app?');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('the skeleton stays while a load is in flight', async () => {
+    await renderPage({ answers: [] });
+    expect(await screen.findByTestId('skeleton-list')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['signed out', null, ['Today', 'Next 1h', 'Next 3h', 'Next 6h']],
+    ['signed in', 'u1', ['Today', 'Next 1h', 'Next 3h', 'Next 6h', 'Tomorrow']],
+  ])('the date menu when %s lists its presets; a new choice is stored and reloads', async (_, uid, entries) => {
+    const { requested, preferences } = await renderPage({ uid, answers: [async () => [], async () => []] });
+    await screen.findByText('No matches for selected filters.');
+    await userEvent.click(screen.getByRole('button', { name: 'Today' }));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((i) => i.textContent),
+    ).toEqual(entries);
+    await userEvent.click(within(menu).getByRole('menuitem', { name: 'Next 3h' }));
+    await waitFor(() => expect(requested).toHaveLength(2));
+    expect(preferences.datePreset).toBe('next3h');
+    expect(screen.getByRole('button', { name: 'Next 3h' })).toBeInTheDocument();
+  });
+
+  it('the wide layout has the side panel and filter pills instead of the bottom bar', async () => {
+    setScreenWidth(1280);
+    await renderPage({ answers: [async () => []] });
+    await screen.findByText('No matches for selected filters.');
+    expect(screen.queryByTestId('bottom-control-bar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Choose' })).toBeNull();
+    expect(screen.getAllByRole('navigation').length).toBeGreaterThan(0);
+    expect(screen.getByRole('group', { name: /All matches/ })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,322 @@
+// The home screen: one market's suggestions for the chosen date preset, grouped by confidence tier.
+// State rules live in TopSuggestionsModel; this file lays the page out and wires its actions.
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import { keyframes } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  CenteredContent,
+  SuggestionsAppBarTitle,
+  SuggestionsWideScaffold,
+  useIsSuggestionsWide,
+} from '../components/layout_views';
+import { marketPath, matchDetailState, routePaths } from '../components/market_routes';
+import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
+import { useL10n } from '../l10n/l10n_context';
+import type { TopSuggestion } from '../models/app_models';
+import type { AuthService, AuthUser } from '../services/auth_service';
+import type { LocalPreferences } from '../services/local_preferences';
+import { groupByConfidenceTier } from './by_league/suggestion_grouping';
+import { type SuggestionsAuthOptions, useSuggestionsAuth } from './suggestions_page_mixin';
+import {
+  badgeGradientForPick,
+  filterSummaryText,
+  formatToUserLocal,
+  parseDatePreset,
+  presetLabel,
+  selectedTimeWindowUtc,
+  toIsoUtc,
+} from './top_suggestions/formatters';
+import {
+  adminLabel,
+  cardMarketText,
+  leagueDisplay,
+  matchDetailRoute,
+  TopSuggestionsController,
+  TopSuggestionsModel,
+  type TopSuggestionsReads,
+  type TopSuggestionsState,
+} from './top_suggestions/top_suggestions_controller';
+import {
+  SuggestionsSkeletonList,
+  TierSectionHeader,
+  TopSuggestionCard,
+  TopSuggestionsDrawer,
+  useDatePresetMenu,
+} from './top_suggestions/top_suggestions_page_parts';
+
+export interface TopSuggestionsPageProps {
+  readonly authService: AuthService;
+  readonly preferences: LocalPreferences;
+  /** A market id; never a combination. */
+  readonly marketId: string;
+  /** The service reads; the real controller unless a test gives its own. */
+  readonly reads?: TopSuggestionsReads;
+  /** Tests answer the administrator check themselves. */
+  readonly loadIsAdmin?: (user: AuthUser) => Promise<boolean>;
+  /** Tests replace the back action and leaving the app. */
+  readonly systemBack?: SuggestionsAuthOptions['systemBack'];
+  readonly appExit?: SuggestionsAuthOptions['appExit'];
+}
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const wide = useIsSuggestionsWide();
+  const auth = useSuggestionsAuth({
+    authService: props.authService,
+    ...(props.systemBack ? { systemBack: props.systemBack } : {}),
+    ...(props.appExit ? { appExit: props.appExit } : {}),
+  });
+
+  // The model outlives renders; what it reads of the render (texts, the admin check) goes through refs.
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const authRef = useRef(auth);
+  authRef.current = auth;
+  const [model] = useState(
+    () =>
+      new TopSuggestionsModel({
+        auth: props.authService,
+        preferences: props.preferences,
+        marketId: props.marketId,
+        initialPreset: parseDatePreset(props.preferences.datePreset),
+        timeWindow: (preset, now) => {
+          const window = selectedTimeWindowUtc(preset, now);
+          return { fromUtc: toIsoUtc(window.fromUtc), toUtc: toIsoUtc(window.toUtc) };
+        },
+        reads: props.reads ?? new TopSuggestionsController(),
+        loadIsAdmin: props.loadIsAdmin ?? ((user) => authRef.current.loadIsAdmin(user)),
+        failedLoadMessage: () => l10nRef.current.failedLoadSuggestions,
+      }),
+  );
+  useEffect(() => {
+    model.attach();
+    return () => model.detach();
+  }, [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  const user = props.authService.currentUser;
+  const closeDrawerOnNarrow = () => {
+    if (!wide) auth.drawer.close();
+  };
+  const dateButton = useRef<HTMLButtonElement>(null);
+
+  const dateMenu = useDatePresetMenu();
+  const openDateSelector = async () => {
+    const choice = await dateMenu.show({
+      anchor: dateButton.current,
+      ...model.datePresetChoices,
+    });
+    model.chooseDatePreset(choice);
+  };
+  const onMarketSelected = (marketId: string) => {
+    if (marketId === state.selectedMarket) closeDrawerOnNarrow();
+    else navigate(marketPath(marketId));
+  };
+  const goTo = (path: string) => {
+    closeDrawerOnNarrow();
+    navigate(path);
+  };
+  const openMatchDetail = (suggestion: TopSuggestion) => {
+    const { path, extras } = matchDetailRoute(suggestion, state, (id) => l10n.marketLabel(id));
+    navigate(path, { state: matchDetailState(extras) });
+  };
+
+  const drawer = (isWide: boolean) => (
+    <TopSuggestionsDrawer
+      selectedMarket={state.selectedMarket}
+      isSignedIn={user !== null}
+      accountTitle={user ? (user.email ?? user.displayName ?? '') : ''}
+      accountSubtitle={''}
+      authInProgress={auth.authInProgress}
+      onClose={() => auth.drawer.close()}
+      onOpenCrossMarket={() => goTo(routePaths.crossMarket)}
+      onOpenCombinations={() => goTo(routePaths.topCombinations)}
+      onOpenSettings={() => goTo(routePaths.settings)}
+      onMarketSelected={onMarketSelected}
+      onSignIn={() => void auth.showAuthOptions(isWide ? undefined : () => auth.drawer.close())}
+      onSignOut={() => void auth.signOut()}
+      isWide={isWide}
+    />
+  );
+
+  const appBar = (
+    <AppBar position="sticky" elevation={0}>
+      <Toolbar sx={{ gap: 1 }}>
+        {!wide && (
+          <Tooltip title={l10n.choose}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={l10n.choose}
+              onClick={() => auth.drawer.open()}
+            >
+              <MenuIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <SuggestionsAppBarTitle
+            title={l10n.marketLabel(state.selectedMarket)}
+            subtitle={filterSummaryText(state.detailsSource, state.sameLeagueOnly, l10n)}
+          />
+        </Box>
+        <Button
+          ref={dateButton}
+          size="small"
+          color="inherit"
+          startIcon={<CalendarMonthIcon />}
+          onClick={() => void openDateSelector()}
+          aria-haspopup="menu"
+          sx={{ flexShrink: 0, textTransform: 'none' }}
+        >
+          {presetLabel(state.datePreset, l10n)}
+        </Button>
+      </Toolbar>
+    </AppBar>
+  );
+
+  const body = (
+    <Box sx={{ px: wide ? 3 : 1.5, pt: 1.5, pb: 3 }}>
+      {state.errorMessage && (
+        <CenteredContent>
+          <Box
+            role="alert"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'error.main', mb: 1.5 }}
+          >
+            <ErrorOutlinedIcon fontSize="small" />
+            <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
+              {state.errorMessage}
+            </Typography>
+          </Box>
+        </CenteredContent>
+      )}
+      {wide && (
+        <CenteredContent>
+          <Box sx={{ mb: 2 }}>
+            <SuggestionsFilterPills
+              sameLeagueOnly={state.sameLeagueOnly}
+              dataSource={state.detailsSource}
+              onToggleScope={() => model.toggleMatchScope()}
+              onToggleSource={() => model.toggleDetailsSource()}
+            />
+          </Box>
+        </CenteredContent>
+      )}
+      <Content state={state} wide={wide} isAdmin={state.isAdmin} onOpen={openMatchDetail} />
+    </Box>
+  );
+
+  const page = wide ? (
+    <SuggestionsWideScaffold sidePanel={drawer(true)} appBar={appBar}>
+      {body}
+    </SuggestionsWideScaffold>
+  ) : (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      {appBar}
+      <Box component="main" sx={{ flex: 1 }}>
+        {body}
+      </Box>
+      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
+        <TopSuggestionsBottomBar
+          recentMatches={10}
+          sameLeagueOnly={state.sameLeagueOnly}
+          dataSource={state.detailsSource}
+          onScope={() => model.toggleMatchScope()}
+          onSource={() => model.toggleDetailsSource()}
+        />
+      </Box>
+      <Drawer open={auth.drawer.isOpen} onClose={() => auth.drawer.close()}>
+        {drawer(false)}
+      </Drawer>
+    </Box>
+  );
+
+  return (
+    <>
+      {auth.wrapWithExitConfirmation(page)}
+      {dateMenu.element}
+    </>
+  );
+}
+
+function Content(props: {
+  state: TopSuggestionsState;
+  wide: boolean;
+  isAdmin: boolean;
+  onOpen: (s: TopSuggestion) => void;
+}) {
+  const { state } = props;
+  const l10n = useL10n();
+  const phase = state.loading ? 'loading' : state.suggestions.length === 0 ? 'empty' : 'list';
+  const groups = useMemo(
+    () => groupByConfidenceTier(state.suggestions, (s) => s.confidence),
+    [state.suggestions],
+  );
+  let content: ReactNode;
+  if (phase === 'loading') content = <SuggestionsSkeletonList />;
+  else if (phase === 'empty') {
+    content = (
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1,
+          py: 8,
+          color: 'text.secondary',
+        }}
+      >
+        <SearchOffIcon sx={{ fontSize: 40 }} />
+        <Typography variant="bodyMedium">{l10n.noMatchesForFilters}</Typography>
+      </Box>
+    );
+  } else {
+    content = groups.map((group) => (
+      <Box key={group.confidence} component="section" sx={{ mb: 1 }}>
+        <CenteredContent>
+          <TierSectionHeader tier={group.confidence} count={group.items.length} />
+        </CenteredContent>
+        {group.items.map((s) => (
+          <CenteredContent key={`${s.fixtureId}-${s.market}`}>
+            <Box data-testid="suggestion-card" sx={{ mb: 1.25 }}>
+              <TopSuggestionCard
+                suggestion={s}
+                onTap={() => props.onOpen(s)}
+                marketText={cardMarketText(state.selectedMarket, s, (id) => l10n.marketLabel(id))}
+                detailText={null}
+                leagueText={leagueDisplay(s, state.leagueOptionsById)}
+                countryCode={s.countryCode}
+                kickoffText={formatToUserLocal(s.dateUtc)}
+                accentColors={badgeGradientForPick(s.probability, s.confidence)}
+                adminText={props.isAdmin ? adminLabel(s) : null}
+                isWide={props.wide}
+              />
+            </Box>
+          </CenteredContent>
+        ))}
+      </Box>
+    ));
+  }
+  return (
+    <Box key={phase} data-testid={`suggestions-${phase}`} sx={{ animation: `${fadeIn} 280ms ease` }}>
+      {content}
+    </Box>
+  );
+}
