@@ -170,21 +170,24 @@ describe('TopSuggestionsPage', () => {
   it.each([
     ['signed out', null, ['Today', 'Next 1h', 'Next 3h', 'Next 6h']],
     ['signed in', 'u1', ['Today', 'Next 1h', 'Next 3h', 'Next 6h', 'Tomorrow']],
-  ])('the date menu when %s lists its presets; a new choice is stored and reloads', async (_, uid, entries) => {
-    const { requested, preferences } = await renderPage({ uid, answers: [async () => [], async () => []] });
-    await screen.findByText('No matches for selected filters.');
-    await userEvent.click(screen.getByRole('button', { name: 'Today' }));
-    const menu = await screen.findByRole('menu');
-    expect(
-      within(menu)
-        .getAllByRole('menuitem')
-        .map((i) => i.textContent),
-    ).toEqual(entries);
-    await userEvent.click(within(menu).getByRole('menuitem', { name: 'Next 3h' }));
-    await waitFor(() => expect(requested).toHaveLength(2));
-    expect(preferences.datePreset).toBe('next3h');
-    expect(screen.getByRole('button', { name: 'Next 3h' })).toBeInTheDocument();
-  });
+  ])(
+    'the date menu when %s lists its presets; a new choice is stored and reloads',
+    async (_, uid, entries) => {
+      const { requested, preferences } = await renderPage({ uid, answers: [async () => [], async () => []] });
+      await screen.findByText('No matches for selected filters.');
+      await userEvent.click(screen.getByRole('button', { name: 'Today' }));
+      const menu = await screen.findByRole('menu');
+      expect(
+        within(menu)
+          .getAllByRole('menuitem')
+          .map((i) => i.textContent),
+      ).toEqual(entries);
+      await userEvent.click(within(menu).getByRole('menuitem', { name: 'Next 3h' }));
+      await waitFor(() => expect(requested).toHaveLength(2));
+      expect(preferences.datePreset).toBe('next3h');
+      expect(screen.getByRole('button', { name: 'Next 3h' })).toBeInTheDocument();
+    },
+  );
 
   it('the wide layout has the side panel and filter pills instead of the bottom bar', async () => {
     setScreenWidth(1280);
