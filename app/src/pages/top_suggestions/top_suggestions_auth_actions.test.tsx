@@ -1,6 +1,8 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseError } from 'firebase/app';
+import type { ReactElement } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { logger } from '../../log/logger';
 import { createEmulatorGoogleSignIn, type PromptEmail } from '../../platform/google_sign_in';
@@ -10,6 +12,7 @@ import {
   configureAuth,
   setGoogleSignInForTests,
 } from '../../services/auth_service';
+import { AppTheme } from '../../theme/app_theme';
 import {
   type AccountInfo,
   type AuthPage,
@@ -24,6 +27,9 @@ import {
 } from './top_suggestions_auth_actions';
 
 const en = AppLocalizations.forLocale('en');
+
+const renderThemed = (ui: ReactElement) =>
+  render(<ThemeProvider theme={AppTheme.light()}>{ui}</ThemeProvider>);
 
 describe('validation of what was typed', () => {
   it.each([
@@ -114,7 +120,7 @@ describe('sign-in sheets', () => {
     ['Sign in with email', 'email'],
   ])('the method sheet closes with the tapped method (%s)', async (button, method) => {
     const onSelect = vi.fn();
-    render(<SignInSheet l10n={en} onSelect={onSelect} />);
+    renderThemed(<SignInSheet l10n={en} onSelect={onSelect} />);
     await userEvent.click(screen.getByRole('button', { name: button }));
     expect(onSelect).toHaveBeenCalledExactlyOnceWith(method);
   });
@@ -125,7 +131,7 @@ describe('sign-in sheets', () => {
     ['Sign in', 'signin'],
   ])('the e-mail sheet submits a trimmed address and the password as typed (%s)', async (button, action) => {
     const onSubmit = vi.fn();
-    render(<EmailSignInSheet l10n={en} onSubmit={onSubmit} />);
+    renderThemed(<EmailSignInSheet l10n={en} onSubmit={onSubmit} />);
     await userEvent.type(screen.getByLabelText('Email'), '  fan@example.com ');
     await userEvent.type(screen.getByLabelText('Password'), ' pass word ');
     await userEvent.click(screen.getByRole('button', { name: button }));
@@ -138,7 +144,7 @@ describe('sign-in sheets', () => {
 
   it('moves from the address to the password on Enter and signs in on Enter there', async () => {
     const onSubmit = vi.fn();
-    render(<EmailSignInSheet l10n={en} onSubmit={onSubmit} />);
+    renderThemed(<EmailSignInSheet l10n={en} onSubmit={onSubmit} />);
     await userEvent.type(screen.getByLabelText('Email'), 'fan@example.com{Enter}');
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Password')).toHaveFocus();
