@@ -1,5 +1,5 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 
 /** Closes the sheet; the value is what `showAppModalSheet` completes with. */
 export type CloseSheet<T> = (value: T) => void;
@@ -9,15 +9,24 @@ export interface AppModalSheetOptions {
   readonly isScrollControlled?: boolean;
 }
 
-interface OpenSheet {
-  readonly id: number;
-  readonly content: ReactNode;
-  readonly isScrollControlled: boolean;
+/** What an overlay's drawing gets from the host. */
+export interface OverlayControls {
+  /** False once the overlay is closing; it should play its exit transition and then call `exited`. */
   readonly open: boolean;
+  /** Dismisses the overlay: the opener completes with undefined. */
+  readonly dismiss: () => void;
+  /** Drops the overlay after its exit transition. */
+  readonly exited: () => void;
+}
+
+interface OpenOverlay {
+  readonly id: number;
+  readonly open: boolean;
+  readonly render: (controls: OverlayControls) => ReactNode;
   readonly dismiss: () => void;
 }
 
-type HostUpdate = (update: (sheets: readonly OpenSheet[]) => readonly OpenSheet[]) => void;
+type HostUpdate = (update: (overlays: readonly OpenOverlay[]) => readonly OpenOverlay[]) => void;
 
 // The mounted host draws every sheet inside the app's providers (theme, texts, router). There is one
 // per app; the newest mounted one wins, so a test can mount its own.
@@ -25,12 +34,11 @@ let activeHost: HostUpdate | null = null;
 let nextId = 1;
 
 /**
- * Opens a modal bottom sheet built by `builder` and completes with the value it was closed with, or
- * with undefined when the user dismissed it (tap outside, swipe down, Escape or back).
+ * Shows an overlay (sheet, menu) inside the app's providers and completes with the value it was closed
+ * with, or with undefined when it was dismissed.
  */
-export function showAppModalSheet<T>(
-  builder: (close: CloseSheet<T>) => ReactNode,
-  options: AppModalSheetOptions = {},
+export function openOverlay<T>(
+  render: (close: (value: T) => void, controls: OverlayControls) => ReactNode,
 ): Promise<T | undefined> {
   const host = activeHost;
   if (!host) return Promise.reject(new Error('No sheet host is mounted'));
@@ -41,74 +49,112 @@ export function showAppModalSheet<T>(
       if (settled) return;
       settled = true;
       resolve(value);
-      // Slides out first; the host drops the sheet when its exit transition ends.
-      host((sheets) => sheets.map((sheet) => (sheet.id === id ? { ...sheet, open: false } : sheet)));
+      // Leaves first; the host drops the overlay when its exit transition ends.
+      host((overlays) =>
+        overlays.map((overlay) => (overlay.id === id ? { ...overlay, open: false } : overlay)),
+      );
     };
-    const sheet: OpenSheet = {
+    const close = (value: T) => finish(value);
+    const overlay: OpenOverlay = {
       id,
-      content: builder((value: T) => finish(value)),
-      isScrollControlled: options.isScrollControlled ?? false,
       open: true,
+      render: (controls) => render(close, controls),
       dismiss: () => finish(undefined),
     };
-    host((sheets) => [...sheets, sheet]);
+    host((overlays) => [...overlays, overlay]);
+  });
+}
+
+/**
+ * Opens a modal bottom sheet built by `builder` and completes with the value it was closed with, or
+ * with undefined when the user dismissed it (tap outside, swipe down, Escape or back).
+ */
+export function showAppModalSheet<T>(
+  builder: (close: CloseSheet<T>) => ReactNode,
+  options: AppModalSheetOptions = {},
+): Promise<T | undefined> {
+  const isScrollControlled = options.isScrollControlled ?? false;
+  // The content is built once, so that the state it holds lives as long as the sheet.
+  let content: ReactNode;
+  let built = false;
+  return openOverlay<T>((close, controls) => {
+    if (!built) {
+      content = builder(close);
+      built = true;
+    }
+    return (
+      <BottomSheet isScrollControlled={isScrollControlled} controls={controls}>
+        {content}
+      </BottomSheet>
+    );
   });
 }
 
 /** Standard share of the viewport a sheet that is not scroll-controlled may take. */
 const standardHeightShare = '56.25dvh';
 
-/** Mount once inside the app's providers; every sheet opened with `showAppModalSheet` is drawn here. */
+interface BottomSheetProps {
+  readonly isScrollControlled: boolean;
+  readonly controls: OverlayControls;
+  readonly children: ReactNode;
+}
+
+function BottomSheet({ isScrollControlled, controls, children }: BottomSheetProps) {
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={controls.open}
+      onOpen={() => {}}
+      onClose={controls.dismiss}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: controls.exited },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          sx: (theme) => ({
+            bgcolor: theme.velmora.raisedSurface,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            border: theme.velmora.raisedBorder ? `1px solid ${theme.velmora.raisedBorder}` : 'none',
+            borderBottom: 'none',
+            width: '100%',
+            maxWidth: 640,
+            mx: 'auto',
+            maxHeight: isScrollControlled
+              ? 'calc(100dvh - env(safe-area-inset-top, 0px))'
+              : standardHeightShare,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            pb: 'env(safe-area-inset-bottom, 0px)',
+          }),
+        },
+      }}
+    >
+      {children}
+    </SwipeableDrawer>
+  );
+}
+
+/** Mount once inside the app's providers; every sheet and menu opened by function is drawn here. */
 export function ModalSheetHost() {
-  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  const [overlays, setOverlays] = useState<readonly OpenOverlay[]>([]);
   useEffect(() => {
-    const update: HostUpdate = (change) => setSheets(change);
+    const update: HostUpdate = (change) => setOverlays(change);
     activeHost = update;
     return () => {
       if (activeHost === update) activeHost = null;
     };
   }, []);
-  const remove = (id: number) => setSheets((current) => current.filter((sheet) => sheet.id !== id));
+  const remove = (id: number) => setOverlays((current) => current.filter((overlay) => overlay.id !== id));
   return (
     <>
-      {sheets.map((sheet) => (
-        <SwipeableDrawer
-          key={sheet.id}
-          anchor="bottom"
-          open={sheet.open}
-          onOpen={() => {}}
-          onClose={sheet.dismiss}
-          disableSwipeToOpen
-          disableDiscovery
-          slotProps={{
-            transition: {
-              onExited: () => remove(sheet.id),
-            },
-            paper: {
-              role: 'dialog',
-              'aria-modal': true,
-              sx: (theme) => ({
-                bgcolor: theme.velmora.raisedSurface,
-                borderTopLeftRadius: 20,
-                borderTopRightRadius: 20,
-                border: theme.velmora.raisedBorder ? `1px solid ${theme.velmora.raisedBorder}` : 'none',
-                borderBottom: 'none',
-                width: '100%',
-                maxWidth: 640,
-                mx: 'auto',
-                maxHeight: sheet.isScrollControlled
-                  ? 'calc(100dvh - env(safe-area-inset-top, 0px))'
-                  : standardHeightShare,
-                display: 'flex',
-                flexDirection: 'column',
-                overflow: 'hidden',
-                pb: 'env(safe-area-inset-bottom, 0px)',
-              }),
-            },
-          }}
-        >
-          {sheet.content}
-        </SwipeableDrawer>
+      {overlays.map((overlay) => (
+        <Fragment key={overlay.id}>
+          {overlay.render({ open: overlay.open, dismiss: overlay.dismiss, exited: () => remove(overlay.id) })}
+        </Fragment>
       ))}
     </>
   );
