@@ -119,10 +119,14 @@ export class StatsEngine {
   private index: HistoryIndex | null = null;
   private names: { teams: Map<number, string>; leagues: Map<number, string> } | null = null;
 
+  private dataVersion: string | null;
+
   constructor(
     private readonly q: Queries,
     private readonly now: () => Date,
-  ) {}
+  ) {
+    this.dataVersion = q.meta('data_version');
+  }
 
   /** Finished matches, rebuilt after any change of scores. */
   history(): HistoryIndex {
@@ -226,6 +230,12 @@ export class StatsEngine {
 
   /** Plays the demo fixtures that are over by now and updates the fixtures whose evidence they change. */
   refresh(): number {
+    const version = this.q.meta('data_version');
+    if (version !== this.dataVersion) {
+      // Results were imported by another process.
+      this.dataVersion = version;
+      this.dataChanged();
+    }
     const nowMs = this.now().getTime();
     const teams = this.q.playDueDemoFixtures(nowMs - MATCH_LENGTH_MS);
     if (teams.size === 0) return 0;

@@ -1,0 +1,109 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { openDatabase } from '../db/database.js';
+import { Queries } from '../db/queries.js';
+import { query } from '../test_support.js';
+import { clubKey, importOpenfootball, localToUtc, readScore } from './importer.js';
+
+const SAMPLE = fileURLToPath(new URL('../../../../shared/data/openfootball/', import.meta.url));
+const sample = (path: string) => readFileSync(`${SAMPLE}${path}`, 'utf8');
+
+describe('importer helpers', () => {
+  it.each([
+    ['2025-08-15', '20:00', 'Europe/London', '2025-08-15T19:00:00.000Z'],
+    ['2025-12-20', '15:00', 'Europe/London', '2025-12-20T15:00:00.000Z'],
+    ['2025-03-30', '9:30', 'Europe/Berlin', '2025-03-30T07:30:00.000Z'],
+    ['2025-10-26', '02:30', 'Europe/Madrid', '2025-10-26T01:30:00.000Z'],
+  ])('%s %s in %s is %s', (date, time, zone, iso) => {
+    expect(new Date(localToUtc(date, time, zone)!).toISOString()).toBe(iso);
+  });
+
+  it.each([
+    [{ score: { ft: [2, 1], ht: [1, 0] } }, { ft: [2, 1], ht: [1, 0] }],
+    [{ score: { ft: [2, 1] } }, { ft: [2, 1], ht: null }],
+    [{ score: [0, 0] }, { ft: [0, 0], ht: null }],
+    [{ score: {} }, { ft: null, ht: null }],
+    [{ score: { ft: [1, 0], ht: [2, 0] } }, { ft: [1, 0], ht: null }],
+    [
+      { score1: 3, score2: 1, score1i: 1, score2i: 1 },
+      { ft: [3, 1], ht: [1, 1] },
+    ],
+  ])('reads %o', (match, expected) => {
+    expect(readScore(match)).toEqual(expected);
+  });
+
+  it('treats spellings of one club alike and different clubs apart', () => {
+    expect(clubKey('Aston Villa FC')).toBe(clubKey('Aston Villa'));
+    expect(clubKey('1. FC Köln')).toBe(clubKey('FC Koln'));
+    expect(clubKey('Manchester City FC')).not.toBe(clubKey('Manchester United FC'));
+  });
+});
+
+describe.skipIf(!existsSync(SAMPLE))('importing the openfootball sample', () => {
+  it('stores a season once, skipping what was not played, and keeps half-time scores when present', () => {
+    const q = new Queries(openDatabase(':memory:'));
+    const first = importOpenfootball(q, sample('2025-26/en.1.json'), 'en.1.json');
+    expect(first).toMatchObject({
+      leagueId: 39,
+      league: 'England Premier League',
+      season: '2025-26',
+      skipped: 1,
+    });
+    expect(first.imported).toBe(379);
+    const again = importOpenfootball(q, sample('2025-26/en.1.json'), 'en.1.json');
+    expect(again.imported).toBe(379);
+    const count = q.db.prepare('SELECT COUNT(*) AS n, COUNT(ht_home) AS ht FROM fixtures').get() as {
+      n: number;
+      ht: number;
+    };
+    expect(count.n).toBe(379);
+    expect(count.ht).toBe(first.withHalfTime);
+    const opener = q.db
+      .prepare(
+        `SELECT f.kickoff_ms, f.ft_home, f.ft_away, f.ht_home, f.ht_away FROM fixtures f
+         JOIN teams h ON h.id = f.home_team_id WHERE h.name = 'Liverpool FC' ORDER BY f.kickoff_ms LIMIT 1`,
+      )
+      .get() as { kickoff_ms: number; ft_home: number; ft_away: number; ht_home: number; ht_away: number };
+    expect(new Date(opener.kickoff_ms).toISOString()).toBe('2025-08-15T19:00:00.000Z');
+    expect([opener.ft_home, opener.ft_away, opener.ht_home, opener.ht_away]).toEqual([4, 2, 1, 0]);
+  });
+
+  it('keeps awarded matches out and merges club spellings across seasons', () => {
+    const q = new Queries(openDatabase(':memory:'));
+    const de = importOpenfootball(q, sample('2024-25/de.1.json'), 'de.1.json');
+    expect(de.skipped).toBeGreaterThan(0);
+    for (const season of ['2023-24', '2024-25', '2025-26'])
+      importOpenfootball(q, sample(`${season}/en.1.json`), 'en.1.json');
+    const clubs = [...q.teamNames().values()].filter((n) => /aston villa/i.test(n));
+    expect(clubs).toHaveLength(1);
+  });
+
+  it('answers suggestions from imported results, without bookmaker odds', async () => {
+    const now = new Date('2025-12-20T09:00:00.000Z');
+    const app = await buildApp({
+      config: { dbFile: ':memory:', firebaseProjectId: 'demo-velmora', clientOrigins: [], now: () => now },
+      demo: false,
+    });
+    try {
+      for (const season of ['2024-25', '2025-26'])
+        importOpenfootball(app.ctx.q, sample(`${season}/en.1.json`), 'en.1.json');
+      app.ctx.engine.dataChanged();
+      const response = await app.inject({
+        url: `/v1/markets/top/team-form?${query({
+          fromUtc: '2025-12-20T00:00:00.000Z',
+          toUtc: '2025-12-21T00:00:00.000Z',
+          market: 'OVER_25',
+        })}`,
+      });
+      const data = response.json().data as { odds?: number; breakdown: { teamA: { sampleSize: number } } }[];
+      expect(data.length).toBeGreaterThan(0);
+      expect(data.every((s) => s.odds === undefined)).toBe(true);
+      // Clubs promoted this season have fewer league matches in the data than the 20 asked for.
+      expect(data.some((s) => s.breakdown.teamA.sampleSize === 20)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});

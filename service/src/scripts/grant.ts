@@ -1,0 +1,35 @@
+// npm run grant -w service -- <email> ADMIN|ANALYTICS: gives an account a role in the service's tables.
+
+import { uidForEmail } from '../auth/demo_accounts.js';
+import { readConfig } from '../config.js';
+import { openDatabase } from '../db/database.js';
+import { Queries } from '../db/queries.js';
+
+const ROLES = ['ADMIN', 'ANALYTICS'] as const;
+
+async function main([email, role]: string[]): Promise<void> {
+  if (!email || !ROLES.includes(role as (typeof ROLES)[number])) {
+    console.error('usage: npm run grant -w service -- <email> ADMIN|ANALYTICS');
+    process.exit(2);
+  }
+  const config = readConfig();
+  const uid = await uidForEmail(config.firebaseProjectId, email);
+  if (!uid) {
+    console.error(`No account with the address ${email}`);
+    process.exit(1);
+  }
+  const db = openDatabase(config.dbFile);
+  try {
+    const q = new Queries(db);
+    q.touchAccount(uid, email, config.now().getTime());
+    q.grantRole(uid, role as (typeof ROLES)[number]);
+    console.log(`${email} (${uid}) now has the roles: ${q.roles(uid).join(', ')}`);
+  } finally {
+    db.close();
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,34 @@
+// npm run import -w service -- <file-or-address> [...]: stores real results in the service's database.
+
+import { readConfig } from '../config.js';
+import { StatsEngine } from '../data/engine.js';
+import { importOpenfootball, readSource } from '../data/importer.js';
+import { openDatabase } from '../db/database.js';
+import { Queries } from '../db/queries.js';
+
+async function main(sources: string[]): Promise<void> {
+  if (sources.length === 0) {
+    console.error('usage: npm run import -w service -- <openfootball.json or http(s) address> [...]');
+    process.exit(2);
+  }
+  const config = readConfig();
+  const db = openDatabase(config.dbFile);
+  try {
+    const q = new Queries(db);
+    for (const source of sources) {
+      const { text, fileName } = await readSource(source);
+      const s = importOpenfootball(q, text, fileName);
+      console.log(
+        `${source}: ${s.league} ${s.season}: ${s.imported} matches (${s.withHalfTime} with half-time), ${s.skipped} skipped`,
+      );
+    }
+    new StatsEngine(q, config.now).dataChanged();
+  } finally {
+    db.close();
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
