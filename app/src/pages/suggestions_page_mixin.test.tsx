@@ -105,6 +105,15 @@ describe('loadIsAdmin', () => {
   });
 });
 
+const emulatorHost = process.env.AUTH_EMULATOR_HOST ?? '';
+
+// Every page subscribes to the account, so the process's Auth instance must point at the test emulator
+// before the first page renders.
+beforeAll(async () => {
+  if (emulatorHost) configureAuth({ emulatorHost });
+  await authStateReady();
+});
+
 interface Harness {
   readonly systemBack: FakeSystemBack;
   readonly appExit: FakeAppExit;
@@ -115,6 +124,10 @@ function TestPage({ authService, harness }: { authService: AuthService; harness:
   return auth.wrapWithExitConfirmation(
     <main>
       <p>busy: {String(auth.authInProgress)}</p>
+      <p>
+        account:{' '}
+        {auth.account.isSignedIn ? `${auth.account.accountTitle} / ${auth.account.accountSubtitle}` : 'none'}
+      </p>
       <p>drawer: {auth.drawer.isOpen ? 'open' : 'closed'}</p>
       <button type="button" onClick={auth.drawer.open}>
         open drawer
@@ -191,17 +204,13 @@ describe('exit confirmation on the system back action', () => {
   });
 });
 
-const emulatorHost = process.env.AUTH_EMULATOR_HOST ?? '';
-
 describe.skipIf(emulatorHost === '')(
   'page account actions against the Auth emulator (needs AUTH_EMULATOR_HOST)',
   () => {
     const authService = new AuthService();
     let signedIn: AuthUser | null = null;
 
-    beforeAll(async () => {
-      configureAuth({ emulatorHost });
-      await authStateReady();
+    beforeAll(() => {
       authService.authStateChanges((user) => {
         signedIn = user;
       });
@@ -226,7 +235,8 @@ describe.skipIf(emulatorHost === '')(
       expect(screen.getByText('busy: false')).toBeInTheDocument();
       await userEvent.click(screen.getByRole('button', { name: 'Create account' }));
       await waitFor(() => expect(signedIn?.email).toBe(email));
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(screen.getByText(`account: ${email} / Signed in with email`)).toBeInTheDocument();
       expect(screen.getByText('busy: false')).toBeInTheDocument();
 
       await userEvent.click(screen.getByRole('button', { name: 'sign out' }));

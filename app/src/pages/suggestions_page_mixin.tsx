@@ -20,7 +20,9 @@ import type { AuthService, AuthUser } from '../services/auth_service';
 import {
   type AuthPage,
   type SheetPresenter,
+  signInMethodLabel,
   TopSuggestionsAuthActions,
+  userLabel,
 } from './top_suggestions/top_suggestions_auth_actions';
 
 /**
@@ -55,6 +57,15 @@ export interface DrawerHandle {
   close(): void;
 }
 
+/** The drawer's account line, following the signed-in account. */
+export interface AccountLine {
+  readonly isSignedIn: boolean;
+  /** The account's name (`userLabel`); the drawer shows its own text while signed out. */
+  readonly accountTitle: string;
+  /** How the account signed in (`signInMethodLabel`); empty for none. */
+  readonly accountSubtitle: string;
+}
+
 export interface SuggestionsAuthOptions {
   readonly authService: AuthService;
   /** Tests replace the app's sheet host, the back action and leaving the app. */
@@ -67,6 +78,8 @@ export interface SuggestionsAuth {
   /** True while a sign-in or sign-out of this page runs; the drawer disables its entry meanwhile. */
   readonly authInProgress: boolean;
   readonly drawer: DrawerHandle;
+  /** Spread into the drawer: `<TopSuggestionsDrawer {...auth.account} … />`. */
+  readonly account: AccountLine;
   loadIsAdmin(user: AuthUser | null): Promise<boolean>;
   /** The whole sign-in entry; `beforeOpen` runs just before the sheet opens (closing the drawer, say). */
   showAuthOptions(beforeOpen?: () => void): Promise<void>;
@@ -125,6 +138,14 @@ export function useSuggestionsAuth(options: SuggestionsAuthOptions): Suggestions
     return actionsRef.current;
   };
 
+  const [user, setUser] = useState<AuthUser | null>(() => authService.currentUser);
+  useEffect(() => authService.authStateChanges(setUser), [authService]);
+  const account: AccountLine = {
+    isSignedIn: user !== null,
+    accountTitle: user ? userLabel(user, l10n) : '',
+    accountSubtitle: signInMethodLabel(user, l10n),
+  };
+
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = useMemo<DrawerHandle>(
     () => ({ isOpen: drawerOpen, open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
@@ -140,6 +161,7 @@ export function useSuggestionsAuth(options: SuggestionsAuthOptions): Suggestions
   return {
     authInProgress,
     drawer,
+    account,
     loadIsAdmin: (user) => loadIsAdmin(user),
     showAuthOptions: (beforeOpen) => authActions().showAuthOptions(page, isBusy, beforeOpen, setBusy),
     signOut: () => authActions().signOut(page, isBusy, setBusy),
