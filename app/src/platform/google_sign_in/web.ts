@@ -62,7 +62,8 @@ export function createWebGoogleSignIn(clientId: string): GoogleSignIn {
 
   return {
     async initialize() {
-      if (clientId === '') throw new Error('Google sign-in is not configured for this build');
+      // Without a client id there is nothing to prepare; sign-out must still work, so only signIn fails.
+      if (clientId === '') return;
       services = await loadScript();
       services.initialize({
         client_id: clientId,
@@ -75,7 +76,7 @@ export function createWebGoogleSignIn(clientId: string): GoogleSignIn {
     },
     signIn() {
       const id = services;
-      if (!id) return Promise.reject(new Error('Google sign-in is not initialised'));
+      if (!id) return Promise.reject(new Error('Google sign-in is not configured for this build'));
       settle(new GoogleSignInCancelledError());
       return new Promise<GoogleAccount>((resolve, reject) => {
         pending = { resolve, reject };
