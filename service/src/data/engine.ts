@@ -120,6 +120,8 @@ export class StatsEngine {
   private names: { teams: Map<number, string>; leagues: Map<number, string> } | null = null;
 
   private dataVersion: string | null;
+  /** Bumped whenever rows or scores change, so that anything derived from them can tell. */
+  version = 0;
 
   constructor(
     private readonly q: Queries,
@@ -135,6 +137,7 @@ export class StatsEngine {
   }
 
   invalidate(): void {
+    this.version += 1;
     this.index = null;
     this.names = null;
   }

@@ -1,6 +1,6 @@
 // The suggestion lists: one market at a time, the best across the account's markets, and combinations.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PRECOMPUTED_RECENT } from '../data/engine.js';
 import type { FixtureRow, SuggestionRow } from '../db/queries.js';
 import { badRequest } from '../http_error.js';
@@ -8,6 +8,7 @@ import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '../stats
 import type { DataSource } from '../stats/predict.js';
 import type { AppContext } from './context.js';
 import { checkWindow, preferenceFilter, type Window } from './filters.js';
+import { ResponseCache } from './response_cache.js';
 import {
   errorResponses,
   filterSourceParam,
@@ -58,40 +59,71 @@ function sourcesOf(filter: CrossQuery['detailsDataSource']): DataSource[] {
   return filter === 'BOTH' ? ['TEAM_FORM', 'H2H'] : [filter];
 }
 
-export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const fixturesIn = (window: Window) =>
-    new Map(ctx.q.fixturesInWindow(window.fromMs, window.toMs).map((f) => [f.id, f]));
+type MaybeAccount = Awaited<ReturnType<AppContext['accounts']['optional']>>;
 
+export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const cache = new ResponseCache(() => ctx.engine.version, ctx.now);
+
+  /**
+   * Serves a list from the cache, or builds and keeps it. The key holds everything the answer depends
+   * on: the route, the checked query and the account's preferences; the window was checked already.
+   */
+  const cachedList = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: MaybeAccount,
+    window: Window,
+    build: (fixtures: Map<number, FixtureRow>) => unknown[],
+  ) => {
+    const preferences = account?.preferences ?? ctx.q.defaultPreferences();
+    const key = `${request.routeOptions.url}|${JSON.stringify(request.query)}|${JSON.stringify(preferences)}`;
+    let body = cache.get(key);
+    if (body === null) {
+      ctx.engine.ensureWindow(window.fromMs, window.toMs);
+      const fixtures = fixturesIn(window);
+      body = JSON.stringify({ data: build(fixtures) });
+      const nowMs = ctx.now().getTime();
+      // With started fixtures hidden, the list changes at the next kick-off.
+      const nextKickoff = preferences.hideStartedFixtures
+        ? Math.min(...[...fixtures.values()].map((f) => f.kickoff_ms).filter((k) => k > nowMs))
+        : Number.POSITIVE_INFINITY;
+      cache.set(key, body, nextKickoff);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  };
+  function fixturesIn(window: Window) {
+    return new Map(ctx.q.fixturesInWindow(window.fromMs, window.toMs).map((f) => [f.id, f]));
+  }
   const topHandler =
     (source: DataSource) =>
-    async (request: { query: TopQuery }, account: Awaited<ReturnType<typeof ctx.accounts.optional>>) => {
+    async (request: FastifyRequest<{ Querystring: TopQuery }>, reply: FastifyReply) => {
+      const account = await ctx.accounts.optional(request);
       const query = request.query;
       const nowMs = ctx.now().getTime();
       const window = checkWindow(query.fromUtc, query.toUtc, account, nowMs);
-      ctx.engine.ensureWindow(window.fromMs, window.toMs);
-      const fixtures = fixturesIn(window);
-      const variant = { recentMatches: query.recentMatches, sameLeagueOnly: query.sameLeagueOnly, source };
-      const rows = (PRECOMPUTED_RECENT as readonly number[]).includes(query.recentMatches)
-        ? ctx.q.suggestionsInWindow(
-            query.market,
-            source,
-            query.recentMatches,
-            query.sameLeagueOnly,
-            window.fromMs,
-            window.toMs,
-          )
-        : [...fixtures.values()].flatMap((f) => ctx.engine.rowsFor(f, [query.market], [variant]));
-      const keep = preferenceFilter(
-        account?.preferences ?? ctx.q.defaultPreferences(),
-        ctx.q.leagues(),
-        nowMs,
-      );
-      const data = rows
-        .filter(keep)
-        .sort(byStrength)
-        .slice(0, query.limit)
-        .map((s) => suggestionView(fixtures.get(s.fixture_id)!, s));
-      return { data };
+      return cachedList(request, reply, account, window, (fixtures) => {
+        const variant = { recentMatches: query.recentMatches, sameLeagueOnly: query.sameLeagueOnly, source };
+        const rows = (PRECOMPUTED_RECENT as readonly number[]).includes(query.recentMatches)
+          ? ctx.q.suggestionsInWindow(
+              query.market,
+              source,
+              query.recentMatches,
+              query.sameLeagueOnly,
+              window.fromMs,
+              window.toMs,
+            )
+          : [...fixtures.values()].flatMap((f) => ctx.engine.rowsFor(f, [query.market], [variant]));
+        const keep = preferenceFilter(
+          account?.preferences ?? ctx.q.defaultPreferences(),
+          ctx.q.leagues(),
+          nowMs,
+        );
+        return rows
+          .filter(keep)
+          .sort(byStrength)
+          .slice(0, query.limit)
+          .map((s) => suggestionView(fixtures.get(s.fixture_id)!, s));
+      });
     };
 
   for (const [path, source] of [
@@ -118,7 +150,7 @@ export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext):
           response: errorResponses,
         },
       },
-      async (request) => handle(request, await ctx.accounts.optional(request)),
+      handle,
     );
   }
 
@@ -177,42 +209,42 @@ export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext):
         response: errorResponses,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       if (request.query.model !== 'FREQUENCY') throw badRequest('Unsupported model');
       const account = await ctx.accounts.optional(request);
       const nowMs = ctx.now().getTime();
       const window = checkWindow(request.query.fromUtc, request.query.toUtc, account, nowMs);
-      ctx.engine.ensureWindow(window.fromMs, window.toMs);
-      const preferences = account?.preferences ?? ctx.q.defaultPreferences();
-      const chosen = preferences.marketIds.filter(isMarketId);
-      const markets = chosen.length > 0 ? chosen : SELECTABLE_MARKETS;
-      const fixtures = fixturesIn(window);
-      const keep = preferenceFilter(preferences, ctx.q.leagues(), nowMs);
-      const picks = bestPicks(crossRows(markets, request.query.detailsDataSource, window), keep, fixtures);
-      return { data: picks.map((s) => suggestionView(fixtures.get(s.fixture_id)!, s)) };
+      return cachedList(request, reply, account, window, (fixtures) => {
+        const preferences = account?.preferences ?? ctx.q.defaultPreferences();
+        const chosen = preferences.marketIds.filter(isMarketId);
+        const markets = chosen.length > 0 ? chosen : SELECTABLE_MARKETS;
+        const keep = preferenceFilter(preferences, ctx.q.leagues(), nowMs);
+        const picks = bestPicks(crossRows(markets, request.query.detailsDataSource, window), keep, fixtures);
+        return picks.map((s) => suggestionView(fixtures.get(s.fixture_id)!, s));
+      });
     },
   );
 
   app.get<{ Querystring: CrossQuery }>(
     '/v1/markets/top/combined-cross-markets',
     { schema: { querystring: crossQuery({}), response: errorResponses } },
-    async (request) => {
+    async (request, reply) => {
       const account = await ctx.accounts.optional(request);
       const nowMs = ctx.now().getTime();
       const window = checkWindow(request.query.fromUtc, request.query.toUtc, account, nowMs);
-      ctx.engine.ensureWindow(window.fromMs, window.toMs);
-      const preferences = account?.preferences ?? ctx.q.defaultPreferences();
-      const offered = new Set<string>(COMBINATION_IDS);
-      const chosen = preferences.combinedMarketIds.filter((id) => offered.has(id));
-      const combinations = chosen.length > 0 ? chosen : COMBINATION_IDS;
-      const fixtures = fixturesIn(window);
-      const keep = preferenceFilter(preferences, ctx.q.leagues(), nowMs);
-      const picks = bestPicks(
-        crossRows(combinations, request.query.detailsDataSource, window),
-        keep,
-        fixtures,
-      );
-      return { data: picks.map((s) => combinedSuggestionView(fixtures.get(s.fixture_id)!, s)) };
+      return cachedList(request, reply, account, window, (fixtures) => {
+        const preferences = account?.preferences ?? ctx.q.defaultPreferences();
+        const offered = new Set<string>(COMBINATION_IDS);
+        const chosen = preferences.combinedMarketIds.filter((id) => offered.has(id));
+        const combinations = chosen.length > 0 ? chosen : COMBINATION_IDS;
+        const keep = preferenceFilter(preferences, ctx.q.leagues(), nowMs);
+        const picks = bestPicks(
+          crossRows(combinations, request.query.detailsDataSource, window),
+          keep,
+          fixtures,
+        );
+        return picks.map((s) => combinedSuggestionView(fixtures.get(s.fixture_id)!, s));
+      });
     },
   );
 }
