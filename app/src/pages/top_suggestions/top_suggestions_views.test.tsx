@@ -172,6 +172,8 @@ describe('kick-off clock', () => {
     [new Date(Date.now() - 1000).toISOString(), true],
     ['2099-01-01T18:00:00Z', false],
     ['not a date', false],
+    ['2020/01/01', false],
+    ['2020-01-01', true],
     ['', false],
   ])('%s is past: %s', (dateUtc, past) => {
     expect(isKickoffPast(dateUtc)).toBe(past);

@@ -31,9 +31,11 @@ function isBlank(text: string | null | undefined): text is null | undefined {
   return text === null || text === undefined || text.trim() === '';
 }
 
-/** Kick-off strictly before now; a date-time that does not parse is never past. */
+/** Kick-off strictly before now; a text that is no ISO-8601 date-time is never past. */
 export function isKickoffPast(dateUtc: string, now: number = Date.now()): boolean {
-  const instant = Date.parse(dateUtc);
+  // Date.parse also reads looser forms such as "2020/01/01"; only ISO-8601 counts here.
+  if (!/^\d{4}-\d{2}-\d{2}(T|$)/.test(dateUtc.trim())) return false;
+  const instant = Date.parse(dateUtc.trim());
   return Number.isFinite(instant) && instant < now;
 }
 
