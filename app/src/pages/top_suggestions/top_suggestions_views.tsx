@@ -34,7 +34,7 @@ function isBlank(text: string | null | undefined): text is null | undefined {
 /** Kick-off strictly before now; a text that is no ISO-8601 date-time is never past. */
 export function isKickoffPast(dateUtc: string, now: number = Date.now()): boolean {
   // Date.parse also reads looser forms such as "2020/01/01"; only ISO-8601 counts here.
-  if (!/^\d{4}-\d{2}-\d{2}(T|$)/.test(dateUtc.trim())) return false;
+  if (!/^\d{4}-\d{2}-\d{2}([T ]|$)/.test(dateUtc.trim())) return false;
   const instant = Date.parse(dateUtc.trim());
   return Number.isFinite(instant) && instant < now;
 }
