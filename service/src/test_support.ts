@@ -13,14 +13,14 @@ export function emulatorHost(): string {
   return host;
 }
 
-export async function testApp(now: Date = TEST_NOW): Promise<FastifyInstance> {
+export async function testApp(now: Date | (() => Date) = TEST_NOW): Promise<FastifyInstance> {
   emulatorHost();
   return buildApp({
     config: {
       dbFile: ':memory:',
       firebaseProjectId: PROJECT_ID,
       clientOrigins: ['http://127.0.0.1:5173'],
-      now: () => now,
+      now: typeof now === 'function' ? now : () => now,
     },
     demo: { leagueCount: 2, pastSeasons: 1 },
   });

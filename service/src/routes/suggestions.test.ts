@@ -233,3 +233,30 @@ describe('GET /v1/markets/top/combined-cross-markets', () => {
     }
   });
 });
+
+describe('as time passes', () => {
+  it('plays demo fixtures once they are over, and the lists show their results', async () => {
+    let now = new Date('2026-03-10T12:00:00.000Z');
+    const clocked = await testApp(() => now);
+    try {
+      const list = async () =>
+        (
+          await clocked.inject({
+            url: `/v1/markets/top/team-form?${query({ ...today, market: 'OVER_15', limit: 100, recentMatches: 20, sameLeagueOnly: false })}`,
+          })
+        ).json().data as Suggestion[];
+      const pending = (await list())
+        .filter((s) => !s.result)
+        .sort((a, b) => a.fixture.dateUtc.localeCompare(b.fixture.dateUtc))[0]!;
+      const kickoff = Date.parse(pending.fixture.dateUtc);
+      now = new Date(kickoff + 2 * 3_600_000 + 60_000);
+      clocked.ctx.engine.refresh();
+      const played = (await list()).find((s) => s.fixture.fixtureId === pending.fixture.fixtureId)!;
+      expect(played.result).toBeDefined();
+      expect(played.result!.marketHit).toBe(played.result!.homeGoals + played.result!.awayGoals >= 2);
+      expect(played.result!.halftimeHomeGoals).toBeDefined();
+    } finally {
+      await clocked.close();
+    }
+  });
+});
