@@ -3,6 +3,7 @@
 import { buildApp } from './app.js';
 import { createDemoAccounts } from './auth/demo_accounts.js';
 import { ConfigError, readConfig } from './config.js';
+import { REACHABLE_MARGIN_MS } from './data/engine.js';
 
 const REFRESH_EVERY_MS = 60_000;
 
@@ -21,10 +22,8 @@ async function main(): Promise<void> {
   const timer = setInterval(() => {
     try {
       app.ctx.engine.refresh();
-      app.ctx.engine.ensureWindow(
-        config.now().getTime() - 50 * 3_600_000,
-        config.now().getTime() + 50 * 3_600_000,
-      );
+      const nowMs = config.now().getTime();
+      app.ctx.engine.ensureWindow(nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS);
     } catch (error) {
       app.log.error({ err: error }, 'refresh failed');
     }

@@ -34,14 +34,20 @@ export const VARIANTS: readonly Variant[] = PRECOMPUTED_RECENT.flatMap((recentMa
   ),
 );
 
-/** Every market and combination has rows. */
-export const ALL_ROW_MARKETS: readonly string[] = [...MARKET_IDS, ...COMBINATION_IDS];
+/**
+ * Rankings across markets and combinations compare settings at this sample size (the fixture page's
+ * default); combinations have rows at this size only.
+ */
+export const RANKING_RECENT = 10;
+const COMBINATION_VARIANTS = VARIANTS.filter((v) => v.recentMatches === RANKING_RECENT);
 
 /**
- * Rows are written at start for the fixtures any window can reach (yesterday to tomorrow in every time
- * zone), and for the rest of the recent past and near future in the background or on first request.
+ * Rows are written at start for the fixtures of today's window in every time zone; then, in the
+ * background, for everything any window can reach (yesterday to tomorrow), then for the rest of the
+ * recent past and the season ahead. A request for a window without rows writes them first.
  */
-export const EAGER_MARGIN_MS = 50 * 3_600_000;
+const TODAY_MARGIN_MS = 26 * 3_600_000;
+export const REACHABLE_MARGIN_MS = 50 * 3_600_000;
 const BACKGROUND_PAST_MS = 28 * 86_400_000;
 const BACKGROUND_BATCH = 20;
 
@@ -163,13 +169,14 @@ export class StatsEngine {
   }
 
   /**
-   * Creates the demo dataset unless it exists for today's date already; a dataset made on another day
-   * is replaced, so the current season always sits around today.
+   * Creates the demo dataset unless it exists for this week already; one made in another week is
+   * replaced, so the current season always sits around today.
    */
   seedDemo(options: DemoOptions = {}): void {
     const now = this.now();
-    const today = now.toISOString().slice(0, 10);
-    const stamp = `${today}|${options.leagueCount ?? ''}|${options.pastSeasons ?? ''}|${options.seed ?? ''}`;
+    const dayMs = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+    const week = new Date(dayMs - ((now.getUTCDay() + 6) % 7) * 86_400_000).toISOString().slice(0, 10);
+    const stamp = `${week}|${options.leagueCount ?? ''}|${options.pastSeasons ?? ''}|${options.seed ?? ''}`;
     if (this.q.meta('demo_dataset') === stamp) {
       this.refresh();
       return;
@@ -207,7 +214,7 @@ export class StatsEngine {
       this.q.setMeta('demo_dataset', stamp);
     })();
     this.invalidate();
-    this.ensureWindow(now.getTime() - EAGER_MARGIN_MS, now.getTime() + EAGER_MARGIN_MS);
+    this.ensureWindow(now.getTime() - TODAY_MARGIN_MS, now.getTime() + TODAY_MARGIN_MS);
   }
 
   /** Writes the rows of the window's fixtures that have none yet. */
@@ -221,13 +228,19 @@ export class StatsEngine {
    * batches so that requests are served meanwhile. Resolves when done or stopped.
    */
   async backfill(shouldStop: () => boolean = () => false): Promise<void> {
-    const fromMs = this.now().getTime() - BACKGROUND_PAST_MS;
-    for (;;) {
-      if (shouldStop()) return;
-      const batch = this.q.fixturesWithoutSuggestions(fromMs, Number.MAX_SAFE_INTEGER, BACKGROUND_BATCH);
-      if (batch.length === 0) return;
-      this.precompute(batch);
-      await new Promise((resolve) => setImmediate(resolve));
+    const nowMs = this.now().getTime();
+    const ranges: [number, number][] = [
+      [nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS],
+      [nowMs - BACKGROUND_PAST_MS, Number.MAX_SAFE_INTEGER],
+    ];
+    for (const [fromMs, toMs] of ranges) {
+      for (;;) {
+        if (shouldStop()) return;
+        const batch = this.q.fixturesWithoutSuggestions(fromMs, toMs, BACKGROUND_BATCH);
+        if (batch.length === 0) break;
+        this.precompute(batch);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
     }
   }
 
@@ -255,7 +268,7 @@ export class StatsEngine {
     this.invalidate();
     this.q.deleteAllSuggestions();
     const nowMs = this.now().getTime();
-    this.ensureWindow(nowMs - EAGER_MARGIN_MS, nowMs + EAGER_MARGIN_MS);
+    this.ensureWindow(nowMs - TODAY_MARGIN_MS, nowMs + TODAY_MARGIN_MS);
   }
 
   precompute(fixtures: readonly FixtureRow[]): void {
@@ -265,11 +278,17 @@ export class StatsEngine {
     write(fixtures);
   }
 
+  /** Rows for the given markets or combinations and settings; by default every row the fixture keeps. */
   rowsFor(
     row: FixtureRow,
-    markets: readonly string[] = ALL_ROW_MARKETS,
-    variants: readonly Variant[] = VARIANTS,
+    only?: { markets: readonly string[]; variants: readonly Variant[] },
   ): SuggestionRow[] {
+    const plan = only
+      ? [only]
+      : [
+          { markets: MARKET_IDS, variants: VARIANTS },
+          { markets: COMBINATION_IDS, variants: COMBINATION_VARIANTS },
+        ];
     const predictor = this.predictor(row);
     const grid =
       row.rate_home_fh === null
@@ -290,35 +309,36 @@ export class StatsEngine {
       return odds.get(market)!;
     };
     const rows: SuggestionRow[] = [];
-    for (const variant of variants) {
-      for (const market of markets) {
-        const p = isMarketId(market)
-          ? predictor.market(market, variant)
-          : predictor.combination(market, variant);
-        if (!p) continue;
-        const e = p.prediction.estimate;
-        rows.push({
-          market: p.market,
-          source: variant.source,
-          recent_matches: variant.recentMatches,
-          same_league: variant.sameLeagueOnly ? 1 : 0,
-          kickoff_ms: row.kickoff_ms,
-          fixture_id: row.id,
-          league_id: row.league_id,
-          resolved_market: p.resolvedMarket,
-          probability: e.probability,
-          confidence: e.confidence,
-          ranking_score: e.rankingScore,
-          a_size: e.teamA.sampleSize,
-          a_hits: e.teamA.hits,
-          b_size: e.teamB.sampleSize,
-          b_hits: e.teamB.hits,
-          component_a: p.components?.[0] ?? null,
-          component_b: p.components?.[1] ?? null,
-          odds: oddsOf(p.resolvedMarket),
-        });
+    for (const { markets, variants } of plan)
+      for (const variant of variants) {
+        for (const market of markets) {
+          const p = isMarketId(market)
+            ? predictor.market(market, variant)
+            : predictor.combination(market, variant);
+          if (!p) continue;
+          const e = p.prediction.estimate;
+          rows.push({
+            market: p.market,
+            source: variant.source,
+            recent_matches: variant.recentMatches,
+            same_league: variant.sameLeagueOnly ? 1 : 0,
+            kickoff_ms: row.kickoff_ms,
+            fixture_id: row.id,
+            league_id: row.league_id,
+            resolved_market: p.resolvedMarket,
+            probability: e.probability,
+            confidence: e.confidence,
+            ranking_score: e.rankingScore,
+            a_size: e.teamA.sampleSize,
+            a_hits: e.teamA.hits,
+            b_size: e.teamB.sampleSize,
+            b_hits: e.teamB.hits,
+            component_a: p.components?.[0] ?? null,
+            component_b: p.components?.[1] ?? null,
+            odds: oddsOf(p.resolvedMarket),
+          });
+        }
       }
-    }
     return rows;
   }
 }

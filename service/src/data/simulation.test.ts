@@ -22,10 +22,12 @@ describe('simulate', () => {
     },
   );
 
-  it('is the same for the same seed and date', () => {
-    const again = simulate({ today, leagueCount: 2, pastSeasons: 1 });
-    const first = simulate({ today, leagueCount: 2, pastSeasons: 1 });
-    expect(again).toEqual(first);
+  it('is the same all week, so restarts and day changes keep the fixtures', () => {
+    const tuesday = simulate({ today, leagueCount: 2, pastSeasons: 1 });
+    const sunday = simulate({ today: new Date('2026-03-15T23:00:00Z'), leagueCount: 2, pastSeasons: 1 });
+    const nextMonday = simulate({ today: new Date('2026-03-16T00:00:00Z'), leagueCount: 2, pastSeasons: 1 });
+    expect(sunday).toEqual(tuesday);
+    expect(nextMonday).not.toEqual(tuesday);
   });
 
   it('has a kick-off in every hour of the three weeks either side of today', () => {

@@ -6,7 +6,7 @@
 import { DEMO_LEAGUES } from './leagues.js';
 
 export interface SimulationOptions {
-  /** The service's today (UTC date); the current season runs three weeks either side of it. */
+  /** The service's today (UTC date); the current season runs at least three weeks either side of it. */
   readonly today: Date;
   readonly leagueCount?: number;
   readonly pastSeasons?: number;
@@ -109,15 +109,19 @@ export function simulate(options: SimulationOptions): SimulatedFixture[] {
   const random = seededRandom(options.seed ?? 20240601);
   const leagues = DEMO_LEAGUES.slice(0, options.leagueCount ?? DEMO_LEAGUES.length);
   const pastSeasons = options.pastSeasons ?? 3;
-  const todayMs = Date.UTC(
+  // The season is anchored on the Monday of today's week, so the dataset stays the same all week; it
+  // runs from three weeks before that Monday to four weeks after it, which covers three weeks either
+  // side of every day of the week.
+  const dayMs = Date.UTC(
     options.today.getUTCFullYear(),
     options.today.getUTCMonth(),
     options.today.getUTCDate(),
   );
-  const currentStart = todayMs - 21 * DAY_MS;
-  // Rounds of the current season every 3.5 days cover the six weeks around today.
+  const weekStart = dayMs - ((new Date(dayMs).getUTCDay() + 6) % 7) * DAY_MS;
+  const currentStart = weekStart - 21 * DAY_MS;
+  // Rounds of the current season every 3.5 days: 14 of them span the seven weeks.
   const currentRoundMs = 84 * HOUR_MS;
-  const currentRounds = 12;
+  const currentRounds = 14;
   const c = CALIBRATION;
   const fixtures: SimulatedFixture[] = [];
 

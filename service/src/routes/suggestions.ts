@@ -1,7 +1,7 @@
 // The suggestion lists: one market at a time, the best across the account's markets, and combinations.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { PRECOMPUTED_RECENT } from '../data/engine.js';
+import { PRECOMPUTED_RECENT, RANKING_RECENT } from '../data/engine.js';
 import type { FixtureRow, SuggestionRow } from '../db/queries.js';
 import { badRequest } from '../http_error.js';
 import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '../stats/markets.js';
@@ -24,8 +24,6 @@ export const SELECTABLE_MARKETS: readonly MarketId[] = MARKET_IDS.filter(
   (m) => m !== 'HOME_TEAM2PLUS' && m !== 'AWAY_TEAM2PLUS',
 );
 
-/** Cross-market rankings compare settings at this sample size, the fixture page's default. */
-const CROSS_MARKET_RECENT = 10;
 /** Beyond each fixture's best pick, other picks of the same fixture are listed from this probability. */
 const SECOND_PICK_PROBABILITY = 70;
 const MAX_RESULTS = 100;
@@ -112,7 +110,9 @@ export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext):
               window.fromMs,
               window.toMs,
             )
-          : [...fixtures.values()].flatMap((f) => ctx.engine.rowsFor(f, [query.market], [variant]));
+          : [...fixtures.values()].flatMap((f) =>
+              ctx.engine.rowsFor(f, { markets: [query.market], variants: [variant] }),
+            );
         const keep = preferenceFilter(
           account?.preferences ?? ctx.q.defaultPreferences(),
           ctx.q.leagues(),
@@ -183,14 +183,7 @@ export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext):
   const crossRows = (markets: readonly string[], filter: CrossQuery['detailsDataSource'], window: Window) =>
     sourcesOf(filter).flatMap((source) =>
       [false, true].flatMap((sameLeague) =>
-        ctx.q.suggestionsForMarkets(
-          markets,
-          source,
-          CROSS_MARKET_RECENT,
-          sameLeague,
-          window.fromMs,
-          window.toMs,
-        ),
+        ctx.q.suggestionsForMarkets(markets, source, RANKING_RECENT, sameLeague, window.fromMs, window.toMs),
       ),
     );
 

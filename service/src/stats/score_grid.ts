@@ -18,7 +18,7 @@ export interface GridCell {
 
 /** Goals per side and half considered; beyond it the mass is negligible at football rates. */
 const MAX_GOALS = 6;
-const NEGLIGIBLE = 1e-7;
+const NEGLIGIBLE = 1e-5;
 
 function poissonTable(rate: number): number[] {
   const table = [Math.exp(-rate)];
