@@ -11,6 +11,7 @@ import { type Db, openDatabase } from './db/database.js';
 import { Queries } from './db/queries.js';
 import { HttpError } from './http_error.js';
 import { registerAccountRoutes } from './routes/account.js';
+import { registerAdminRoutes } from './routes/admin.js';
 import { registerAnalyticsRoutes } from './routes/analytics.js';
 import type { AppContext } from './routes/context.js';
 import { registerFixtureRoutes } from './routes/fixtures.js';
@@ -92,5 +93,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerFixtureRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerAnalyticsRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
   return app;
 }
