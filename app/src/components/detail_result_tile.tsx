@@ -71,7 +71,7 @@ export function DetailResultTile(props: DetailResultTileProps) {
       }}
     >
       <Icon aria-label={verdict} sx={{ fontSize: 22, color: status }} />
-      <Typography variant="titleMedium" sx={{ fontWeight: 700, color: 'text.primary' }}>
+      <Typography variant="titleMedium" component="div" sx={{ fontWeight: 700, color: 'text.primary' }}>
         {resultScoreText(props.homeGoals, props.awayGoals, props.halftimeHomeGoals, props.halftimeAwayGoals)}
       </Typography>
     </Box>

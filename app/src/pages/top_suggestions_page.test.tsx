@@ -27,7 +27,13 @@ const card = (fixtureId: number, market: string, confidence = 'HIGH', extra: Rec
   });
 
 function fakeAuth(uid: string | null) {
-  const user = uid ? ({ uid, email: `${uid}@example.com` } as AuthUser) : null;
+  const user = uid
+    ? ({
+        uid,
+        email: `${uid}@example.com`,
+        providerData: [{ providerId: 'password' }],
+      } as unknown as AuthUser)
+    : null;
   return {
     currentUser: user,
     authStateChanges: (listener: (u: AuthUser | null) => void) => {
@@ -119,7 +125,7 @@ describe('TopSuggestionsPage', () => {
     const cards = await screen.findAllByTestId('suggestion-card');
     expect(cards[0]).toHaveTextContent(labelOf.HOME_TEAM2PLUS);
     expect(cards[1]).toHaveTextContent(labelOf.AWAY_TEAM2PLUS);
-    await userEvent.click(within(cards[1]!).getByRole('button'));
+    await userEvent.click(cards[1]!);
     expect(router.state.location.pathname).toBe('/market/team2plus/fixture/6');
     expect(router.state.location.state).toMatchObject({
       selectedMarket: 'AWAY_TEAM2PLUS',
@@ -164,7 +170,7 @@ describe('TopSuggestionsPage', () => {
 
   it('the skeleton stays while a load is in flight', async () => {
     await renderPage({ answers: [] });
-    expect(await screen.findByTestId('skeleton-list')).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
   });
 
   it.each([

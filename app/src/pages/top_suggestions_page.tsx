@@ -7,7 +7,6 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
@@ -29,6 +28,7 @@ import type { AuthService, AuthUser } from '../services/auth_service';
 import type { LocalPreferences } from '../services/local_preferences';
 import { groupByConfidenceTier } from './by_league/suggestion_grouping';
 import { type SuggestionsAuthOptions, useSuggestionsAuth } from './suggestions_page_mixin';
+import { DatePresetSelector } from './top_suggestions/date_preset_selector';
 import {
   badgeGradientForPick,
   filterSummaryText,
@@ -48,13 +48,12 @@ import {
   type TopSuggestionsReads,
   type TopSuggestionsState,
 } from './top_suggestions/top_suggestions_controller';
+import { TopSuggestionsDrawer } from './top_suggestions/top_suggestions_drawer';
 import {
   SuggestionsSkeletonList,
   TierSectionHeader,
   TopSuggestionCard,
-  TopSuggestionsDrawer,
-  useDatePresetMenu,
-} from './top_suggestions/top_suggestions_page_parts';
+} from './top_suggestions/top_suggestions_views';
 
 export interface TopSuggestionsPageProps {
   readonly authService: AuthService;
@@ -109,15 +108,13 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   }, [model]);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
-  const user = props.authService.currentUser;
   const closeDrawerOnNarrow = () => {
     if (!wide) auth.drawer.close();
   };
   const dateButton = useRef<HTMLButtonElement>(null);
 
-  const dateMenu = useDatePresetMenu();
   const openDateSelector = async () => {
-    const choice = await dateMenu.show({
+    const choice = await DatePresetSelector.show({
       anchor: dateButton.current,
       ...model.datePresetChoices,
     });
@@ -139,9 +136,9 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   const drawer = (isWide: boolean) => (
     <TopSuggestionsDrawer
       selectedMarket={state.selectedMarket}
-      isSignedIn={user !== null}
-      accountTitle={user ? (user.email ?? user.displayName ?? '') : ''}
-      accountSubtitle={''}
+      isSignedIn={auth.account.isSignedIn}
+      accountTitle={auth.account.accountTitle}
+      accountSubtitle={auth.account.accountSubtitle}
       authInProgress={auth.authInProgress}
       onClose={() => auth.drawer.close()}
       onOpenCrossMarket={() => goTo(routePaths.crossMarket)}
@@ -151,6 +148,7 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
       onSignIn={() => void auth.showAuthOptions(isWide ? undefined : () => auth.drawer.close())}
       onSignOut={() => void auth.signOut()}
       isWide={isWide}
+      open={isWide || auth.drawer.isOpen}
     />
   );
 
@@ -242,18 +240,11 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
           onSource={() => model.toggleDetailsSource()}
         />
       </Box>
-      <Drawer open={auth.drawer.isOpen} onClose={() => auth.drawer.close()}>
-        {drawer(false)}
-      </Drawer>
+      {drawer(false)}
     </Box>
   );
 
-  return (
-    <>
-      {auth.wrapWithExitConfirmation(page)}
-      {dateMenu.element}
-    </>
-  );
+  return <>{auth.wrapWithExitConfirmation(page)}</>;
 }
 
 function Content(props: {
@@ -295,7 +286,7 @@ function Content(props: {
         </CenteredContent>
         {group.items.map((s) => (
           <CenteredContent key={`${s.fixtureId}-${s.market}`}>
-            <Box data-testid="suggestion-card" sx={{ mb: 1.25 }}>
+            <Box sx={{ pb: 1.25 }}>
               <TopSuggestionCard
                 suggestion={s}
                 onTap={() => props.onOpen(s)}
