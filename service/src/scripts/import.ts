@@ -1,5 +1,6 @@
 // npm run import -w service -- <file-or-address> [...]: stores real results in the service's database.
 
+import { resolve } from 'node:path';
 import { readConfig } from '../config.js';
 import { StatsEngine } from '../data/engine.js';
 import { importOpenfootball, readSource } from '../data/importer.js';
@@ -16,7 +17,11 @@ async function main(sources: string[]): Promise<void> {
   try {
     const q = new Queries(db);
     for (const source of sources) {
-      const { text, fileName } = await readSource(source);
+      // npm runs workspace scripts in the workspace folder; a relative path means where npm was started.
+      const located = /^https?:\/\//i.test(source)
+        ? source
+        : resolve(process.env.INIT_CWD ?? process.cwd(), source);
+      const { text, fileName } = await readSource(located);
       const s = importOpenfootball(q, text, fileName);
       console.log(
         `${source}: ${s.league} ${s.season}: ${s.imported} matches (${s.withHalfTime} with half-time), ${s.skipped} skipped`,
