@@ -18,7 +18,7 @@ async function main(sources: string[]): Promise<void> {
     const q = new Queries(db);
     for (const source of sources) {
       // npm runs workspace scripts in the workspace folder; a relative path means where npm was started.
-      const located = /^https?:\/\//i.test(source)
+      const located = /^[a-z][a-z0-9+.-]*:\/\//i.test(source)
         ? source
         : resolve(process.env.INIT_CWD ?? process.cwd(), source);
       const { text, fileName } = await readSource(located);
