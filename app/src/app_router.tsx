@@ -25,8 +25,10 @@ import {
 } from './components/market_routes';
 import { useL10n } from './l10n/l10n_context';
 import { logger } from './log/logger';
+import { MatchDetailPage } from './pages/match_detail_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 import { SettingsPlaceholderPage } from './pages/settings_placeholder_page';
+import { TopSuggestionsPage } from './pages/top_suggestions_page';
 import { type AnalyticsAdapter, analytics as sharedAnalytics } from './platform/analytics';
 import { AuthService } from './services/auth_service';
 import type { LocalPreferences } from './services/local_preferences';
@@ -169,29 +171,21 @@ function TopSuggestionsRoute({ deps }: { deps: ShellDeps }) {
   return (
     <StackedPage
       page={
-        <PlaceholderPage
+        <TopSuggestionsPage
           key={marketId}
-          name="Top suggestions"
-          details={[`Market ${marketId}`, `Date preset ${deps.preferences.datePreset}`]}
+          authService={deps.authService}
+          preferences={deps.preferences}
+          marketId={marketId}
         />
       }
     />
   );
 }
 
-function MatchDetailRoute() {
+function MatchDetailRoute({ deps }: { deps: ShellDeps }) {
   const fixtureId = parseFixtureId(useParams().fixtureId);
   const extras = readMatchDetailExtras(useLocation().state);
-  return (
-    <PlaceholderPage
-      name="Match detail"
-      details={[
-        `Fixture ${fixtureId}`,
-        `${extras.selectedMarket} over ${extras.lastMatchesCount} matches`,
-        `${extras.detailsDataSourceId}${extras.sameLeagueOnly ? ', same league only' : ', all leagues'}`,
-      ]}
-    />
-  );
+  return <MatchDetailPage fixtureId={fixtureId} extras={extras} authService={deps.authService} />;
 }
 
 function CrossMarketRoute() {
@@ -283,7 +277,7 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
         {
           path: 'market/:slug',
           element: <TopSuggestionsRoute deps={deps} />,
-          children: [{ path: 'fixture/:fixtureId', element: <MatchDetailRoute />, handle: fixtureHandle }],
+          children: [{ path: 'fixture/:fixtureId', element: <MatchDetailRoute deps={deps} />, handle: fixtureHandle }],
         },
       ],
     },
