@@ -265,6 +265,15 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
       errorElement: <RouteErrorPage />,
       children: [
         { index: true, element: <Navigate to={routePaths.startLocation} replace /> },
+        // Development builds only; production builds drop this entry and the page's code with it.
+        ...(import.meta.env.DEV
+          ? [
+              {
+                path: 'dev/harness',
+                lazy: async () => ({ Component: (await import('./dev/harness_page')).HarnessPage }),
+              },
+            ]
+          : []),
         { path: 'settings', element: <SettingsRoute deps={deps} />, handle: { screenName: '/settings' } },
         { path: 'market/top-suggestions', element: <CrossMarketRoute /> },
         {
@@ -277,7 +286,9 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
         {
           path: 'market/:slug',
           element: <TopSuggestionsRoute deps={deps} />,
-          children: [{ path: 'fixture/:fixtureId', element: <MatchDetailRoute deps={deps} />, handle: fixtureHandle }],
+          children: [
+            { path: 'fixture/:fixtureId', element: <MatchDetailRoute deps={deps} />, handle: fixtureHandle },
+          ],
         },
       ],
     },
