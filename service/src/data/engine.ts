@@ -212,6 +212,7 @@ export class StatsEngine {
         });
       }
       this.q.setMeta('demo_dataset', stamp);
+      this.markChanged();
     })();
     this.invalidate();
     this.ensureWindow(now.getTime() - TODAY_MARGIN_MS, now.getTime() + TODAY_MARGIN_MS);
@@ -248,9 +249,10 @@ export class StatsEngine {
   refresh(): number {
     const version = this.q.meta('data_version');
     if (version !== this.dataVersion) {
-      // Results were imported by another process.
+      // Another process (an import, a second instance) changed the data and wrote its rows: only what
+      // this process keeps in memory is stale.
       this.dataVersion = version;
-      this.dataChanged();
+      this.invalidate();
     }
     const nowMs = this.now().getTime();
     const teams = this.q.playDueDemoFixtures(nowMs - MATCH_LENGTH_MS);
@@ -261,6 +263,12 @@ export class StatsEngine {
       .filter((f) => (teams.has(f.home_team_id) || teams.has(f.away_team_id)) && this.q.hasSuggestions(f.id));
     this.precompute(affected);
     return affected.length;
+  }
+
+  /** Tells other processes on the same database that the data changed. */
+  private markChanged(): void {
+    this.dataVersion = `${process.pid}:${Date.now()}`;
+    this.q.setMeta('data_version', this.dataVersion);
   }
 
   /** After new results arrive from outside: every row may have changed, so all are written anew. */

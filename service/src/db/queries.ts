@@ -202,7 +202,7 @@ export class Queries {
       ),
       upsertAccount: db.prepare(
         `INSERT INTO accounts (uid, email, created_ms) VALUES (?, ?, ?)
-         ON CONFLICT (uid) DO UPDATE SET email = excluded.email`,
+         ON CONFLICT (uid) DO UPDATE SET email = excluded.email WHERE accounts.email IS NOT excluded.email`,
       ),
       roles: db.prepare('SELECT role FROM account_roles WHERE uid = ? ORDER BY role'),
       grantRole: db.prepare('INSERT INTO account_roles (uid, role) VALUES (?, ?) ON CONFLICT DO NOTHING'),

@@ -93,13 +93,6 @@ export class HistoryIndex {
     return out;
   }
 
-  /** Meetings of the two teams (either venue) before `beforeMs`, newest first. */
-  meetings(teamA: number, teamB: number, beforeMs: number, leagueId: number | null = null): PastMatch[] {
-    return this.teamMatches(teamA, beforeMs, leagueId).filter(
-      (m) => m.homeTeamId === teamB || m.awayTeamId === teamB,
-    );
-  }
-
   /**
    * Share of the league's decided matches before `beforeMs` in which the market won, or, for a league
    * without any, the share across all leagues; null when nothing is known at all.
