@@ -1,0 +1,56 @@
+import { expect, shot, test, viewports } from './fixtures.ts';
+import { authEmulatorUrl } from './ports.ts';
+
+// An account of its own per run, so that runs never meet each other's state in the emulator.
+async function createAccount(email: string, password: string): Promise<void> {
+  const response = await fetch(
+    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  expect(response.ok, await response.clone().text()).toBe(true);
+}
+
+for (const [size, viewport] of Object.entries(viewports)) {
+  test(`signs in with e-mail from the drawer and out again (${size})`, async ({ page }) => {
+    const email = `journey-${size}-${Date.now().toString(36)}@example.com`;
+    const password = 'journey-pass-1';
+    await createAccount(email, password);
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+
+    const accountLine = page.getByTestId('account-line');
+    // The menu is a permanent side panel when wide and slides in from the app bar's menu button otherwise.
+    const openDrawer = async () => {
+      if (size === 'narrow' && !(await accountLine.isVisible())) {
+        await page.getByRole('banner').getByRole('button').first().click();
+      }
+      await expect(accountLine).toBeVisible();
+    };
+
+    await openDrawer();
+    await expect(accountLine).toHaveText('Not signed in');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Sign in with email' }).click();
+    const sheet = page.getByRole('dialog').filter({ hasText: 'Email sign in' });
+    await sheet.getByLabel('Email').fill(email);
+    await sheet.getByLabel('Password').fill(password);
+    await shot(page, `sign_in_email_sheet_${size}`);
+    await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(sheet).toBeHidden();
+
+    await openDrawer();
+    await expect(accountLine).toContainText(email);
+    await expect(accountLine).toContainText('Signed in with email');
+    await shot(page, `sign_in_account_line_${size}`);
+
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await openDrawer();
+    await expect(accountLine).toHaveText('Not signed in');
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  });
+}
