@@ -2,12 +2,30 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { buildRoutes, type RouterDependencies } from './app_router';
+import { buildRoutes, type RoutePages, type RouterDependencies } from './app_router';
 import { L10nProvider } from './l10n/l10n_context';
 import { createFakeAnalytics } from './platform/analytics/fake';
 import { openFakeKeyValueStore } from './platform/key_value_store/fake';
 import { LocalPreferences } from './services/local_preferences';
 import { AppTheme } from './theme/app_theme';
+
+// Each page shows what the route handed it, so the table can be checked without the service.
+const probePages: Partial<RoutePages> = {
+  topSuggestions: ({ marketId }) => (
+    <>
+      <h1>Top suggestions</h1>
+      <p>Market {marketId}</p>
+    </>
+  ),
+  matchDetail: ({ fixtureId, extras }) => (
+    <>
+      <h1>Match detail</h1>
+      <p>Fixture {fixtureId}</p>
+      <p>{`${extras.selectedMarket} over ${extras.lastMatchesCount} matches`}</p>
+      <p>{`${extras.detailsDataSourceId}${extras.sameLeagueOnly ? ', same league only' : ', all leagues'}`}</p>
+    </>
+  ),
+};
 
 async function renderAt(
   path: string | { pathname: string; state?: unknown },
@@ -21,6 +39,7 @@ async function renderAt(
     setThemeMode: vi.fn(),
     preferences,
     analytics,
+    pages: probePages,
     ...extra,
   };
   const router = createMemoryRouter(buildRoutes(deps), { initialEntries: [path] });

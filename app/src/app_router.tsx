@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import {
   createBrowserRouter,
   isRouteErrorResponse,
@@ -17,6 +17,8 @@ import {
   useRouteError,
 } from 'react-router';
 import {
+  type CombinedMatchDetailExtras,
+  type MatchDetailExtras,
   parseFixtureId,
   readCombinedMatchDetailExtras,
   readMatchDetailExtras,
@@ -53,6 +55,8 @@ export interface RouterDependencies {
   readonly authService?: AuthService;
   /** Where page views go; the process-wide analytics unless a test passes its own. */
   readonly analytics?: AnalyticsAdapter;
+  /** The page of each route; tests replace some to see what the route hands them. */
+  readonly pages?: Partial<RoutePages>;
 }
 
 interface RouteHandle {
@@ -160,18 +164,88 @@ function RouteErrorPage() {
 interface ShellDeps extends RouterDependencies {
   readonly authService: AuthService;
   readonly analytics: AnalyticsAdapter;
+  readonly pages: RoutePages;
 }
 
-// One element per route below. Each renders its page's placeholder until the page exists; swapping in
-// a page is one import and one line here.
+// What the router hands each page. A page that is not built yet shows its placeholder; swapping in the
+// page is its import and its line in `defaultPages`.
+
+export interface MarketPageProps {
+  readonly authService: AuthService;
+  readonly preferences: LocalPreferences;
+}
+
+export interface TopSuggestionsRouteProps extends MarketPageProps {
+  readonly marketId: string;
+}
+
+export interface MatchDetailRouteProps {
+  readonly fixtureId: number;
+  readonly extras: MatchDetailExtras;
+  readonly authService: AuthService;
+}
+
+export interface CombinedMatchDetailRouteProps {
+  readonly fixtureId: number;
+  readonly extras: CombinedMatchDetailExtras;
+  readonly authService: AuthService;
+}
+
+export interface SettingsRouteProps {
+  readonly authService: AuthService;
+  readonly languageCode: string;
+  readonly isDarkMode: boolean;
+  /** Changes the language and closes the settings page. */
+  readonly onLanguageSelected: (locale: string) => void;
+  readonly onThemeModeSelected: (mode: ThemeMode) => void;
+}
+
+export interface RoutePages {
+  readonly topSuggestions: ComponentType<TopSuggestionsRouteProps>;
+  readonly matchDetail: ComponentType<MatchDetailRouteProps>;
+  readonly crossMarket: ComponentType<MarketPageProps>;
+  readonly topCombinations: ComponentType<MarketPageProps>;
+  readonly combinedMatchDetail: ComponentType<CombinedMatchDetailRouteProps>;
+  readonly settings: ComponentType<SettingsRouteProps>;
+}
+
+function CrossMarketPlaceholder(_: MarketPageProps) {
+  return <PlaceholderPage name="Cross-market suggestions" />;
+}
+
+function TopCombinationsPlaceholder(_: MarketPageProps) {
+  return <PlaceholderPage name="Top combinations" />;
+}
+
+function CombinedMatchDetailPlaceholder({ fixtureId, extras }: CombinedMatchDetailRouteProps) {
+  return (
+    <PlaceholderPage
+      name="Combined match detail"
+      details={[
+        `Fixture ${fixtureId}`,
+        `${extras.selectedCombination || 'No combination'} over ${extras.lastMatchesCount} matches`,
+      ]}
+    />
+  );
+}
+
+export const defaultPages: RoutePages = {
+  topSuggestions: TopSuggestionsPage,
+  matchDetail: MatchDetailPage,
+  crossMarket: CrossMarketPlaceholder,
+  topCombinations: TopCombinationsPlaceholder,
+  combinedMatchDetail: CombinedMatchDetailPlaceholder,
+  settings: SettingsPlaceholderPage,
+};
 
 function TopSuggestionsRoute({ deps }: { deps: ShellDeps }) {
   const marketId = slugToMarketId(useParams().slug);
+  const Page = deps.pages.topSuggestions;
   // Keyed by market: another market is a fresh page with fresh state.
   return (
     <StackedPage
       page={
-        <TopSuggestionsPage
+        <Page
           key={marketId}
           authService={deps.authService}
           preferences={deps.preferences}
@@ -185,29 +259,25 @@ function TopSuggestionsRoute({ deps }: { deps: ShellDeps }) {
 function MatchDetailRoute({ deps }: { deps: ShellDeps }) {
   const fixtureId = parseFixtureId(useParams().fixtureId);
   const extras = readMatchDetailExtras(useLocation().state);
-  return <MatchDetailPage fixtureId={fixtureId} extras={extras} authService={deps.authService} />;
+  const Page = deps.pages.matchDetail;
+  return <Page fixtureId={fixtureId} extras={extras} authService={deps.authService} />;
 }
 
-function CrossMarketRoute() {
-  return <PlaceholderPage name="Cross-market suggestions" />;
+function CrossMarketRoute({ deps }: { deps: ShellDeps }) {
+  const Page = deps.pages.crossMarket;
+  return <Page authService={deps.authService} preferences={deps.preferences} />;
 }
 
-function TopCombinationsRoute() {
-  return <StackedPage page={<PlaceholderPage name="Top combinations" />} />;
+function TopCombinationsRoute({ deps }: { deps: ShellDeps }) {
+  const Page = deps.pages.topCombinations;
+  return <StackedPage page={<Page authService={deps.authService} preferences={deps.preferences} />} />;
 }
 
-function CombinedMatchDetailRoute() {
+function CombinedMatchDetailRoute({ deps }: { deps: ShellDeps }) {
   const fixtureId = parseFixtureId(useParams().fixtureId);
   const extras = readCombinedMatchDetailExtras(useLocation().state);
-  return (
-    <PlaceholderPage
-      name="Combined match detail"
-      details={[
-        `Fixture ${fixtureId}`,
-        `${extras.selectedCombination || 'No combination'} over ${extras.lastMatchesCount} matches`,
-      ]}
-    />
-  );
+  const Page = deps.pages.combinedMatchDetail;
+  return <Page fixtureId={fixtureId} extras={extras} authService={deps.authService} />;
 }
 
 function SettingsRoute({ deps }: { deps: ShellDeps }) {
@@ -217,6 +287,7 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
   // Subscribing to the theme redraws the page when the mode changes; the root's query gives the mode.
   useTheme();
   const isDarkMode = deps.themeMode() === 'dark';
+  const Page = deps.pages.settings;
   const close = () => {
     // Opened by a deep link there is no page below to return to: go to the start page instead of
     // leaving the app.
@@ -225,7 +296,8 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
   };
   return (
     <PushedPage>
-      <SettingsPlaceholderPage
+      <Page
+        authService={deps.authService}
         languageCode={languageCode}
         isDarkMode={isDarkMode}
         onLanguageSelected={(locale) => {
@@ -256,6 +328,7 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
     ...dependencies,
     authService: dependencies.authService ?? new AuthService(),
     analytics: dependencies.analytics ?? sharedAnalytics,
+    pages: { ...defaultPages, ...dependencies.pages },
   };
   const fixtureHandle: RouteHandle = { screenName: 'fixture/:fixtureId' };
   return [
@@ -275,12 +348,16 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
             ]
           : []),
         { path: 'settings', element: <SettingsRoute deps={deps} />, handle: { screenName: '/settings' } },
-        { path: 'market/top-suggestions', element: <CrossMarketRoute /> },
+        { path: 'market/top-suggestions', element: <CrossMarketRoute deps={deps} /> },
         {
           path: 'market/top-combinations',
-          element: <TopCombinationsRoute />,
+          element: <TopCombinationsRoute deps={deps} />,
           children: [
-            { path: 'fixture/:fixtureId', element: <CombinedMatchDetailRoute />, handle: fixtureHandle },
+            {
+              path: 'fixture/:fixtureId',
+              element: <CombinedMatchDetailRoute deps={deps} />,
+              handle: fixtureHandle,
+            },
           ],
         },
         {
@@ -301,8 +378,9 @@ export function buildRouter(
   setLocale: RouterDependencies['setLocale'],
   setThemeMode: RouterDependencies['setThemeMode'],
   preferences: LocalPreferences,
+  pages?: Partial<RoutePages>,
 ) {
-  return createBrowserRouter(buildRoutes({ themeMode, setLocale, setThemeMode, preferences }));
+  return createBrowserRouter(buildRoutes({ themeMode, setLocale, setThemeMode, preferences, pages }));
 }
 
 export type AppRouter = ReturnType<typeof buildRouter>;

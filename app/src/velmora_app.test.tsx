@@ -4,11 +4,16 @@ import { openFakeKeyValueStore } from './platform/key_value_store/fake';
 import { LocalPreferences } from './services/local_preferences';
 import { VelmoraApp } from './velmora_app';
 
+// The start page talks to the service; the root's own behaviour needs only a page to land on.
+const pages = { topSuggestions: ({ marketId }: { marketId: string }) => <h1>Market {marketId}</h1> };
+
 async function start(stored: Record<string, string> = {}, afterFirstFrame = vi.fn()) {
   const store = await openFakeKeyValueStore(stored);
   const preferences = await LocalPreferences.load(store);
   window.history.replaceState(null, '', '/settings');
-  const view = render(<VelmoraApp preferences={preferences} afterFirstFrame={afterFirstFrame} />);
+  const view = render(
+    <VelmoraApp preferences={preferences} afterFirstFrame={afterFirstFrame} pages={pages} />,
+  );
   await screen.findByRole('switch', { name: 'Dark mode' });
   return { store, preferences, view, afterFirstFrame };
 }

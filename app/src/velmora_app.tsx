@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { type AppRouter, buildRouter } from './app_router';
+import { type AppRouter, buildRouter, type RoutePages } from './app_router';
 import { ModalSheetHost } from './components/show_app_modal_sheet';
 import { canonicalLanguageCode } from './l10n/app_localizations';
 import { L10nProvider } from './l10n/l10n_context';
@@ -15,6 +15,8 @@ export interface VelmoraAppProps {
   readonly preferences: LocalPreferences;
   /** Runs once after the first frame has been drawn; start-up's own check unless a test passes one. */
   readonly afterFirstFrame?: () => void | Promise<void>;
+  /** Tests replace pages that would otherwise talk to the service. */
+  readonly pages?: Partial<RoutePages>;
 }
 
 /** The start-up update check runs here once it exists; the app must never wait for it. */
@@ -24,7 +26,7 @@ async function maybeShowUpdatePrompt(): Promise<void> {}
  * The root of the interface: holds the language and the theme mode for the whole app, persists their
  * changes on the device and owns the router.
  */
-export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePrompt }: VelmoraAppProps) {
+export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePrompt, pages }: VelmoraAppProps) {
   const [locale, setLocaleState] = useState(() => preferences.languageCode);
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => (preferences.darkMode ? 'dark' : 'light'));
   // The callbacks handed to the router outlive any one render, so they compare against the latest value.
@@ -54,8 +56,15 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
 
   // Created once for the life of the root and released with it.
   const [router, setRouter] = useState<AppRouter | null>(null);
+  const pagesRef = useRef(pages);
   useEffect(() => {
-    const created = buildRouter(() => themeModeRef.current, setLocale, setThemeMode, preferences);
+    const created = buildRouter(
+      () => themeModeRef.current,
+      setLocale,
+      setThemeMode,
+      preferences,
+      pagesRef.current,
+    );
     setRouter(created);
     return () => created.dispose();
   }, [setLocale, setThemeMode, preferences]);
