@@ -16,6 +16,7 @@ import { registerAnalyticsRoutes } from './routes/analytics.js';
 import type { AppContext } from './routes/context.js';
 import { registerFixtureRoutes } from './routes/fixtures.js';
 import { registerLeagueRoutes } from './routes/leagues.js';
+import { registerReportRoutes } from './routes/reports.js';
 import { registerSuggestionRoutes } from './routes/suggestions.js';
 
 export interface BuildOptions {
@@ -94,5 +95,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerAccountRoutes(app, ctx);
   registerAnalyticsRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
   return app;
 }

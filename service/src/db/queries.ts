@@ -80,6 +80,18 @@ export interface Preferences {
   readonly leaguePreference: string;
 }
 
+export interface ReportRow {
+  readonly id: number;
+  readonly status: 'PENDING' | 'RUNNING' | 'DONE' | 'FAILED';
+  readonly from_day: string;
+  readonly to_day: string;
+  readonly include_backtest: number;
+  readonly created_ms: number;
+  readonly finished_ms: number | null;
+  readonly error: string | null;
+  readonly size_bytes: number | null;
+}
+
 export const DEFAULT_PREFERENCES: Preferences = {
   marketIds: [],
   combinedMarketIds: [],
@@ -216,6 +228,37 @@ export class Queries {
       deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
       deleteRoles: db.prepare('DELETE FROM account_roles WHERE uid = ?'),
       deletePreferences: db.prepare('DELETE FROM preferences WHERE uid = ?'),
+      reports: db.prepare(
+        `SELECT id, status, from_day, to_day, include_backtest, created_ms, finished_ms, error,
+                length(content) AS size_bytes
+         FROM admin_reports ORDER BY id DESC LIMIT 100`,
+      ),
+      activeReports: db.prepare(
+        "SELECT COUNT(*) AS n FROM admin_reports WHERE status IN ('PENDING', 'RUNNING')",
+      ),
+      insertReport: db.prepare(
+        `INSERT INTO admin_reports (uid, status, from_day, to_day, include_backtest, created_ms)
+         VALUES (?, 'PENDING', ?, ?, ?, ?) RETURNING id`,
+      ),
+      reportById: db.prepare(
+        `SELECT id, status, from_day, to_day, include_backtest, created_ms, finished_ms, error,
+                length(content) AS size_bytes
+         FROM admin_reports WHERE id = ?`,
+      ),
+      setReportStatus: db.prepare('UPDATE admin_reports SET status = ? WHERE id = ?'),
+      finishReport: db.prepare(
+        'UPDATE admin_reports SET status = ?, finished_ms = ?, error = ?, content = ? WHERE id = ?',
+      ),
+      failUnfinishedReports: db.prepare(
+        `UPDATE admin_reports SET status = 'FAILED', error = 'The service stopped while generating', finished_ms = ?
+         WHERE status IN ('PENDING', 'RUNNING')`,
+      ),
+      reportContent: db.prepare('SELECT content FROM admin_reports WHERE id = ?'),
+      insertLink: db.prepare('INSERT INTO report_links (token, report_id, expires_ms) VALUES (?, ?, ?)'),
+      link: db.prepare(
+        'SELECT report_id FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ?',
+      ),
+      dropExpiredLinks: db.prepare('DELETE FROM report_links WHERE expires_ms <= ?'),
     };
   }
 
@@ -433,6 +476,50 @@ export class Queries {
       else if ('sampleThreshold' in change) this.s.setThreshold.run(change.sampleThreshold, uid);
       else this.s.setLeaguePreference.run(change.leaguePreference, uid);
     })();
+  }
+
+  reports(): ReportRow[] {
+    return this.s.reports.all() as ReportRow[];
+  }
+
+  reportById(id: number): ReportRow | null {
+    return (this.s.reportById.get(id) as ReportRow | undefined) ?? null;
+  }
+
+  hasActiveReport(): boolean {
+    return (this.s.activeReports.get() as { n: number }).n > 0;
+  }
+
+  insertReport(uid: string, fromDay: string, toDay: string, backtest: boolean, nowMs: number): number {
+    return (this.s.insertReport.get(uid, fromDay, toDay, backtest ? 1 : 0, nowMs) as { id: number }).id;
+  }
+
+  setReportRunning(id: number): void {
+    this.s.setReportStatus.run('RUNNING', id);
+  }
+
+  finishReport(id: number, nowMs: number, outcome: { content: string } | { error: string }): void {
+    if ('content' in outcome)
+      this.s.finishReport.run('DONE', nowMs, null, Buffer.from(outcome.content, 'utf8'), id);
+    else this.s.finishReport.run('FAILED', nowMs, outcome.error, null, id);
+  }
+
+  /** Reports left half-made by a stopped service will never finish. */
+  failUnfinishedReports(nowMs: number): void {
+    this.s.failUnfinishedReports.run(nowMs);
+  }
+
+  reportContent(id: number): Buffer | null {
+    return (this.s.reportContent.get(id) as { content: Buffer | null } | undefined)?.content ?? null;
+  }
+
+  addReportLink(token: string, reportId: number, expiresMs: number, nowMs: number): void {
+    this.s.dropExpiredLinks.run(nowMs);
+    this.s.insertLink.run(token, reportId, expiresMs);
+  }
+
+  reportLinkValid(token: string, reportId: number, nowMs: number): boolean {
+    return this.s.link.get(token, reportId, nowMs) !== undefined;
   }
 
   /** Forgets everything the service keeps about the account; true when there was something. */

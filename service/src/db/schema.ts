@@ -92,4 +92,24 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE admin_reports (
+    id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('PENDING', 'RUNNING', 'DONE', 'FAILED')),
+    from_day TEXT NOT NULL,
+    to_day TEXT NOT NULL,
+    include_backtest INTEGER NOT NULL,
+    created_ms INTEGER NOT NULL,
+    finished_ms INTEGER,
+    error TEXT,
+    content BLOB
+  );
+  -- Short-lived secrets that let a browser fetch one report without the bearer header.
+  CREATE TABLE report_links (
+    token TEXT PRIMARY KEY,
+    report_id INTEGER NOT NULL REFERENCES admin_reports(id) ON DELETE CASCADE,
+    expires_ms INTEGER NOT NULL
+  );
+  `,
 ];

@@ -2,15 +2,12 @@
 // kick-off (statistics are as of kick-off) against what happened, in the 55 / 70 / 85 % bands.
 
 import type { FastifyInstance } from 'fastify';
-import { PRECOMPUTED_RECENT } from '../data/engine.js';
-import type { FixtureRow, SuggestionRow } from '../db/queries.js';
+import { addToTally, emptyTally, type Measured, measureFixtures, type Tally } from '../data/accuracy.js';
 import { badRequest, HttpError } from '../http_error.js';
-import { type MarketId, marketHit } from '../stats/markets.js';
 import type { DataSource } from '../stats/predict.js';
 import type { AppContext } from './context.js';
 import { errorResponses, recentMatchesParam } from './schemas.js';
 import { SELECTABLE_MARKETS } from './suggestions.js';
-import { scoreOf } from './views.js';
 
 interface AnalyticsBody {
   from: string;
@@ -25,35 +22,6 @@ interface AnalyticsBody {
 const DAY_MS = 86_400_000;
 /** Longest range one request may measure, in days. */
 const MAX_RANGE_DAYS = 92;
-const BANDS = [55, 70, 85] as const;
-
-interface Tally {
-  total: number;
-  hits: number;
-  total70: number;
-  hits70: number;
-  total85: number;
-  hits85: number;
-}
-
-const emptyTally = (): Tally => ({ total: 0, hits: 0, total70: 0, hits70: 0, total85: 0, hits85: 0 });
-
-/** Counts one suggestion into every band it reaches. */
-export function addToTally(tally: Tally, probability: number, hit: boolean): void {
-  const [b55, b70, b85] = BANDS;
-  if (probability >= b55) {
-    tally.total += 1;
-    if (hit) tally.hits += 1;
-  }
-  if (probability >= b70) {
-    tally.total70 += 1;
-    if (hit) tally.hits70 += 1;
-  }
-  if (probability >= b85) {
-    tally.total85 += 1;
-    if (hit) tally.hits85 += 1;
-  }
-}
 
 const bodySchema = (paged: boolean) => ({
   type: 'object',
@@ -88,37 +56,24 @@ function dayStart(name: string, value: string): number {
 
 export function registerAnalyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** Every measured suggestion of the range: fixture, market and the verdict it had. */
-  const measured = (
-    body: AnalyticsBody,
-  ): { fixture: FixtureRow; market: MarketId; row: SuggestionRow; hit: boolean }[] => {
+  const measured = (body: AnalyticsBody): Measured[] => {
     const fromMs = dayStart('from', body.from);
     const toMs = dayStart('to', body.to) + DAY_MS;
     if (toMs <= fromMs) throw badRequest('Invalid body field "to": before "from"');
     if (toMs - fromMs > MAX_RANGE_DAYS * DAY_MS)
       throw badRequest(`Invalid body field "to": at most ${MAX_RANGE_DAYS} days`);
-    const fixtures = ctx.q.fixturesInWindow(fromMs, toMs).filter((f) => scoreOf(f) !== null);
-    const byId = new Map(fixtures.map((f) => [f.id, f]));
     const variant = {
       recentMatches: body.recentMatches,
       sameLeagueOnly: body.sameLeagueOnly,
       source: body.dataSource,
     };
-    const stored = (PRECOMPUTED_RECENT as readonly number[]).includes(body.recentMatches);
-    const rows: SuggestionRow[] = [];
-    for (const fixture of fixtures) {
-      const kept = stored
-        ? SELECTABLE_MARKETS.map((m) =>
-            ctx.q.suggestion(m, body.dataSource, body.recentMatches, body.sameLeagueOnly, fixture.id),
-          )
-        : [];
-      if (kept.length > 0 && kept.every((r) => r !== null)) rows.push(...(kept as SuggestionRow[]));
-      else rows.push(...ctx.engine.rowsFor(fixture, { markets: SELECTABLE_MARKETS, variants: [variant] }));
-    }
-    return rows.flatMap((row) => {
-      const fixture = byId.get(row.fixture_id)!;
-      const hit = marketHit(row.resolved_market as MarketId, scoreOf(fixture)!);
-      return hit === null ? [] : [{ fixture, market: row.market as MarketId, row, hit }];
-    });
+    return measureFixtures(
+      ctx.q,
+      ctx.engine,
+      ctx.q.fixturesInWindow(fromMs, toMs),
+      SELECTABLE_MARKETS,
+      variant,
+    );
   };
 
   const requireAnalyst = async (request: Parameters<AppContext['accounts']['required']>[0]) => {

@@ -1,0 +1,77 @@
+// What the service said at kick-off about the finished fixtures of a range, next to what happened.
+// Rows kept for the setting are read; missing ones are computed (statistics are as of kick-off either way).
+
+import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
+import { type MarketId, marketHit } from '../stats/markets.js';
+import type { Variant } from '../stats/predict.js';
+import { PRECOMPUTED_RECENT, type StatsEngine } from './engine.js';
+
+export interface Measured {
+  readonly fixture: FixtureRow;
+  /** The market asked about (`TEAM2PLUS` stays `TEAM2PLUS`; the row names the side). */
+  readonly market: MarketId;
+  readonly row: SuggestionRow;
+  readonly hit: boolean;
+}
+
+export function scoreOfRow(f: FixtureRow) {
+  return f.ft_home === null || f.ft_away === null
+    ? null
+    : { home: f.ft_home, away: f.ft_away, htHome: f.ht_home, htAway: f.ht_away };
+}
+
+export function measureFixtures(
+  q: Queries,
+  engine: StatsEngine,
+  fixtures: readonly FixtureRow[],
+  markets: readonly MarketId[],
+  variant: Variant,
+): Measured[] {
+  const stored = (PRECOMPUTED_RECENT as readonly number[]).includes(variant.recentMatches);
+  const out: Measured[] = [];
+  for (const fixture of fixtures) {
+    const score = scoreOfRow(fixture);
+    if (!score) continue;
+    const kept = stored
+      ? markets.map((m) =>
+          q.suggestion(m, variant.source, variant.recentMatches, variant.sameLeagueOnly, fixture.id),
+        )
+      : [];
+    const rows =
+      kept.length > 0 && kept.every((r) => r !== null)
+        ? (kept as SuggestionRow[])
+        : engine.rowsFor(fixture, { markets, variants: [variant] });
+    for (const row of rows) {
+      const hit = marketHit(row.resolved_market as MarketId, score);
+      if (hit !== null) out.push({ fixture, market: row.market as MarketId, row, hit });
+    }
+  }
+  return out;
+}
+
+export interface Tally {
+  total: number;
+  hits: number;
+  total70: number;
+  hits70: number;
+  total85: number;
+  hits85: number;
+}
+
+export const emptyTally = (): Tally => ({ total: 0, hits: 0, total70: 0, hits70: 0, total85: 0, hits85: 0 });
+
+/** Counts one suggestion into every band it reaches: 55, 70 and 85 % or more. */
+export function addToTally(tally: Tally, probability: number, hit: boolean): void {
+  if (probability >= 55) {
+    tally.total += 1;
+    if (hit) tally.hits += 1;
+  }
+  if (probability >= 70) {
+    tally.total70 += 1;
+    if (hit) tally.hits70 += 1;
+  }
+  if (probability >= 85) {
+    tally.total85 += 1;
+    if (hit) tally.hits85 += 1;
+  }
+}
