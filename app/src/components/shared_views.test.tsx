@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AppTopBar } from './app_top_bar';
 import { showDataSourceFilterSheet } from './data_source_filter_sheet';
 import {
   isCompactScreen,
@@ -141,6 +142,20 @@ describe('SuggestionsAppBarTitle', () => {
   ])('subtitle %j is shown: %s', (subtitle, shown) => {
     renderWithApp(<SuggestionsAppBarTitle title="Over 2.5" subtitle={subtitle} />);
     expect(screen.queryByTestId('app-bar-subtitle') !== null).toBe(shown);
+  });
+});
+
+describe('AppTopBar', () => {
+  it('is flat at the top and raised once the content scrolls under it', () => {
+    renderWithApp(<AppTopBar>Title</AppTopBar>);
+    const bar = screen.getByRole('banner');
+    expect(bar).toHaveAttribute('data-scrolled', 'false');
+    act(() => {
+      Object.defineProperty(window, 'pageYOffset', { configurable: true, value: 40 });
+      window.dispatchEvent(new Event('scroll'));
+    });
+    expect(bar).toHaveAttribute('data-scrolled', 'true');
+    Object.defineProperty(window, 'pageYOffset', { configurable: true, value: 0 });
   });
 });
 
