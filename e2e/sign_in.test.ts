@@ -29,13 +29,18 @@ for (const [size, viewport] of Object.entries(viewports)) {
         await page.getByRole('banner').getByRole('button').first().click();
       }
       await expect(accountLine).toBeVisible();
+      // The slide-in drawer has finished moving once its left edge is on screen.
+      await expect.poll(async () => (await accountLine.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
     };
 
     await openDrawer();
     await expect(accountLine).toHaveText('Not signed in');
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Sign in with email' }).click();
+    const byEmail = page.getByRole('button', { name: 'Sign in with email' });
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+    await shot(page, `sign_in_methods_${size}`);
+    await byEmail.click();
     const sheet = page.getByRole('dialog').filter({ hasText: 'Email sign in' });
     await sheet.getByLabel('Email').fill(email);
     await sheet.getByLabel('Password').fill(password);

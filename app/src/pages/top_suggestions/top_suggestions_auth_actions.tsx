@@ -328,7 +328,7 @@ export function EmailSignInSheet({
         event.preventDefault();
         submit('signin');
       }}
-      sx={{ px: 3, pb: 3, overflowY: 'auto' }}
+      sx={{ px: 2.5, pb: 3, overflowY: 'auto' }}
     >
       <SheetDragHandle />
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
@@ -386,18 +386,24 @@ export function EmailSignInSheet({
           }}
         />
       </Stack>
-      <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', flexWrap: 'wrap', mt: 2.5 }}>
-        <Button
-          variant="text"
-          onClick={() => submit('forgot')}
-          sx={{ color: 'text.secondary', textTransform: 'none' }}
-        >
+      {/* Tight padding and a smaller type on phones keep the three buttons on one row. */}
+      <Stack
+        direction="row"
+        sx={{
+          justifyContent: 'flex-end',
+          flexWrap: 'wrap',
+          gap: 0.75,
+          mt: 2.5,
+          '& .MuiButton-root': { fontSize: { xs: 13, sm: 14 }, minWidth: 0, textTransform: 'none' },
+        }}
+      >
+        <Button variant="text" onClick={() => submit('forgot')} sx={{ color: 'text.secondary', px: 0.75 }}>
           {l10n.forgotPassword}
         </Button>
-        <Button variant="outlined" onClick={() => submit('register')} sx={{ textTransform: 'none' }}>
+        <Button variant="outlined" onClick={() => submit('register')} sx={{ px: 1.25 }}>
           {l10n.createAccount}
         </Button>
-        <Button variant="contained" type="submit" sx={{ textTransform: 'none' }}>
+        <Button variant="contained" type="submit" sx={{ px: 1.75 }}>
           {l10n.signIn}
         </Button>
       </Stack>
