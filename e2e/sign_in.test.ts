@@ -59,3 +59,20 @@ for (const [size, viewport] of Object.entries(viewports)) {
     await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   });
 }
+
+test('continues with Google in an emulator build by asking which address to use', async ({ page }) => {
+  const email = `journey-google-${Date.now().toString(36)}@example.com`;
+  page.on('dialog', (dialog) => void dialog.accept(email));
+  await page.setViewportSize(viewports.wide);
+  await page.goto('/');
+  const accountLine = page.getByTestId('account-line');
+  await expect(accountLine).toHaveText('Not signed in');
+
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(accountLine).toContainText(email);
+  await expect(accountLine).toContainText('Signed in with Google');
+
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await expect(accountLine).toHaveText('Not signed in');
+});
