@@ -23,7 +23,7 @@ import {
 } from '../stats/predict.js';
 import { bookmakerOdds, gridProbability, scoreGrid } from '../stats/score_grid.js';
 import { DEMO_LEAGUES, leagueById } from './leagues.js';
-import { simulate } from './simulation.js';
+import { SIMULATION_VERSION, simulate } from './simulation.js';
 
 /** Sample sizes with rows of their own; any other size is computed on request. */
 export const PRECOMPUTED_RECENT = [10, 20] as const;
@@ -176,7 +176,7 @@ export class StatsEngine {
     const now = this.now();
     const dayMs = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
     const week = new Date(dayMs - ((now.getUTCDay() + 6) % 7) * 86_400_000).toISOString().slice(0, 10);
-    const stamp = `${week}|${options.leagueCount ?? ''}|${options.pastSeasons ?? ''}|${options.seed ?? ''}`;
+    const stamp = `v${SIMULATION_VERSION}|${week}|${options.leagueCount ?? ''}|${options.pastSeasons ?? ''}|${options.seed ?? ''}`;
     if (this.q.meta('demo_dataset') === stamp) {
       this.refresh();
       return;

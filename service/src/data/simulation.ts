@@ -38,12 +38,15 @@ export interface SimulatedFixture {
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
+/** Raised whenever the simulation changes, so that stored demo data is made anew. */
+export const SIMULATION_VERSION = 2;
+
 /** Mean goals of the home and away side in a match of average teams, and the first half's share. */
 export const CALIBRATION = {
-  homeGoals: 1.46,
+  homeGoals: 1.44,
   awayGoals: 1.16,
-  firstHalfShare: 0.525,
-  strengthSpread: 0.15,
+  firstHalfShare: 0.535,
+  strengthSpread: 0.24,
   seasonDrift: 0.08,
   leagueSpread: 0.05,
 };
