@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { openFakeKeyValueStore } from './platform/key_value_store/fake';
@@ -6,6 +7,12 @@ import { VelmoraApp } from './velmora_app';
 
 // The start page talks to the service; the root's own behaviour needs only a page to land on.
 const pages = { topSuggestions: ({ marketId }: { marketId: string }) => <h1>Market {marketId}</h1> };
+
+// English is the toolkit's built-in language, so it comes without an override.
+function ToolkitText() {
+  const label = useTheme().components?.MuiTablePagination?.defaultProps?.labelRowsPerPage;
+  return <h1>{typeof label === 'string' ? label : 'Rows per page:'}</h1>;
+}
 
 async function start(stored: Record<string, string> = {}, afterFirstFrame = vi.fn()) {
   const store = await openFakeKeyValueStore(stored);
@@ -57,6 +64,23 @@ describe('VelmoraApp', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'fr' }));
     expect(document.documentElement.lang).toBe('fr');
     await waitFor(() => expect(writes(store.calls)).toEqual(['set:language_code=fr']));
+  });
+
+  it.each([
+    ['de', 'Zeilen pro Seite:'],
+    ['pt', 'Linhas por página:'],
+    ['it', 'Rows per page:'],
+  ])("gives the toolkit's own texts in the app's language %s", async (language, rowsPerPage) => {
+    const preferences = await LocalPreferences.load(openFakeKeyValueStore({ language_code: language }));
+    window.history.replaceState(null, '', '/market/btts');
+    render(
+      <VelmoraApp
+        preferences={preferences}
+        afterFirstFrame={vi.fn()}
+        pages={{ topSuggestions: ToolkitText }}
+      />,
+    );
+    expect(await screen.findByRole('heading')).toHaveTextContent(rowsPerPage);
   });
 
   it('runs the after-first-frame hook once and survives its failure', async () => {
