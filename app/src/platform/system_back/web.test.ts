@@ -23,6 +23,23 @@ describe('webSystemBack', () => {
     expect(window.history.state).toEqual({ idx: 0 });
   });
 
+  it('keeps one guard when a page lets go and holds again at once, as a remount does', async () => {
+    window.history.replaceState({ idx: 0 }, '');
+    const first = vi.fn();
+    const second = vi.fn();
+    void webSystemBack.hold(first).release();
+    const hold = webSystemBack.hold(second);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).not.toHaveBeenCalled();
+
+    await back();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    await hold.release();
+    expect(window.history.state).toEqual({ idx: 0 });
+  });
+
   it('holds nothing on a later entry, where back stays inside the app', async () => {
     window.history.pushState({ idx: 3 }, '');
     const onBack = vi.fn();
