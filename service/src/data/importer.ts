@@ -181,6 +181,8 @@ export async function readSource(source: string): Promise<{ text: string; fileNa
       redirect: 'follow',
     });
     if (!response.ok) throw new ImportError(`Download failed (${response.status}): ${url.href}`);
+    if (Number(response.headers.get('content-length') ?? 0) > MAX_DOWNLOAD_BYTES)
+      throw new ImportError('The file is too large');
     const text = await response.text();
     if (text.length > MAX_DOWNLOAD_BYTES) throw new ImportError('The file is too large');
     return { text, fileName: basename(url.pathname) };

@@ -24,7 +24,15 @@ const PREFERENCES = [
 ] as const;
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/v1/me', { schema: { response: errorResponses } }, async (request) => {
+  const me = {
+    type: 'object',
+    properties: {
+      uid: { type: 'string' },
+      email: { type: ['string', 'null'] },
+      roles: { type: 'array', items: { type: 'string' } },
+    },
+  } as const;
+  app.get('/v1/me', { schema: { response: { 200: me, ...errorResponses } } }, async (request) => {
     const account = await ctx.accounts.required(request);
     return { uid: account.uid, email: account.email, roles: account.roles };
   });
@@ -47,7 +55,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       pref.key === 'marketIds'
         ? { type: 'array', maxItems: 100, uniqueItems: true, items: { type: 'string', maxLength: 40 } }
         : pref.schema;
-    app.get(url, { schema: { response: errorResponses } }, async (request) => {
+    const answer = { type: 'object', properties: { [pref.key]: schema } };
+    app.get(url, { schema: { response: { 200: answer, ...errorResponses } } }, async (request) => {
       const account = await ctx.accounts.required(request);
       return { [pref.key]: account.preferences[pref.key] };
     });
@@ -70,7 +79,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
             required: [pref.key],
             properties: { [pref.key]: schema },
           },
-          response: errorResponses,
+          response: { 200: answer, ...errorResponses },
         },
       },
       async (request, reply) => {

@@ -1,11 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
+import { errorResponses } from './schemas.js';
+
+const leagueList = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['id', 'label', 'country'],
+    properties: {
+      id: { type: 'integer' },
+      label: { type: 'string' },
+      group: { type: ['string', 'null'] },
+      country: { type: 'string' },
+      countryCode: { type: 'string' },
+      rank: { type: 'integer' },
+    },
+  },
+} as const;
 
 /** The leagues that have fixtures, in the service's ranking order. */
 export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/v1/health', async () => ({ status: 'ok' }));
+  app.get(
+    '/v1/health',
+    { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } },
+    async () => ({ status: 'ok' }),
+  );
 
-  app.get('/v1/leagues', async () =>
+  app.get('/v1/leagues', { schema: { response: { 200: leagueList, ...errorResponses } } }, async () =>
     ctx.q.leagues().map((l) => ({
       id: l.id,
       label: l.label,

@@ -2,10 +2,6 @@
 // precomputed already; this also spares building and serialising the same JSON for every caller of
 // the same window with the same preferences.
 
-export interface CachedBody {
-  readonly body: string;
-}
-
 const MAX_ENTRIES = 500;
 const MAX_AGE_MS = 60_000;
 
