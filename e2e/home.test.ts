@@ -22,11 +22,13 @@ async function createAccount(email: string, password: string): Promise<void> {
 
 async function openHome(page: Page, viewport: { width: number; height: number } = viewports.narrow) {
   await page.setViewportSize(viewport);
-  const first = topRequest(page);
+  const first = page.waitForResponse((r) => r.url().includes('/v1/markets/top/'));
   await page.goto('/');
-  const request = await first;
-  await expect(cards(page).first()).toBeVisible();
-  return new URL(request.url());
+  const response = await first;
+  const listed = ((await response.json()) as { data: unknown[] }).data.length;
+  // Long lists are drawn a few cards per frame; wait for all of them.
+  await expect(cards(page)).toHaveCount(listed);
+  return Object.assign(new URL(response.url()), { listed });
 }
 
 test("the home list shows today's suggestions for Over 2.5 in tiers", async ({ page }) => {
@@ -165,8 +167,8 @@ test.describe('a failing service leaves the earlier cards under the error row', 
   ] as const) {
     test(how, async ({ page, problems }) => {
       problems.allowConsoleErrors(/Failed to load resource|net::ERR_|status of 500/);
-      await openHome(page);
-      const shown = await cards(page).count();
+      const { listed: shown } = await openHome(page);
+      expect(shown).toBeGreaterThan(0);
       await page.route('**/v1/markets/top/**', fail);
       await page.getByRole('button', { name: 'Team form' }).click();
       await expect(page.getByRole('alert')).toHaveText('Failed to load suggestions. Please try again.');

@@ -118,11 +118,12 @@ function markFirst(selector) {
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   window.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function measure(browser, url, selector, { throttle = cpuThrottle, route } = {}) {
+async function measure(browser, url, selector, { throttle = cpuThrottle, route, expectCards } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (route) await page.route(route.pattern, route.handler);
@@ -138,12 +139,24 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route }
   await page.goto(url);
   await page.waitForSelector(selector, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
-  const result = await page.evaluate(() => ({
-    firstAt: window.__firstAt,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    count: document.querySelectorAll('[data-testid="suggestion-card"]').length,
-    longTasks: window.__longTasks,
-  }));
+  if (expectCards) {
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="suggestion-card"]').length >= n,
+      expectCards,
+    );
+  }
+  // Long tasks that end after the suggestion list arrived: the rendering of the cards, not start-up.
+  await page.waitForTimeout(500);
+  const result = await page.evaluate(() => {
+    const list = performance.getEntriesByType('resource').find((e) => e.name.includes('/v1/markets/top/'));
+    const after = list ? list.responseEnd : 0;
+    return {
+      firstAt: window.__firstAt,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      count: document.querySelectorAll('[data-testid="suggestion-card"]').length,
+      longTasks: window.__longTasks.filter((t) => t.start + t.duration > after).map((t) => t.duration),
+    };
+  });
   const gzipBytes = (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body).length, 0);
   await context.close();
   return { ...result, gzipBytes };
@@ -232,15 +245,19 @@ try {
   }
   const hundred = await measure(browser, `${appUrl}/market/over-25`, cardSelector, {
     throttle: 1,
+    expectCards: 100,
     route: {
       pattern: '**/v1/markets/top/**',
-      handler: (r) =>
-        r.fulfill({
+      // Answered after start-up has settled, so that only the drawing of the cards is measured.
+      handler: async (r) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await r.fulfill({
           status: 200,
           contentType: 'application/json',
           headers: { 'access-control-allow-origin': appUrl },
           body: JSON.stringify(hundredSuggestions()),
-        }),
+        });
+      },
     },
   });
   await browser.close();

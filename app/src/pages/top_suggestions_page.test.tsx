@@ -117,6 +117,13 @@ describe('TopSuggestionsPage', () => {
     expect(screen.getAllByTestId('suggestion-card')[0]).toHaveTextContent('England - Premier League');
   });
 
+  it('a long list counts the whole tier at once and draws every card within a few frames', async () => {
+    await renderPage({ answers: [async () => Array.from({ length: 20 }, (_, i) => card(i + 1, 'OVER_25'))] });
+    expect(await screen.findByRole('heading', { level: 2 })).toHaveTextContent('High - 20 games');
+    await waitFor(() => expect(screen.getAllByTestId('suggestion-card')).toHaveLength(20));
+    expect(screen.getAllByTestId('suggestion-card').at(-1)).toHaveAccessibleName('Home 20 vs Away 20');
+  });
+
   it('on the TEAM2PLUS page each card names its own market and opens under the page slug', async () => {
     const { router } = await renderPage({
       marketId: 'TEAM2PLUS',

@@ -12,7 +12,15 @@ import { keyframes } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useNavigate } from 'react-router';
 import {
   CenteredContent,
@@ -247,6 +255,29 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   return <>{auth.wrapWithExitConfirmation(page)}</>;
 }
 
+/** Cards drawn in the first frame of a new list; the rest follow a batch per frame. */
+const firstBatch = 6;
+const laterBatch = 4;
+
+/**
+ * How many of `items` to draw: a long list is added a batch per animation frame, so that drawing it
+ * never holds the main thread long enough to delay a tap.
+ */
+function useProgressiveCount(items: readonly unknown[]): number {
+  const [count, setCount] = useState(firstBatch);
+  const [seen, setSeen] = useState(items);
+  if (seen !== items) {
+    setSeen(items);
+    setCount(firstBatch);
+  }
+  useEffect(() => {
+    if (count >= items.length) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setCount((n) => n + laterBatch)));
+    return () => cancelAnimationFrame(frame);
+  }, [count, items.length]);
+  return Math.min(count, items.length);
+}
+
 function Content(props: {
   state: TopSuggestionsState;
   wide: boolean;
@@ -260,6 +291,13 @@ function Content(props: {
     () => groupByConfidenceTier(state.suggestions, (s) => s.confidence),
     [state.suggestions],
   );
+  // Headers count the whole tier; only the drawing of its cards is spread over frames.
+  let budget = useProgressiveCount(state.suggestions);
+  const drawn = groups.map((group) => {
+    const items = group.items.slice(0, Math.max(0, budget));
+    budget -= items.length;
+    return { group, items };
+  });
   let content: ReactNode;
   if (phase === 'loading') content = <SuggestionsSkeletonList />;
   else if (phase === 'empty') {
@@ -279,12 +317,12 @@ function Content(props: {
       </Box>
     );
   } else {
-    content = groups.map((group) => (
+    content = drawn.map(({ group, items }) => (
       <Box key={group.confidence} component="section" sx={{ mb: 1 }}>
         <CenteredContent>
           <TierSectionHeader tier={group.confidence} count={group.items.length} />
         </CenteredContent>
-        {group.items.map((s) => (
+        {items.map((s) => (
           <CenteredContent key={`${s.fixtureId}-${s.market}`}>
             <Box sx={{ pb: 1.25 }}>
               <TopSuggestionCard
