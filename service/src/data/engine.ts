@@ -49,7 +49,7 @@ const COMBINATION_VARIANTS = VARIANTS.filter((v) => v.recentMatches === RANKING_
 const TODAY_MARGIN_MS = 26 * 3_600_000;
 export const REACHABLE_MARGIN_MS = 50 * 3_600_000;
 const BACKGROUND_PAST_MS = 28 * 86_400_000;
-const BACKGROUND_BATCH = 20;
+const BACKGROUND_BATCH = 5;
 
 export interface DemoOptions {
   readonly leagueCount?: number;

@@ -158,3 +158,31 @@ describe('GET /v1/fixtures/{id}/combined-analysis', () => {
     expect(response.json().message).toContain('"combination"');
   });
 });
+
+describe("opening a card's analysis with its winning filters", () => {
+  it.each(['cross-markets', 'combined-cross-markets'])("repeats the %s card's verdict", async (list) => {
+    const cards = (
+      await app.inject({
+        url: `/v1/markets/top/${list}?${query({ ...dayWindow(0), detailsDataSource: 'BOTH' })}`,
+      })
+    ).json().data as {
+      fixture: { fixtureId: number };
+      market?: string;
+      combination?: string;
+      probability: number;
+      confidence: string;
+      winningFilters: { recentMatches: number; sameLeagueOnly: boolean; detailsDataSource: string };
+    }[];
+    expect(cards.length).toBeGreaterThan(3);
+    for (const card of cards.slice(0, 5)) {
+      const settings = { ...card.winningFilters };
+      const response = card.combination
+        ? await app.inject({
+            url: `/v1/fixtures/${card.fixture.fixtureId}/combined-analysis?${query({ combination: card.combination, ...settings })}`,
+          })
+        : await analysis(card.fixture.fixtureId, { market: card.market!, ...settings });
+      const verdict = card.combination ? response.json().combined : response.json().markets[0];
+      expect(verdict).toMatchObject({ probability: card.probability, confidence: card.confidence });
+    }
+  });
+});
