@@ -27,7 +27,7 @@ interface Box {
  * An anchor that is missing, detached or has no size gives the fallback position.
  */
 export function menuPositionFromAnchor(anchor: Element | null | undefined, overlay?: Box): MenuPosition {
-  if (!anchor || !anchor.isConnected) return fallbackMenuPosition;
+  if (!anchor?.isConnected) return fallbackMenuPosition;
   const box = anchor.getBoundingClientRect();
   if (box.width === 0 && box.height === 0) return fallbackMenuPosition;
   const area = overlay ?? {
