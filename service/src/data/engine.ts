@@ -257,6 +257,7 @@ export class StatsEngine {
     const nowMs = this.now().getTime();
     const teams = this.q.playDueDemoFixtures(nowMs - MATCH_LENGTH_MS);
     if (teams.size === 0) return 0;
+    this.markChanged();
     this.invalidate();
     const affected = this.q
       .fixturesFrom(nowMs - MATCH_LENGTH_MS)
