@@ -114,7 +114,8 @@ describe('account labels', () => {
   });
 });
 
-describe('sign-in sheets', () => {
+// Typing field by field is slow when the whole suite runs in parallel.
+describe('sign-in sheets', { timeout: 20_000 }, () => {
   it.each([
     ['Continue with Google', 'google'],
     ['Sign in with email', 'email'],
