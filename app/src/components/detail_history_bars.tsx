@@ -1,11 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useLayoutEffect, useRef } from 'react';
 import { detailHitColor, detailMissColor } from './detail_status_colors';
-
-/** Same breakpoint as the suggestion pages' two-pane layout, in CSS pixels. */
-const wideQuery = '(min-width:900px)';
+import { useIsSuggestionsWide } from './layout_views';
 
 export interface DetailHistoryBarsProps {
   homeLabel: string;
@@ -16,7 +13,7 @@ export interface DetailHistoryBarsProps {
 }
 
 export function DetailHistoryBars(props: DetailHistoryBarsProps) {
-  const wide = useMediaQuery(wideQuery);
+  const wide = useIsSuggestionsWide();
   return (
     <Box
       sx={{

@@ -13,6 +13,7 @@ import {
   type TeamMatchLike,
 } from './detail_match_history';
 import { DetailResultTile } from './detail_result_tile';
+import { setScreenWidth } from './test_render';
 
 function renderIn(mode: 'light' | 'dark', ui: ReactNode) {
   return render(<ThemeProvider theme={AppTheme[mode]()}>{ui}</ThemeProvider>);
@@ -86,6 +87,16 @@ describe('DetailHistoryBars', () => {
         .getAllByTestId('history-bar')
         .map((b) => b.dataset.hit),
     ).toEqual(['true', 'false']);
+  });
+
+  it.each([
+    [899, '6px', '16px'],
+    [900, '8px', '26px'],
+  ])('at %i px wide the bars are %s by %s', (width, barWidth, barHeight) => {
+    setScreenWidth(width);
+    renderIn('light', <DetailHistoryBars homeLabel="A" awayLabel="B" homeHits={[true]} awayHits={[]} />);
+    const bar = getComputedStyle(screen.getByTestId('history-bar'));
+    expect([bar.width, bar.height]).toEqual([barWidth, barHeight]);
   });
 
   it('an empty list shows 0/0 and no bars', () => {
