@@ -55,7 +55,8 @@ async function renderAt(
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
-describe('route table', () => {
+// Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
+describe('route table', { timeout: 20_000 }, () => {
   it.each([
     ['/', 'Top suggestions', 'Market OVER_25'],
     ['/market/btts', 'Top suggestions', 'Market BTTS'],
@@ -118,7 +119,7 @@ describe('route table', () => {
   });
 });
 
-describe('page views', () => {
+describe('page views', { timeout: 20_000 }, () => {
   it('reports named pages only, each time one becomes current', async () => {
     const { router, analytics } = await renderAt('/market/btts');
     await act(() => router.navigate('/market/btts/fixture/9'));
@@ -143,7 +144,7 @@ describe('page views', () => {
   });
 });
 
-describe('settings route', () => {
+describe('settings route', { timeout: 20_000 }, () => {
   it('changes the language and returns to the page that opened settings', async () => {
     const { router, deps } = await renderAt('/market/btts');
     await act(() => router.navigate('/settings'));

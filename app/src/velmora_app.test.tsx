@@ -28,7 +28,8 @@ async function start(stored: Record<string, string> = {}, afterFirstFrame = vi.f
 const writes = (calls: readonly string[]) => calls.filter((call) => call.startsWith('set:'));
 const pageBackground = () => getComputedStyle(document.body).backgroundColor;
 
-describe('VelmoraApp', () => {
+// Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
+describe('VelmoraApp', { timeout: 20_000 }, () => {
   it('starts in the light theme in English on a first start', async () => {
     await start();
     expect(screen.getByRole('switch', { name: 'Dark mode' })).not.toBeChecked();

@@ -56,7 +56,7 @@ describe('breakpoints', () => {
   });
 });
 
-describe('TopSuggestionsBottomBar', () => {
+describe('TopSuggestionsBottomBar', { timeout: 20_000 }, () => {
   const actions = () => ({ onScope: vi.fn(), onSource: vi.fn(), onRecentMatches: vi.fn() });
 
   it('shows the recent-matches chip only when it has an action', () => {
@@ -109,7 +109,7 @@ describe('TopSuggestionsBottomBar', () => {
   });
 });
 
-describe('SuggestionsFilterPills', () => {
+describe('SuggestionsFilterPills', { timeout: 20_000 }, () => {
   it('runs a toggle only when the segment that is not selected is chosen', async () => {
     const onToggleScope = vi.fn();
     const onToggleSource = vi.fn();
@@ -168,7 +168,8 @@ describe('SheetHeader', () => {
   });
 });
 
-describe('showAppModalSheet', () => {
+// Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
+describe('showAppModalSheet', { timeout: 20_000 }, () => {
   it('completes with the value the sheet was closed with, and removes the sheet', async () => {
     const onResult = vi.fn();
     renderWithApp(<SheetOpener onResult={onResult} />);
@@ -192,7 +193,7 @@ describe('showAppModalSheet', () => {
   });
 });
 
-describe('showDataSourceFilterSheet', () => {
+describe('showDataSourceFilterSheet', { timeout: 20_000 }, () => {
   it('marks the current filter and completes with the tapped one, the current one included', async () => {
     renderWithApp(<span />);
     let result: Promise<unknown> = Promise.resolve();

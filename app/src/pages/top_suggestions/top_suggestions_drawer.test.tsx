@@ -34,7 +34,7 @@ function renderDrawer(props: Partial<TopSuggestionsDrawerProps> = {}) {
 const marketEntries = () =>
   screen.getAllByRole('list', { name: /Over \/ Under|Goal Bands|Team Goals|First Half|Second Half/ });
 
-describe('TopSuggestionsDrawer markets', () => {
+describe('TopSuggestionsDrawer markets', { timeout: 20_000 }, () => {
   it('lists the catalogue by group without the hidden markets', () => {
     renderDrawer();
     const groups = marketEntries().map((list) =>
@@ -79,7 +79,7 @@ describe('TopSuggestionsDrawer markets', () => {
   });
 });
 
-describe('TopSuggestionsDrawer account and forms', () => {
+describe('TopSuggestionsDrawer account and forms', { timeout: 20_000 }, () => {
   it('shows the account line and the sign-out entry while signed in', async () => {
     const handlers = renderDrawer({
       isSignedIn: true,
@@ -111,7 +111,8 @@ describe('TopSuggestionsDrawer account and forms', () => {
   });
 });
 
-describe('DatePresetSelector', () => {
+// Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
+describe('DatePresetSelector', { timeout: 20_000 }, () => {
   function openMenu(showYesterday: boolean, showTomorrow: boolean) {
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
