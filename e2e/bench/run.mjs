@@ -132,7 +132,14 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route, 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const origin = new URL(url).origin;
   const bodies = [];
+  let listed;
   page.on('response', (response) => {
+    if (response.url().includes('/v1/markets/top/')) {
+      response.json().then(
+        (json) => (listed = json.data?.length),
+        () => {},
+      );
+    }
     if (new URL(response.url()).origin === origin) bodies.push(response.body().catch(() => Buffer.alloc(0)));
   });
   await page.addInitScript(markFirst, selector);
@@ -159,7 +166,7 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route, 
   });
   const gzipBytes = (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body).length, 0);
   await context.close();
-  return { ...result, gzipBytes };
+  return { ...result, gzipBytes, listed };
 }
 
 const median = (values) => {
@@ -276,7 +283,7 @@ try {
   console.log(
     `  to first card / paint  home ${homeTime.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homeTime / baseTime).toFixed(2)} (target <= 1.5)`,
   );
-  console.log(`  cards on the home list ${median(home.map((r) => r.count))}`);
+  console.log(`  suggestions in today's list: ${median(home.map((r) => r.listed ?? 0))}`);
   console.log(
     `  100 cards (unthrottled): ${hundred.count} shown, longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${hundred.longTasks.filter((d) => d > 50).length} (target 0)`,
   );
