@@ -88,6 +88,15 @@ export function startBackground(name, cmd, args, { env = {}, cwd = root, quiet =
   };
 }
 
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Waits until `url` answers any HTTP status, or throws after `timeoutMs`. */
 export async function waitForUrl(url, timeoutMs = 60_000, proc) {
   const deadline = Date.now() + timeoutMs;
@@ -107,6 +116,8 @@ export async function waitForUrl(url, timeoutMs = 60_000, proc) {
 
 /** Starts the Firebase Auth emulator offline (CI mode, no UI) with the given config file. */
 export async function startAuthEmulator({ config = 'firebase.json', port = 9099, quiet = false } = {}) {
+  // One already answering on the port (left by an earlier run) is used as it is.
+  if (await answers(`http://127.0.0.1:${port}/`)) return { stop: async () => {} };
   const proc = startBackground(
     'auth emulator',
     join(root, 'node_modules', '.bin', 'firebase'),
