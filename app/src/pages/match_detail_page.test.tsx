@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { type MatchDetailExtras, readMatchDetailExtras } from '../components/market_routes';
 import { L10nProvider } from '../l10n/l10n_context';
@@ -51,10 +51,13 @@ function renderPage(opts: {
   status?: number;
   extras?: Record<string, unknown>;
   user?: string | null;
+  /** A service that never answers. */
+  silent?: boolean;
 }) {
   const requests: Request[] = [];
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
     requests.push(new Request(input, init));
+    if (opts.silent) return new Promise<Response>(() => {});
     return new Response(JSON.stringify(opts.body), {
       status: opts.status ?? 200,
       headers: { 'content-type': 'application/json' },
@@ -170,6 +173,20 @@ describe('MatchDetailPage', () => {
     expect(alert).toHaveTextContent('Failed to load details. Please try again.');
     expect(screen.queryByText(/boom/)).toBeNull();
     expect(screen.queryByTestId('detail-analysis')).toBeNull();
+  });
+
+  it('a service that does not answer within 15 seconds ends in the error state', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { requests } = renderPage({ body: null, silent: true });
+      await vi.waitFor(() => expect(requests).toHaveLength(1));
+      await act(() => vi.advanceTimersByTimeAsync(14_900));
+      expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(screen.getByRole('alert')).toHaveTextContent('Failed to load details. Please try again.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

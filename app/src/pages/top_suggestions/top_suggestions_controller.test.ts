@@ -441,6 +441,23 @@ describe('TopSuggestionsController.loadTopSuggestions', () => {
     expect((await load(controller)).map((s) => s.fixtureId)).toEqual(ids);
   });
 
+  it('gives up after 15 seconds without an answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const silent = (() => new Promise<Response>(() => {})) as typeof fetch;
+      const outcome = load(new TopSuggestionsController(undefined, silent)).then(
+        () => 'answered',
+        (error: Error) => error.name,
+      );
+      await vi.advanceTimersByTimeAsync(14_900);
+      const early = await Promise.race([outcome, Promise.resolve('pending')]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect([early, await outcome]).toEqual(['pending', 'TimeoutException']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a refused status', 500, '{"message":"boom"}', 'Request failed: boom'],
     ['a body that is not an object', 200, '[]', /expected an object/],
