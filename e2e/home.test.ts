@@ -4,6 +4,18 @@ import type { Page } from '@playwright/test';
 import { expect, shot, test, viewports } from './fixtures.ts';
 import { authEmulatorUrl } from './ports.ts';
 
+/** Lets the cross-fades finish, so that a screenshot shows the page as it settles. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 const cards = (page: Page) => page.getByTestId('suggestion-card');
 const topRequest = (page: Page, test: (url: URL) => boolean = () => true) =>
   page.waitForRequest((r) => r.url().includes('/v1/markets/top/') && test(new URL(r.url())));
@@ -43,6 +55,7 @@ test("the home list shows today's suggestions for Over 2.5 in tiers", async ({ p
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Over 2.5');
   await expect(page.getByRole('button', { name: 'Today' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText(/ - \d+ games?$/);
+  await settled(page);
   await shot(page, 'home_narrow_light');
 });
 
@@ -137,6 +150,7 @@ test('the wide layout has the side panel and the filter pills', async ({ page })
   await page.getByRole('button', { name: 'H2H', exact: true }).click();
   expect(new URL((await next).url()).pathname).toBe('/v1/markets/top/h2h');
   await expect(cards(page).first().or(page.getByText('No matches for selected filters.'))).toBeVisible();
+  await settled(page);
   await shot(page, 'home_wide_light');
 });
 
@@ -147,6 +161,7 @@ for (const [size, viewport] of Object.entries(viewports)) {
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const [r, g, b] = background.match(/\d+/g)!.map(Number);
     expect(r! + g! + b!).toBeLessThan(3 * 80);
+    await settled(page);
     await shot(page, `home_${size}_dark`);
   });
 }
@@ -174,6 +189,7 @@ test.describe('a failing service leaves the earlier cards under the error row', 
       await expect(page.getByRole('alert')).toHaveText('Failed to load suggestions. Please try again.');
       await expect(cards(page)).toHaveCount(shown);
       await expect(page.getByText('down')).toHaveCount(0);
+      await settled(page);
       await shot(page, `home_error_${how.replace(/\W+/g, '_')}`);
     });
   }

@@ -3,6 +3,18 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test, viewports } from './fixtures.ts';
 
+/** Lets the cross-fades finish, so that a screenshot shows the page as it settles. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 async function openFirstAnalysis(page: Page, opts: { h2h?: boolean; played?: boolean } = {}) {
   if (opts.h2h) await page.setViewportSize(viewports.narrow);
   await page.goto('/');
@@ -47,6 +59,7 @@ for (const [size, viewport] of Object.entries(viewports)) {
       await expect(
         page.getByTestId('detail-analysis').getByRole('heading', { level: 3, name: / last 10 matches$/ }),
       ).toHaveCount(2);
+      await settled(page);
       await shot(page, `analysis_${size}_${look}`);
     });
   }
@@ -59,6 +72,7 @@ test('head-to-head analysis lists the meetings without the team columns', async 
   const columns = await page.getByTestId('detail-analysis').getByRole('heading', { level: 3 }).count();
   if (columns === 0) await expect(page.getByTestId('match-tile').first()).toBeVisible();
   else expect(columns).toBe(2);
+  await settled(page);
   await shot(page, 'analysis_h2h_narrow_light');
 });
 
