@@ -233,12 +233,13 @@ describe('TopSuggestionsModel presets', () => {
     ['the preset already selected', 'today' as const],
   ])('%s neither stores nor reloads', async (_, choice) => {
     const { model, preferences, calls } = await setUp();
+    const store = vi.spyOn(preferences, 'setDatePreset');
     model.attach();
     await flush();
     model.chooseDatePreset(choice);
     await flush();
     expect(calls).toHaveLength(1);
-    expect(preferences.datePreset).not.toBe('stored');
+    expect(store).not.toHaveBeenCalled();
     expect(model.state.datePreset).toBe('today');
   });
 
