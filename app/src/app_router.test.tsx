@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { buildRoutes, type RoutePages, type RouterDependencies } from './app_router';
@@ -50,7 +50,13 @@ async function renderAt(
       </ThemeProvider>
     </L10nProvider>,
   );
+  await pageLoaded();
   return { router, analytics, deps };
+}
+
+// Pages other than the home page arrive as separate code on first show.
+async function pageLoaded() {
+  await waitFor(() => expect(screen.queryByTestId('page-loading')).not.toBeInTheDocument());
 }
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
@@ -139,6 +145,7 @@ describe('page views', { timeout: 20_000 }, () => {
     };
     const { router } = await renderAt('/market/btts', { analytics });
     await act(() => router.navigate('/settings'));
+    await pageLoaded();
     expect(analytics.logScreenView).toHaveBeenCalledWith('/settings');
     expect(title()).toBe('Settings');
   });
@@ -148,6 +155,7 @@ describe('settings route', { timeout: 20_000 }, () => {
   it('changes the language and returns to the page that opened settings', async () => {
     const { router, deps } = await renderAt('/market/btts');
     await act(() => router.navigate('/settings'));
+    await pageLoaded();
     await userEvent.click(screen.getByRole('button', { name: 'de' }));
     expect(deps.setLocale).toHaveBeenCalledWith('de');
     expect(router.state.location.pathname).toBe('/market/btts');

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import {
   createBrowserRouter,
   isRouteErrorResponse,
@@ -27,9 +27,6 @@ import {
 } from './components/market_routes';
 import { useL10n } from './l10n/l10n_context';
 import { logger } from './log/logger';
-import { MatchDetailPage } from './pages/match_detail_page';
-import { PlaceholderPage } from './pages/placeholder_page';
-import { SettingsPlaceholderPage } from './pages/settings_placeholder_page';
 import { TopSuggestionsPage } from './pages/top_suggestions_page';
 import { type AnalyticsAdapter, analytics as sharedAnalytics } from './platform/analytics';
 import { AuthService } from './services/auth_service';
@@ -209,6 +206,27 @@ export interface RoutePages {
   readonly settings: ComponentType<SettingsRouteProps>;
 }
 
+// The home page is in the first load; every other page is fetched when its route is first shown, so
+// that opening the app downloads only what its first screen draws.
+const MatchDetailPage = lazy(() =>
+  import('./pages/match_detail_page').then((module) => ({ default: module.MatchDetailPage })),
+);
+const SettingsPlaceholderPage = lazy(() =>
+  import('./pages/settings_placeholder_page').then((module) => ({ default: module.SettingsPlaceholderPage })),
+);
+const PlaceholderPage = lazy(() =>
+  import('./pages/placeholder_page').then((module) => ({ default: module.PlaceholderPage })),
+);
+
+/** Holds a page's place, in the page colour, while its code arrives; no spinner for so short a wait. */
+function PageLoading() {
+  return <Box data-testid="page-loading" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />;
+}
+
+function LazyBoundary({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+}
+
 function CrossMarketPlaceholder(_: MarketPageProps) {
   return <PlaceholderPage name="Cross-market suggestions" />;
 }
@@ -260,24 +278,44 @@ function MatchDetailRoute({ deps }: { deps: ShellDeps }) {
   const fixtureId = parseFixtureId(useParams().fixtureId);
   const extras = readMatchDetailExtras(useLocation().state);
   const Page = deps.pages.matchDetail;
-  return <Page fixtureId={fixtureId} extras={extras} authService={deps.authService} />;
+  return (
+    <LazyBoundary>
+      <Page fixtureId={fixtureId} extras={extras} authService={deps.authService} />
+    </LazyBoundary>
+  );
 }
 
 function CrossMarketRoute({ deps }: { deps: ShellDeps }) {
   const Page = deps.pages.crossMarket;
-  return <Page authService={deps.authService} preferences={deps.preferences} />;
+  return (
+    <LazyBoundary>
+      <Page authService={deps.authService} preferences={deps.preferences} />
+    </LazyBoundary>
+  );
 }
 
 function TopCombinationsRoute({ deps }: { deps: ShellDeps }) {
   const Page = deps.pages.topCombinations;
-  return <StackedPage page={<Page authService={deps.authService} preferences={deps.preferences} />} />;
+  return (
+    <StackedPage
+      page={
+        <LazyBoundary>
+          <Page authService={deps.authService} preferences={deps.preferences} />
+        </LazyBoundary>
+      }
+    />
+  );
 }
 
 function CombinedMatchDetailRoute({ deps }: { deps: ShellDeps }) {
   const fixtureId = parseFixtureId(useParams().fixtureId);
   const extras = readCombinedMatchDetailExtras(useLocation().state);
   const Page = deps.pages.combinedMatchDetail;
-  return <Page fixtureId={fixtureId} extras={extras} authService={deps.authService} />;
+  return (
+    <LazyBoundary>
+      <Page fixtureId={fixtureId} extras={extras} authService={deps.authService} />
+    </LazyBoundary>
+  );
 }
 
 function SettingsRoute({ deps }: { deps: ShellDeps }) {
@@ -296,16 +334,18 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
   };
   return (
     <PushedPage>
-      <Page
-        authService={deps.authService}
-        languageCode={languageCode}
-        isDarkMode={isDarkMode}
-        onLanguageSelected={(locale) => {
-          deps.setLocale(locale);
-          close();
-        }}
-        onThemeModeSelected={deps.setThemeMode}
-      />
+      <LazyBoundary>
+        <Page
+          authService={deps.authService}
+          languageCode={languageCode}
+          isDarkMode={isDarkMode}
+          onLanguageSelected={(locale) => {
+            deps.setLocale(locale);
+            close();
+          }}
+          onThemeModeSelected={deps.setThemeMode}
+        />
+      </LazyBoundary>
     </PushedPage>
   );
 }
