@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { simulate } from './simulation.js';
+import { roundRobin, simulate } from './simulation.js';
 
 const today = new Date('2026-03-10T12:00:00Z');
 const fixtures = simulate({ today });
@@ -46,4 +46,31 @@ describe('simulate', () => {
     expect(new Set(slots).size).toBe(slots.length);
     expect(fixtures.filter((f) => f.htHome > f.ftHome || f.htAway > f.ftAway)).toEqual([]);
   });
+});
+
+describe('roundRobin', () => {
+  it.each([10, 20])(
+    'with %i clubs, meets every pair twice, home once each, and alternates venues within each half',
+    (n) => {
+      const rounds = roundRobin(n);
+      const pairs = new Map<string, number>();
+      const venues: string[][] = Array.from({ length: n }, () => []);
+      for (const round of rounds) {
+        for (const [h, a] of round) {
+          const key = [h, a].sort((x, y) => x - y).join('-');
+          pairs.set(key, (pairs.get(key) ?? 0) + 1);
+          venues[h]!.push('H');
+          venues[a]!.push('A');
+        }
+      }
+      expect(rounds).toHaveLength(2 * (n - 1));
+      expect([...pairs.values()].every((count) => count === 2)).toBe(true);
+      expect(pairs.size).toBe((n * (n - 1)) / 2);
+      for (const sequence of venues) {
+        expect(sequence.filter((v) => v === 'H')).toHaveLength(n - 1);
+        expect(sequence.slice(0, n - 1).join('')).not.toMatch(/HHH|AAA/);
+        expect(sequence.slice(n - 1).join('')).not.toMatch(/HHH|AAA/);
+      }
+    },
+  );
 });

@@ -39,7 +39,7 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
 /** Raised whenever the simulation changes, so that stored demo data is made anew. */
-export const SIMULATION_VERSION = 2;
+export const SIMULATION_VERSION = 3;
 
 /** Mean goals of the home and away side in a match of average teams, and the first half's share. */
 export const CALIBRATION = {
@@ -88,8 +88,10 @@ export function roundRobin(teamCount: number): [number, number][][] {
     for (let i = 0; i < teamCount / 2; i++) {
       const a = teams[i]!;
       const b = teams[teamCount - 1 - i]!;
-      // Alternate venues so that no club plays every first-leg game at home.
-      round.push((r + i) % 2 === 0 ? [a, b] : [b, a]);
+      // Clubs move one pair along each round, so a venue fixed by the pair's parity alternates for
+      // them; the fixed club's pair alternates by round.
+      const aAtHome = i === 0 ? r % 2 === 0 : i % 2 === 0;
+      round.push(aAtHome ? [a, b] : [b, a]);
     }
     rounds.push(round);
     teams.splice(1, 0, teams.pop()!);
