@@ -45,6 +45,7 @@ function fakeDeps(overrides: Partial<StartUpDeps> = {}) {
     },
     loadPreferences: () =>
       step('preferences', () => LocalPreferences.load(openFakeKeyValueStore({ language_code: 'de' }))),
+    loadTexts: (languageCode) => step(`texts(${languageCode})`, () => undefined),
     restoreSignedInUser: () => step('auth', () => undefined),
     loadFonts: () => step('fonts', () => undefined),
     ...overrides,
@@ -68,6 +69,8 @@ describe('startUp', () => {
       'markAppCheck',
       'preferences:start',
       'preferences:end',
+      'texts(de):start',
+      'texts(de):end',
       'auth:start',
       'auth:end',
       'fonts:start',
@@ -107,6 +110,7 @@ describe('startUp', () => {
       { restoreSignedInUser: () => Promise.reject(new Error('idb')) },
     ],
     ['the typeface cannot load', { loadFonts: () => Promise.reject(new Error('font')) }],
+    ["the stored language's texts cannot load", { loadTexts: () => Promise.reject(new Error('chunk')) }],
   ])('still completes when %s', async (_, overrides) => {
     const { deps } = fakeDeps(overrides);
     await expect(startUp(deps)).resolves.toHaveProperty('preferences');

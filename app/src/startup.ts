@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import { loadTextTable } from './l10n/app_localizations';
 import { logger } from './log/logger';
 import { startAnalytics } from './platform/analytics';
 import type { AnalyticsAdapter } from './platform/analytics/types';
@@ -33,6 +34,8 @@ export interface StartUpDeps {
   appCheck: AppCheckActivator;
   markAppCheckActivated(source: AppCheckTokenSource): void;
   loadPreferences(): Promise<LocalPreferences>;
+  /** Fetches the texts of the stored language (English is always at hand). */
+  loadTexts(languageCode: string): Promise<void>;
   /** Resolves once a user restored from the previous run, or none, is known. */
   restoreSignedInUser(): Promise<void>;
   /** Builds both themes, which starts the typeface loading, and waits for the loads started so far. */
@@ -50,6 +53,7 @@ export const platformStartUpDeps: StartUpDeps = {
   appCheck,
   markAppCheckActivated,
   loadPreferences: () => LocalPreferences.load(),
+  loadTexts: loadTextTable,
   restoreSignedInUser: authStateReady,
   async loadFonts() {
     AppTheme.light();
@@ -87,6 +91,13 @@ export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<
   }
 
   const preferences = await deps.loadPreferences();
+
+  try {
+    await deps.loadTexts(preferences.languageCode);
+  } catch (error) {
+    // English shows until the app root's own attempt brings the texts.
+    logger.warn('Startup', `texts for ${preferences.languageCode} not loaded`, error);
+  }
 
   try {
     const known = await settlesWithin(deps.restoreSignedInUser(), restoreUserWaitMs);

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { loadTextTable } from './l10n/app_localizations';
 import { openFakeKeyValueStore } from './platform/key_value_store/fake';
 import { LocalPreferences } from './services/local_preferences';
 import { VelmoraApp } from './velmora_app';
@@ -63,7 +64,8 @@ describe('VelmoraApp', { timeout: 20_000 }, () => {
     act(() => window.history.pushState(null, '', '/settings'));
     await act(async () => window.dispatchEvent(new PopStateEvent('popstate')));
     await userEvent.click(await screen.findByRole('button', { name: 'fr' }));
-    expect(document.documentElement.lang).toBe('fr');
+    // The language changes once its texts have arrived.
+    await waitFor(() => expect(document.documentElement.lang).toBe('fr'));
     await waitFor(() => expect(writes(store.calls)).toEqual(['set:language_code=fr']));
   });
 
@@ -73,6 +75,8 @@ describe('VelmoraApp', { timeout: 20_000 }, () => {
     ['it', 'Rows per page:'],
   ])("gives the toolkit's own texts in the app's language %s", async (language, rowsPerPage) => {
     const preferences = await LocalPreferences.load(openFakeKeyValueStore({ language_code: language }));
+    // As start-up does before the root is drawn.
+    await loadTextTable(language);
     window.history.replaceState(null, '', '/market/btts');
     render(
       <VelmoraApp

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppRouter, buildRouter, type RoutePages } from './app_router';
 import { ModalSheetHost } from './components/show_app_modal_sheet';
-import { canonicalLanguageCode } from './l10n/app_localizations';
+import { canonicalLanguageCode, hasTextTable, loadTextTable } from './l10n/app_localizations';
 import { L10nProvider } from './l10n/l10n_context';
 import { logger } from './log/logger';
 import type { LocalPreferences } from './services/local_preferences';
@@ -27,22 +27,52 @@ async function maybeShowUpdatePrompt(): Promise<void> {}
  * changes on the device and owns the router.
  */
 export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePrompt, pages }: VelmoraAppProps) {
-  const [locale, setLocaleState] = useState(() => preferences.languageCode);
+  // The language shown; it changes only once its texts are at hand, so no screen is drawn half in
+  // English. Start-up normally has the stored language's texts ready; if not, English shows until then.
+  const [locale, setLocaleState] = useState(() =>
+    hasTextTable(preferences.languageCode) ? preferences.languageCode : 'en',
+  );
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => (preferences.darkMode ? 'dark' : 'light'));
   // The callbacks handed to the router outlive any one render, so they compare against the latest value.
-  const localeRef = useRef(locale);
+  // The latest language asked for, shown or still loading: only it may land.
+  const localeRef = useRef(preferences.languageCode);
+  const shownLocaleRef = useRef(locale);
   const themeModeRef = useRef(themeMode);
+
+  const showWhenLoaded = useCallback(
+    (code: string, persist: boolean) => {
+      loadTextTable(code).then(
+        () => {
+          if (localeRef.current !== code) return;
+          shownLocaleRef.current = code;
+          setLocaleState(code);
+          if (persist) preferences.setLanguageCode(code);
+        },
+        (error: unknown) => {
+          // The language stays as it was; choosing it again tries the load again.
+          if (localeRef.current === code) localeRef.current = shownLocaleRef.current;
+          logger.warn('L10n', `texts for ${code} not loaded`, error);
+        },
+      );
+    },
+    [preferences],
+  );
 
   const setLocale = useCallback(
     (next: string) => {
       const code = canonicalLanguageCode(next);
       if (code === canonicalLanguageCode(localeRef.current)) return;
       localeRef.current = code;
-      setLocaleState(code);
-      preferences.setLanguageCode(code);
+      showWhenLoaded(code, true);
     },
-    [preferences],
+    [showWhenLoaded],
   );
+
+  // The stored language whose texts start-up could not load is tried once more.
+  useEffect(() => {
+    const stored = localeRef.current;
+    if (!hasTextTable(stored)) showWhenLoaded(stored, false);
+  }, [showWhenLoaded]);
 
   const setThemeMode = useCallback(
     (mode: ThemeMode) => {

@@ -3,6 +3,7 @@ import {
   englishFallbackKeys,
   isSupportedLocale,
   type L10nKey,
+  loadTextTable,
   ownTableText,
   type SupportedLocale,
   supportedLocales,
@@ -12,6 +13,9 @@ import {
 const englishKeys = textTableKeys('en');
 const placeholders = (text: string) => (text.match(/\{[a-z]+\}/g) ?? []).sort();
 const camelCase = (key: string) => key.replace(/[_.]([a-z0-9])/gi, (_, c: string) => c.toUpperCase());
+
+// Start-up and the app root load a language before showing it; these cases read every table.
+await Promise.all(supportedLocales.map(loadTextTable));
 
 describe('text tables', () => {
   it('lists the languages in picker order', () => {

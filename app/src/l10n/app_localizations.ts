@@ -1,10 +1,4 @@
-import { textsDe } from './texts_de';
 import { type L10nKey, textsEn } from './texts_en';
-import { textsEs } from './texts_es';
-import { textsFr } from './texts_fr';
-import { textsPt } from './texts_pt';
-import { textsRu } from './texts_ru';
-import { textsSr } from './texts_sr';
 
 export type { L10nKey } from './texts_en';
 export { englishFallbackKeys } from './texts_en';
@@ -16,15 +10,19 @@ export type SupportedLocale = (typeof supportedLocales)[number];
 
 type PartialTextTable = Readonly<Partial<Record<L10nKey, string>>>;
 
-const textTables: Readonly<Record<SupportedLocale, PartialTextTable>> = {
-  en: textsEn,
-  sr: textsSr,
-  es: textsEs,
-  fr: textsFr,
-  ru: textsRu,
-  de: textsDe,
-  pt: textsPt,
+// English is the fall-back of every other table, so it is always present; each other language is
+// fetched only when it is chosen, so that a start in one language downloads no other.
+const tableLoaders: Readonly<Record<Exclude<SupportedLocale, 'en'>, () => Promise<PartialTextTable>>> = {
+  sr: () => import('./texts_sr').then((module) => module.textsSr),
+  es: () => import('./texts_es').then((module) => module.textsEs),
+  fr: () => import('./texts_fr').then((module) => module.textsFr),
+  ru: () => import('./texts_ru').then((module) => module.textsRu),
+  de: () => import('./texts_de').then((module) => module.textsDe),
+  pt: () => import('./texts_pt').then((module) => module.textsPt),
 };
+
+const textTables = new Map<SupportedLocale, PartialTextTable>([['en', textsEn]]);
+const pendingTables = new Map<SupportedLocale, Promise<void>>();
 
 // Lookups go through own properties only: a key such as "constructor" or "__proto__" must not reach
 // Object.prototype and come back as a function or an object instead of the key itself.
@@ -58,14 +56,51 @@ export function isSupportedLocale(locale: string): boolean {
   return isSupportedLanguage(canonicalLanguageCode(locale));
 }
 
-/** The keys a language's own table holds (those it lacks show in English). */
-export function textTableKeys(language: SupportedLocale): readonly L10nKey[] {
-  return Object.keys(textTables[language]) as L10nKey[];
+/**
+ * True when the texts of the locale's language are at hand: its table has been loaded, or the app is
+ * not written in it and shows English.
+ */
+export function hasTextTable(locale: string): boolean {
+  const code = canonicalLanguageCode(locale);
+  return !isSupportedLanguage(code) || textTables.has(code);
 }
 
-/** The text of a key in a language's own table, without any fall-back. */
+/**
+ * Fetches the table of the locale's language once; resolves at once when it is at hand already. A
+ * failed fetch is forgotten, so that choosing the language again tries again.
+ */
+export function loadTextTable(locale: string): Promise<void> {
+  const code = canonicalLanguageCode(locale);
+  if (!isSupportedLanguage(code) || code === 'en' || textTables.has(code)) return Promise.resolve();
+  let pending = pendingTables.get(code);
+  if (!pending) {
+    pending = tableLoaders[code]().then(
+      (table) => {
+        textTables.set(code, table);
+        pendingTables.delete(code);
+      },
+      (error: unknown) => {
+        pendingTables.delete(code);
+        throw error;
+      },
+    );
+    pendingTables.set(code, pending);
+  }
+  return pending;
+}
+
+function loadedTable(language: SupportedLocale): PartialTextTable {
+  return textTables.get(language) ?? {};
+}
+
+/** The keys a language's loaded table holds (those it lacks show in English). */
+export function textTableKeys(language: SupportedLocale): readonly L10nKey[] {
+  return Object.keys(loadedTable(language)) as L10nKey[];
+}
+
+/** The text of a key in a language's loaded table, without any fall-back. */
 export function ownTableText(language: SupportedLocale, key: L10nKey): string | undefined {
-  return ownText(textTables[language], key);
+  return ownText(loadedTable(language), key);
 }
 
 const marketKeys: ReadonlyMap<string, L10nKey> = new Map<string, L10nKey>([
@@ -107,12 +142,10 @@ export class AppLocalizations {
   readonly localeCode: string;
   /** The language the texts are taken from: `localeCode` when the app has a table for it, else "en". */
   readonly languageCode: SupportedLocale;
-  private readonly _table: PartialTextTable;
 
   private constructor(localeCode: string) {
     this.localeCode = localeCode;
     this.languageCode = isSupportedLanguage(localeCode) ? localeCode : 'en';
-    this._table = textTables[this.languageCode];
     Object.freeze(this);
   }
 
@@ -131,9 +164,12 @@ export class AppLocalizations {
     return this.languageCode === 'sr';
   }
 
-  /** The text of a key: the language's own, else the English one, else the key itself. */
+  /**
+   * The text of a key: the language's own, else the English one, else the key itself. Read from the
+   * table on each call, so an instance made before its table arrived shows the table once it has.
+   */
   _t(key: string): string {
-    return ownText(this._table, key) ?? ownText(textsEn, key) ?? key;
+    return ownText(loadedTable(this.languageCode), key) ?? ownText(textsEn, key) ?? key;
   }
 
   signInFailed(error: string): string {

@@ -1,6 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { memo } from 'react';
+import { loadTextTable, supportedLocales } from './app_localizations';
 import { L10nProvider, useL10n } from './l10n_context';
+
+// The app root shows a language only once its texts are loaded.
+beforeAll(() => Promise.all(supportedLocales.map(loadTextTable)));
 
 let renders = 0;
 
