@@ -22,6 +22,7 @@ if (hasService) {
       FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,
       CLIENT_ORIGINS: `http://127.0.0.1:${PORTS.client},http://localhost:${PORTS.client}`,
       CREATE_DEMO_ACCOUNTS: 'true',
+      LOG_LEVEL: 'warn',
     },
   });
   await waitForUrl(`http://127.0.0.1:${PORTS.service}/v1/health`, 180_000, service);

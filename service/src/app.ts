@@ -24,7 +24,7 @@ export interface BuildOptions {
   /** Seed the demo dataset (the default); tests pass a smaller one. */
   readonly demo?: DemoOptions | false;
   readonly verifier?: TokenVerifier;
-  readonly logger?: boolean;
+  readonly logger?: boolean | { readonly level: string };
 }
 
 declare module 'fastify' {

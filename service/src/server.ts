@@ -9,13 +9,15 @@ const REFRESH_EVERY_MS = 60_000;
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const app = await buildApp({ config, logger: true });
+  // LOG_LEVEL "warn" keeps a terminal quiet (no line per request); the default logs every request.
+  const app = await buildApp({ config, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
   if (config.createDemoAccounts) {
     const accounts = await createDemoAccounts(app.ctx.q, config);
-    for (const a of accounts)
-      app.log.info(
-        `demo account: ${a.email} / ${config.demoPassword}${a.roles.length ? ` (${a.roles.join(', ')})` : ''}`,
-      );
+    // Emulator accounts only (refused otherwise), so that whoever started the demo can sign in.
+    const lines = accounts.map(
+      (a) => `  ${a.email} / ${config.demoPassword}${a.roles.length ? ` (${a.roles.join(', ')})` : ''}`,
+    );
+    process.stdout.write(`Demo accounts in the Auth emulator:\n${lines.join('\n')}\n`);
   }
   let closing = false;
   // Plays demo fixtures as their time passes and keeps the suggestions in step.
@@ -36,7 +38,8 @@ async function main(): Promise<void> {
       void app.close().then(() => process.exit(0));
     });
   }
-  await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host });
+  process.stdout.write(`Statistics service on ${address}\n`);
   void app.ctx.engine
     .backfill(() => closing)
     .catch((error) => app.log.error({ err: error }, 'backfill failed'));
