@@ -13,12 +13,11 @@ import {
   setGoogleSignInForTests,
 } from '../../services/auth_service';
 import { AppTheme } from '../../theme/app_theme';
+import { EmailSignInSheet, SignInSheet } from './sign_in_sheets';
 import {
   type AccountInfo,
   type AuthPage,
-  EmailSignInSheet,
   emailAuthErrorMessage,
-  SignInSheet,
   signInMethodLabel,
   TopSuggestionsAuthActions,
   userLabel,

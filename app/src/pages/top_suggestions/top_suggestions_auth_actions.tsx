@@ -1,8 +1,4 @@
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
-import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
-import { SheetDragHandle } from '../../components/sheet_header';
+import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { logger } from '../../log/logger';
 import {
@@ -12,6 +8,12 @@ import {
   googleProviderId,
   passwordProviderId,
 } from '../../services/auth_service';
+import type { EmailSheetResult, SignInMethod } from './sign_in_sheets';
+
+export type { EmailSheetResult, SignInMethod } from './sign_in_sheets';
+
+// The sheets and their form fields are fetched when a sheet first opens: most starts never sign in.
+const loadSheets = () => import('./sign_in_sheets');
 
 /** Opens a modal sheet built by `build` and resolves with the value it was closed with, or undefined. */
 export type SheetPresenter = <T>(
@@ -32,16 +34,6 @@ export interface AuthPage {
 
 export type IsBusy = () => boolean;
 export type SetBusy = (busy: boolean) => void;
-
-/** What the sign-in method sheet closes with. */
-export type SignInMethod = 'google' | 'email';
-
-/** What the e-mail sheet closes with; `action` is "signin", "register" or "forgot". */
-export interface EmailSheetResult {
-  readonly action: string;
-  readonly email: string;
-  readonly password: string;
-}
 
 /** The parts of an account the labels read; Firebase's user object has them all. */
 export type AccountInfo = Pick<AuthUser, 'displayName' | 'email'> & {
@@ -132,6 +124,8 @@ export class TopSuggestionsAuthActions {
     if (isBusy()) return;
     log('open sign-in options');
     beforeOpen?.();
+    const { SignInSheet } = await loadSheets();
+    if (!page.isShown()) return;
     const method = await page.showSheet<SignInMethod>(
       (close) => <SignInSheet l10n={page.l10n} onSelect={close} />,
       {
@@ -159,6 +153,8 @@ export class TopSuggestionsAuthActions {
   async showEmailAuthSheet(page: AuthPage, isBusy: IsBusy, setBusy: SetBusy): Promise<void> {
     if (isBusy()) return;
     log('open email sheet');
+    const { EmailSignInSheet } = await loadSheets();
+    if (!page.isShown()) return;
     const result = await page.showSheet<EmailSheetResult>(
       (close) => <EmailSignInSheet l10n={page.l10n} onSubmit={close} />,
       { isScrollControlled: true },
@@ -240,173 +236,4 @@ export class TopSuggestionsAuthActions {
       if (page.isShown()) setBusy(false);
     }
   }
-}
-
-// Google's own letter mark: its blue is part of the brand, the same in both themes.
-const googleBlue = '#4285F4';
-
-function GoogleLetterIcon() {
-  return (
-    <Box
-      component="span"
-      aria-hidden
-      sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1, color: googleBlue }}
-    >
-      G
-    </Box>
-  );
-}
-
-function AuthButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
-  return (
-    <Button
-      variant="outlined"
-      fullWidth
-      onClick={onClick}
-      sx={{ height: 52, borderRadius: '8px', textTransform: 'none', px: 2, gap: '12px' }}
-    >
-      <Box sx={{ width: 24, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{icon}</Box>
-      <Box component="span" sx={{ flex: 1, textAlign: 'center', fontSize: 15, fontWeight: 600 }}>
-        {label}
-      </Box>
-      {/* Matches the icon slot and its gap, so that the label sits in the middle of the button. */}
-      <Box sx={{ width: 24, flexShrink: 0 }} />
-    </Button>
-  );
-}
-
-export function SignInSheet({
-  l10n,
-  onSelect,
-}: {
-  l10n: AppLocalizations;
-  onSelect: (method: SignInMethod) => void;
-}) {
-  return (
-    <Box sx={{ px: 3, pb: 3 }}>
-      <SheetDragHandle />
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-        {l10n.signIn}
-      </Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5, mb: 2.5 }}>
-        {l10n.chooseSignInMethod}
-      </Typography>
-      <Stack spacing={1.5}>
-        <AuthButton
-          icon={<GoogleLetterIcon />}
-          label={l10n.continueWithGoogle}
-          onClick={() => onSelect('google')}
-        />
-        <AuthButton
-          icon={<MailOutlinedIcon fontSize="small" />}
-          label={l10n.signInWithEmail}
-          onClick={() => onSelect('email')}
-        />
-      </Stack>
-    </Box>
-  );
-}
-
-export function EmailSignInSheet({
-  l10n,
-  onSubmit,
-}: {
-  l10n: AppLocalizations;
-  onSubmit: (result: EmailSheetResult) => void;
-}) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const passwordField = useRef<HTMLInputElement>(null);
-  const submit = (action: 'signin' | 'register' | 'forgot') =>
-    onSubmit({ action, email: email.trim(), password });
-
-  return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        submit('signin');
-      }}
-      sx={{ px: 2.5, pb: 3, overflowY: 'auto' }}
-    >
-      <SheetDragHandle />
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
-        {l10n.emailSignIn}
-      </Typography>
-      <Stack spacing={2}>
-        <TextField
-          label={l10n.email}
-          type="email"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          autoComplete="email"
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
-            passwordField.current?.focus();
-          }}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'email',
-              enterKeyHint: 'next',
-              autoCapitalize: 'none',
-              spellCheck: false,
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <MailOutlinedIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
-          label={l10n.password}
-          type="password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          inputRef={passwordField}
-          autoComplete="current-password"
-          slotProps={{
-            htmlInput: {
-              enterKeyHint: 'done',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Stack>
-      {/* Tight padding and a smaller type on phones keep the three buttons on one row. */}
-      <Stack
-        direction="row"
-        sx={{
-          justifyContent: 'flex-end',
-          flexWrap: 'wrap',
-          gap: 0.75,
-          mt: 2.5,
-          '& .MuiButton-root': { fontSize: { xs: 13, sm: 14 }, minWidth: 0, textTransform: 'none' },
-        }}
-      >
-        <Button variant="text" onClick={() => submit('forgot')} sx={{ color: 'text.secondary', px: 0.75 }}>
-          {l10n.forgotPassword}
-        </Button>
-        <Button variant="outlined" onClick={() => submit('register')} sx={{ px: 1.25 }}>
-          {l10n.createAccount}
-        </Button>
-        <Button variant="contained" type="submit" sx={{ px: 1.75 }}>
-          {l10n.signIn}
-        </Button>
-      </Stack>
-    </Box>
-  );
 }
