@@ -105,18 +105,13 @@ describe('TopSuggestionCard lines', () => {
     expect(screen.queryByTestId('flag-nl') !== null).toBe(flag);
   });
 
-  it('puts the away team on its own right-aligned line when the pair does not fit on one line', () => {
-    const width = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      const w = this.dataset.testid === 'team-names-measure' ? 400 : 200;
-      return { width: w, height: 20, top: 0, left: 0, right: w, bottom: 20, x: 0, y: 0, toJSON: () => ({}) };
-    });
+  it('splits the pair after " vs", the away part right-aligned for when it wraps onto its own line', () => {
     renderCard({ suggestion: suggestion({}, { homeTeam: { name: 'Borussia Mönchengladbach' } }) });
     const heading = screen.getByRole('heading', { level: 3 });
-    expect(within(heading).getByText('Borussia Mönchengladbach vs')).toHaveStyle({ textAlign: 'left' });
-    expect(within(heading).getByText('PSV')).toHaveStyle({ textAlign: 'right' });
-    width.mockRestore();
+    expect(heading).toHaveTextContent(/^Borussia Mönchengladbach vs PSV$/);
+    expect(heading).toHaveStyle({ display: 'flex', flexWrap: 'wrap' });
+    expect(within(heading).getByText('Borussia Mönchengladbach vs')).toBeInTheDocument();
+    expect(within(heading).getByText('PSV')).toHaveStyle({ textAlign: 'right', whiteSpace: 'pre-wrap' });
   });
 
   it('keeps the pair on one line when it fits', () => {

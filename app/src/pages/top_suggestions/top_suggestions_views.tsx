@@ -93,55 +93,34 @@ export function MarketTag({ shortCode, color }: MarketTagProps) {
 // ---------------------------------------------------------------------------------------------------------
 // Team names: one line when they fit, else home over away.
 
-function useFitsOnOneLine(text: string) {
-  const container = useRef<HTMLDivElement>(null);
-  const measure = useRef<HTMLSpanElement>(null);
-  const [fits, setFits] = useState(true);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is measured from the DOM, so a new text must re-measure
-  useLayoutEffect(() => {
-    const box = container.current;
-    const probe = measure.current;
-    if (!box || !probe) return;
-    const check = () => setFits(probe.getBoundingClientRect().width <= box.getBoundingClientRect().width);
-    check();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(check);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [text]);
-  return { container, measure, fits };
-}
-
+/**
+ * The pair on one line when it fits; otherwise the home team with " vs" on a line aligned left and the
+ * away team on the next, aligned right. Done by wrapping alone, with no measuring: the heading is as
+ * wide as its text up to the full width, so the away part has room to grow, and to push its text to
+ * the right edge, only once it has wrapped onto a line of its own.
+ */
 function TeamNamesHeader({ home, away }: { readonly home: string; readonly away: string }) {
-  const oneLine = `${home} vs ${away}`;
-  const { container, measure, fits } = useFitsOnOneLine(oneLine);
-  const nameSx = { fontSize: 15, lineHeight: '20px', fontWeight: 700 } as const;
   return (
-    <Box ref={container} sx={{ position: 'relative', minWidth: 0 }} data-testid="team-names">
-      {/* Laid out off-screen at its natural width to decide between one and two lines. */}
+    <Box sx={{ minWidth: 0 }} data-testid="team-names">
       <Typography
-        ref={measure}
-        component="span"
-        aria-hidden="true"
-        data-testid="team-names-measure"
-        sx={{ ...nameSx, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', left: 0, top: 0 }}
+        component="h3"
+        sx={{
+          fontSize: 15,
+          lineHeight: '20px',
+          fontWeight: 700,
+          color: 'text.primary',
+          display: 'flex',
+          flexWrap: 'wrap',
+          width: 'fit-content',
+          maxWidth: '100%',
+        }}
       >
-        {oneLine}
+        <span>{`${home} vs`}</span>
+        {/* The space is kept at the start of the part, where it joins the pair on one line. */}
+        <Box component="span" sx={{ flexGrow: 1, textAlign: 'right', whiteSpace: 'pre-wrap' }}>
+          {` ${away}`}
+        </Box>
       </Typography>
-      {fits ? (
-        <Typography component="h3" sx={{ ...nameSx, color: 'text.primary', whiteSpace: 'nowrap' }}>
-          {oneLine}
-        </Typography>
-      ) : (
-        <Typography component="h3" sx={{ ...nameSx, color: 'text.primary' }}>
-          <Box component="span" sx={{ display: 'block', textAlign: 'left' }}>
-            {`${home} vs`}
-          </Box>
-          <Box component="span" sx={{ display: 'block', textAlign: 'right' }}>
-            {away}
-          </Box>
-        </Typography>
-      )}
     </Box>
   );
 }
