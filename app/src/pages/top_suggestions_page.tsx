@@ -13,6 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
+  memo,
   type ReactNode,
   startTransition,
   useEffect,
@@ -278,6 +279,39 @@ function useProgressiveCount(items: readonly unknown[]): number {
   return Math.min(count, items.length);
 }
 
+interface SuggestionListItemProps {
+  readonly suggestion: TopSuggestion;
+  readonly selectedMarket: string;
+  readonly leagueOptionsById: TopSuggestionsState['leagueOptionsById'];
+  readonly isAdmin: boolean;
+  readonly wide: boolean;
+  readonly onOpen: (s: TopSuggestion) => void;
+}
+
+// Memoised: each batch of a long list then draws only its new cards, not every card drawn before it.
+const SuggestionListItem = memo(function SuggestionListItem(props: SuggestionListItemProps) {
+  const { suggestion: s } = props;
+  const l10n = useL10n();
+  return (
+    <CenteredContent>
+      <Box sx={{ pb: 1.25 }}>
+        <TopSuggestionCard
+          suggestion={s}
+          onTap={() => props.onOpen(s)}
+          marketText={cardMarketText(props.selectedMarket, s, (id) => l10n.marketLabel(id))}
+          detailText={null}
+          leagueText={leagueDisplay(s, props.leagueOptionsById)}
+          countryCode={s.countryCode}
+          kickoffText={formatToUserLocal(s.dateUtc)}
+          accentColors={badgeGradientForPick(s.probability, s.confidence)}
+          adminText={props.isAdmin ? adminLabel(s) : null}
+          isWide={props.wide}
+        />
+      </Box>
+    </CenteredContent>
+  );
+});
+
 function Content(props: {
   state: TopSuggestionsState;
   wide: boolean;
@@ -323,22 +357,15 @@ function Content(props: {
           <TierSectionHeader tier={group.confidence} count={group.items.length} />
         </CenteredContent>
         {items.map((s) => (
-          <CenteredContent key={`${s.fixtureId}-${s.market}`}>
-            <Box sx={{ pb: 1.25 }}>
-              <TopSuggestionCard
-                suggestion={s}
-                onTap={() => props.onOpen(s)}
-                marketText={cardMarketText(state.selectedMarket, s, (id) => l10n.marketLabel(id))}
-                detailText={null}
-                leagueText={leagueDisplay(s, state.leagueOptionsById)}
-                countryCode={s.countryCode}
-                kickoffText={formatToUserLocal(s.dateUtc)}
-                accentColors={badgeGradientForPick(s.probability, s.confidence)}
-                adminText={props.isAdmin ? adminLabel(s) : null}
-                isWide={props.wide}
-              />
-            </Box>
-          </CenteredContent>
+          <SuggestionListItem
+            key={`${s.fixtureId}-${s.market}`}
+            suggestion={s}
+            selectedMarket={state.selectedMarket}
+            leagueOptionsById={state.leagueOptionsById}
+            isAdmin={props.isAdmin}
+            wide={props.wide}
+            onOpen={props.onOpen}
+          />
         ))}
       </Box>
     ));

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { tierPresentation } from '../../components/confidence_badge';
 import { CountryFlag } from '../../components/country_flag';
 import { detailHitColor, detailMissColor } from '../../components/detail_status_colors';
@@ -183,27 +183,33 @@ function BreakdownBars({ teamA, teamB }: { readonly teamA: RateSampleView; reado
 // ---------------------------------------------------------------------------------------------------------
 // Result tile.
 
+/**
+ * Shrinks a line wider than its box so that it stays whole. It is measured when the browser reports
+ * sizes after its own layout, never by forcing one: a list drawing many cards at once would otherwise
+ * lay out the page once for each of them. The observer reports before the frame is painted.
+ */
 function FitText({ children }: { readonly children: string }) {
   const box = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text is measured from the DOM, so a new text must re-measure
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element) return;
-    const available = element.parentElement?.clientWidth ?? 0;
-    const needed = element.scrollWidth;
-    setScale(available > 0 && needed > available ? available / needed : 1);
+    const parent = element?.parentElement;
+    if (!element || !parent || typeof ResizeObserver === 'undefined') return;
+    const fit = () => {
+      const available = parent.clientWidth;
+      const needed = element.scrollWidth;
+      element.style.transform = available > 0 && needed > available ? `scale(${available / needed})` : '';
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    observer.observe(parent);
+    return () => observer.disconnect();
   }, [children]);
   return (
     <Box
       ref={box}
       component="span"
-      sx={{
-        display: 'inline-block',
-        whiteSpace: 'nowrap',
-        transform: scale < 1 ? `scale(${scale})` : 'none',
-        transformOrigin: 'center',
-      }}
+      sx={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'center' }}
     >
       {children}
     </Box>
