@@ -40,7 +40,7 @@ describe('AppTheme', () => {
       expect(theme.palette.primary.main).toBe(primary);
       expect(theme.palette.background.default).toBe(page);
       expect(theme.typography.titleLarge).toMatchObject({ fontWeight: 700, color: title });
-      expect(theme.typography.fontFamily).toMatch(/^'Inter'/);
+      expect(theme.typography.fontFamily).toMatch(/^'Inter Variable'/);
     },
   );
 });

@@ -1,11 +1,9 @@
-// Inter is bundled with the app (no font request leaves the device). Each weight file covers the
-// Latin and Cyrillic subsets; the browser fetches a subset only when a glyph of it is drawn.
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+// Inter is bundled with the app (no font request leaves the device), as one variable face: a single
+// file per subset serves every weight the themes use, half the bytes of four static weights. The
+// browser fetches a subset (Latin, Cyrillic, ...) only when a glyph of it is drawn.
+import '@fontsource-variable/inter/wght.css';
 
-export const interFontFamily = "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+export const interFontFamily = "'Inter Variable', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 const usedWeights = [400, 500, 600, 700] as const;
 
@@ -16,6 +14,8 @@ const usedWeights = [400, 500, 600, 700] as const;
  */
 export async function loadInterFont(): Promise<void> {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
-  await Promise.allSettled(usedWeights.map((weight) => document.fonts.load(`${weight} 16px Inter`)));
+  await Promise.allSettled(
+    usedWeights.map((weight) => document.fonts.load(`${weight} 16px 'Inter Variable'`)),
+  );
   await document.fonts.ready;
 }
