@@ -7,7 +7,7 @@ import { appCheck } from './platform/app_check';
 import { markAppCheckActivated } from './platform/app_check/app_check_state';
 import type { AppCheckActivator, AppCheckTokenSource } from './platform/app_check/types';
 import { getFirebaseApp } from './platform/firebase/firebase_app';
-import { authStateReady } from './services/auth_service';
+import { restoreSignedInUser } from './services/auth_service';
 import { LocalPreferences } from './services/local_preferences';
 import { AppTheme } from './theme/app_theme';
 import { loadInterFont } from './theme/inter_font';
@@ -36,7 +36,7 @@ export interface StartUpDeps {
   loadPreferences(): Promise<LocalPreferences>;
   /** Fetches the texts of the stored language (English is always at hand). */
   loadTexts(languageCode: string): Promise<void>;
-  /** Resolves once a user restored from the previous run, or none, is known. */
+  /** Resolves once a user restored from the previous run, or none, is known (at once when none is stored). */
   restoreSignedInUser(): Promise<void>;
   /** Builds both themes, which starts the typeface loading, and waits for the loads started so far. */
   loadFonts(): Promise<void>;
@@ -54,7 +54,7 @@ export const platformStartUpDeps: StartUpDeps = {
   markAppCheckActivated,
   loadPreferences: () => LocalPreferences.load(),
   loadTexts: loadTextTable,
-  restoreSignedInUser: authStateReady,
+  restoreSignedInUser,
   async loadFonts() {
     AppTheme.light();
     AppTheme.dark();

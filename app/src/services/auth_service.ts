@@ -1,29 +1,15 @@
 import { FirebaseError } from 'firebase/app';
-import {
-  type Auth,
-  browserLocalPersistence,
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  GoogleAuthProvider,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  type Unsubscribe,
-  type User,
-} from 'firebase/auth';
+import type { Auth, Unsubscribe, User } from 'firebase/auth';
 import { appConfig } from '../config/app_config';
 import { getFirebaseApp } from '../platform/firebase/firebase_app';
-import { createGoogleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
+import { mayHavePersistedAuthUser } from '../platform/firebase/persisted_auth_user';
+import type { GoogleSignIn } from '../platform/google_sign_in/types';
 
 /** The signed-in account as Firebase Authentication reports it. */
 export type AuthUser = User;
 
-/** The first provider id of an account signed in with Google. */
-export const googleProviderId = GoogleAuthProvider.PROVIDER_ID;
+/** The first provider id of an account signed in with Google (the SDK's `GoogleAuthProvider.PROVIDER_ID`). */
+export const googleProviderId = 'google.com';
 /** The first provider id of an account signed in with e-mail and password. */
 export const passwordProviderId = 'password';
 
@@ -33,51 +19,100 @@ export interface AuthSetup {
   readonly googleSignIn?: GoogleSignIn;
 }
 
-interface SharedAuth {
+type AuthSdk = typeof import('firebase/auth');
+
+interface LoadedAuth {
+  readonly sdk: AuthSdk;
   readonly auth: Auth;
-  google: GoogleSignIn;
-  // Process-wide and remembered even when it fails: later uses see the same failure.
-  googleInitialization: Promise<void> | null;
 }
 
-let shared: SharedAuth | null = null;
+// Most first visits never sign in, so the SDK is fetched only when a stored user is to be restored or
+// an operation needs it. One promise for the process: every caller shares the same instance.
+let setup: AuthSetup = {};
+let loading: Promise<LoadedAuth> | null = null;
+let loaded: LoadedAuth | null = null;
+const loadWaiters = new Set<(state: LoadedAuth | null) => void>();
 
-function createShared(setup: AuthSetup): SharedAuth {
+let google: GoogleSignIn | null = null;
+// Process-wide and remembered even when it fails: later uses see the same failure.
+let googleInitialization: Promise<void> | null = null;
+
+async function importAuth(): Promise<LoadedAuth> {
+  // The Google adapter comes along, so that no sign-in or sign-out waits for a second fetch.
+  googleSignIn().catch(() => {
+    // The Google operation that needs it reports the failure.
+  });
+  const sdk = await import('firebase/auth');
   // initializeAuth rather than getAuth: getAuth's popup resolver needs Google's servers even against
   // the emulator, and we sign in with a credential instead.
-  const auth = initializeAuth(getFirebaseApp(), {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  const auth = sdk.initializeAuth(getFirebaseApp(), {
+    persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
   });
   const emulatorHost = setup.emulatorHost ?? appConfig.authEmulatorHost;
   // Must follow initializeAuth at once, before any other call uses the instance.
-  if (emulatorHost) connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
-  return { auth, google: setup.googleSignIn ?? createGoogleSignIn(), googleInitialization: null };
+  if (emulatorHost) sdk.connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
+  return { sdk, auth };
 }
 
-function sharedAuth(): SharedAuth {
-  shared ??= createShared({});
-  return shared;
+/** The process's Auth instance, loading the SDK on first use. */
+function loadAuth(): Promise<LoadedAuth> {
+  if (!loading) {
+    const attempt = importAuth();
+    loading = attempt;
+    attempt.then(
+      (state) => {
+        loaded = state;
+        for (const waiter of [...loadWaiters]) waiter(state);
+      },
+      () => {
+        // A failed fetch (offline) may succeed later; listeners waiting meanwhile learn "signed out".
+        if (loading === attempt) loading = null;
+        for (const waiter of [...loadWaiters]) waiter(null);
+      },
+    );
+  }
+  return loading;
 }
 
 /**
  * Chooses where the process's Auth instance points before its first use (tests point it at their
- * emulator). Fails once the instance exists, since it cannot be moved afterwards.
+ * emulator). Fails once the instance is being created, since it cannot be moved afterwards.
  */
-export function configureAuth(setup: AuthSetup): void {
-  if (shared) throw new Error('Authentication is already initialised');
-  shared = createShared(setup);
+export function configureAuth(next: AuthSetup): void {
+  if (loading || loaded) throw new Error('Authentication is already initialised');
+  setup = next;
+  google = next.googleSignIn ?? null;
 }
 
-/** Resolves once a user restored from the previous run (or none) is known; start-up waits for it. */
-export function authStateReady(): Promise<void> {
-  return sharedAuth().auth.authStateReady();
+/** Resolves once a user restored from the previous run (or none) is known; loads Authentication. */
+export async function authStateReady(): Promise<void> {
+  const { auth } = await loadAuth();
+  await auth.authStateReady();
+}
+
+/**
+ * Start-up's wait for the restored user: loads Authentication only when a user may be stored, so a
+ * signed-out first visit fetches none of it.
+ */
+export async function restoreSignedInUser(): Promise<void> {
+  if (!loaded && !loading) {
+    const app = getFirebaseApp();
+    if (!(await mayHavePersistedAuthUser(app.options.apiKey ?? '', app.name))) return;
+  }
+  await authStateReady();
+}
+
+/** Starts fetching Authentication without waiting for it, when an operation is likely to follow. */
+export function preloadAuth(): void {
+  loadAuth().catch(() => {
+    // The operation that needs it reports the failure.
+  });
 }
 
 /** Tests only: swaps the Google sign-in and forgets its initialisation, as in a fresh process. */
-export function setGoogleSignInForTests(google: GoogleSignIn): void {
-  const state = sharedAuth();
-  state.google = google;
-  state.googleInitialization = null;
+export function setGoogleSignInForTests(next: GoogleSignIn): void {
+  google = next;
+  googleInitialization = null;
 }
 
 /**
@@ -89,13 +124,60 @@ export function authErrorCode(error: unknown): string | null {
   return error.code.slice('auth/'.length);
 }
 
+async function googleSignIn(): Promise<GoogleSignIn> {
+  if (!google) {
+    const { createGoogleSignIn } = await import('../platform/google_sign_in');
+    google ??= createGoogleSignIn();
+  }
+  return google;
+}
+
+async function ensureGoogleInitialized(): Promise<GoogleSignIn> {
+  const adapter = await googleSignIn();
+  googleInitialization ??= adapter.initialize();
+  await googleInitialization;
+  return adapter;
+}
+
+/**
+ * Listens before Authentication is loaded: reports "signed out" once, then, when the SDK arrives,
+ * follows it without repeating a "signed out" the listener already has.
+ */
+function listenBeforeLoad(listener: (user: AuthUser | null) => void): Unsubscribe {
+  let stopped = false;
+  let stopSdk: Unsubscribe | null = null;
+  // Whether the listener's latest call was "signed out"; a second one in a row would reload pages.
+  let lastWasSignedOut = false;
+  const deliver = (user: AuthUser | null) => {
+    if (stopped || (user === null && lastWasSignedOut)) return;
+    lastWasSignedOut = user === null;
+    listener(user);
+  };
+  const attach = (state: LoadedAuth | null) => {
+    loadWaiters.delete(attach);
+    if (stopped) return;
+    if (state) stopSdk = state.sdk.onAuthStateChanged(state.auth, deliver);
+    else deliver(null);
+  };
+  loadWaiters.add(attach);
+  // While the SDK is already on its way (a stored user being restored), its first report is awaited,
+  // as the SDK itself would; otherwise nobody is signed in until it is loaded.
+  if (!loading) queueMicrotask(() => deliver(null));
+  return () => {
+    stopped = true;
+    loadWaiters.delete(attach);
+    stopSdk?.();
+  };
+}
+
 /**
  * The one doorway to the user's identity. It keeps no state of its own: every instance reads the
  * process's single Auth instance, so any number of them behave as one.
  */
 export class AuthService {
+  /** Null also while Authentication is not loaded: then nobody has signed in during this run. */
   get currentUser(): AuthUser | null {
-    return sharedAuth().auth.currentUser;
+    return loaded?.auth.currentUser ?? null;
   }
 
   /**
@@ -103,7 +185,13 @@ export class AuthService {
    * sign-out. Returns the function that stops the calls.
    */
   authStateChanges(listener: (user: AuthUser | null) => void): Unsubscribe {
-    return onAuthStateChanged(sharedAuth().auth, listener);
+    if (loaded) return loaded.sdk.onAuthStateChanged(loaded.auth, listener);
+    return listenBeforeLoad(listener);
+  }
+
+  /** Starts fetching Authentication when an operation is likely to follow (a sign-in sheet opens). */
+  prepare(): void {
+    preloadAuth();
   }
 
   /** The user's ID token; null for no user, without contacting the service. */
@@ -113,36 +201,32 @@ export class AuthService {
   }
 
   async signInWithGoogle(): Promise<void> {
-    const state = sharedAuth();
-    await this._ensureGoogleInitialized();
-    const account = await state.google.signIn();
+    const [{ sdk, auth }, adapter] = await Promise.all([loadAuth(), ensureGoogleInitialized()]);
+    const account = await adapter.signIn();
     // The ID token alone: Firebase needs no Google access token.
-    await signInWithCredential(state.auth, GoogleAuthProvider.credential(account.idToken));
+    await sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(account.idToken));
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<void> {
-    await signInWithEmailAndPassword(sharedAuth().auth, email, password);
+    const { sdk, auth } = await loadAuth();
+    await sdk.signInWithEmailAndPassword(auth, email, password);
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<void> {
-    await createUserWithEmailAndPassword(sharedAuth().auth, email, password);
+    const { sdk, auth } = await loadAuth();
+    await sdk.createUserWithEmailAndPassword(auth, email, password);
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await sendPasswordResetEmail(sharedAuth().auth, email);
+    const { sdk, auth } = await loadAuth();
+    await sdk.sendPasswordResetEmail(auth, email);
   }
 
   /** Signs out of Firebase, then of Google, so that the next Google sign-in offers the chooser again. */
   async signOut(): Promise<void> {
-    const state = sharedAuth();
-    await signOut(state.auth);
-    await this._ensureGoogleInitialized();
-    await state.google.signOut();
-  }
-
-  private _ensureGoogleInitialized(): Promise<void> {
-    const state = sharedAuth();
-    state.googleInitialization ??= state.google.initialize();
-    return state.googleInitialization;
+    const { sdk, auth } = await loadAuth();
+    await sdk.signOut(auth);
+    const adapter = await ensureGoogleInitialized();
+    await adapter.signOut();
   }
 }

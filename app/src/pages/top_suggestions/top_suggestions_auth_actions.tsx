@@ -124,6 +124,8 @@ export class TopSuggestionsAuthActions {
     if (isBusy()) return;
     log('open sign-in options');
     beforeOpen?.();
+    // Fetched while the user chooses, so the sign-in itself does not wait for it.
+    this._authService.prepare();
     const { SignInSheet } = await loadSheets();
     if (!page.isShown()) return;
     const method = await page.showSheet<SignInMethod>(
@@ -153,6 +155,7 @@ export class TopSuggestionsAuthActions {
   async showEmailAuthSheet(page: AuthPage, isBusy: IsBusy, setBusy: SetBusy): Promise<void> {
     if (isBusy()) return;
     log('open email sheet');
+    this._authService.prepare();
     const { EmailSignInSheet } = await loadSheets();
     if (!page.isShown()) return;
     const result = await page.showSheet<EmailSheetResult>(

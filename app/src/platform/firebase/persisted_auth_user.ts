@@ -1,0 +1,86 @@
+// Where Firebase Authentication keeps the signed-in user with the persistence
+// `[indexedDBLocalPersistence, browserLocalPersistence]` (as in the SDK's own persistence code): a record
+// `{ fbase_key, value }` in this database and store, or a JSON text in localStorage, under one key.
+const databaseName = 'firebaseLocalStorageDb';
+const storeName = 'firebaseLocalStorage';
+
+/** The key Firebase stores the signed-in user of `appName` under. */
+export function persistedAuthUserKey(apiKey: string, appName: string): string {
+  return `firebase:authUser:${apiKey}:${appName}`;
+}
+
+/** What the check reads; tests hand in fakes. */
+export interface PersistedUserStores {
+  readonly localStorage?: Pick<Storage, 'getItem'> | null;
+  readonly indexedDB?: Pick<IDBFactory, 'open'> | null;
+}
+
+function browserStores(): PersistedUserStores {
+  let storage: Storage | null = null;
+  try {
+    storage = typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Some browsers throw on access when storage is disabled; Firebase then keeps nothing there.
+  }
+  return { localStorage: storage, indexedDB: typeof indexedDB === 'undefined' ? null : indexedDB };
+}
+
+/** Resolves true when the database holds a record under `key`; rejects when it cannot be read. */
+function indexedDbHasRecord(factory: Pick<IDBFactory, 'open'>, key: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(databaseName);
+    let absent = false;
+    request.onupgradeneeded = () => {
+      // The database does not exist, so nothing is stored. Aborting keeps it from being created: an
+      // empty version-1 database would make Firebase delete and rebuild it later.
+      absent = true;
+      request.transaction?.abort();
+    };
+    request.onerror = () => {
+      if (absent) resolve(false);
+      else reject(request.error);
+    };
+    request.onblocked = () => reject(new Error('database blocked'));
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(storeName)) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const read = db.transaction(storeName, 'readonly').objectStore(storeName).get(key);
+      read.onsuccess = () => {
+        db.close();
+        resolve(read.result !== undefined);
+      };
+      read.onerror = () => {
+        db.close();
+        reject(read.error);
+      };
+    };
+  });
+}
+
+/**
+ * True when Firebase may restore a signed-in user at start-up, false only when neither store holds
+ * one. Anything that cannot be read answers true, so that the caller loads Auth and asks it.
+ */
+export async function mayHavePersistedAuthUser(
+  apiKey: string,
+  appName: string,
+  stores: PersistedUserStores = browserStores(),
+): Promise<boolean> {
+  const key = persistedAuthUserKey(apiKey, appName);
+  try {
+    if (stores.localStorage?.getItem(key) != null) return true;
+  } catch {
+    return true;
+  }
+  // Without IndexedDB Firebase falls back to localStorage, already read above.
+  if (!stores.indexedDB) return false;
+  try {
+    return await indexedDbHasRecord(stores.indexedDB, key);
+  } catch {
+    return true;
+  }
+}
