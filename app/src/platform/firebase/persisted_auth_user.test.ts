@@ -1,0 +1,86 @@
+import { mayHavePersistedAuthUser, type PersistedUserStores, persistedAuthUserKey } from './persisted_auth_user';
+
+const key = persistedAuthUserKey('demo-api-key', '[DEFAULT]');
+
+/** How the fake database answers an open. */
+type Database = 'absent' | 'no store' | 'open fails' | { readonly records: readonly string[] };
+
+/** Just enough of IndexedDB for the check: open, then one read in the auth store. */
+function fakeIndexedDB(database: Database) {
+  const state = { aborted: false, closed: false };
+  const factory = {
+    open() {
+      const request: Record<string, unknown> & { result?: unknown; error?: unknown } = {
+        transaction: { abort: () => (state.aborted = true) },
+      };
+      const fire = (name: string) => (request[name] as (() => void) | undefined)?.();
+      queueMicrotask(() => {
+        if (database === 'absent') {
+          fire('onupgradeneeded');
+          request.error = new DOMException('aborted', 'AbortError');
+          fire('onerror');
+        } else if (database === 'open fails') {
+          request.error = new DOMException('denied', 'UnknownError');
+          fire('onerror');
+        } else {
+          const records = database === 'no store' ? null : database.records;
+          request.result = {
+            objectStoreNames: { contains: (name: string) => records !== null && name === 'firebaseLocalStorage' },
+            close: () => (state.closed = true),
+            transaction: () => ({
+              objectStore: () => ({
+                get(wanted: string) {
+                  const read: Record<string, unknown> = {};
+                  queueMicrotask(() => {
+                    read.result = records?.includes(wanted) ? { fbase_key: wanted, value: {} } : undefined;
+                    (read.onsuccess as () => void)();
+                  });
+                  return read;
+                },
+              }),
+            }),
+          };
+          fire('onsuccess');
+        }
+      });
+      return request;
+    },
+  };
+  return { factory: factory as unknown as IDBFactory, state };
+}
+
+const storage = (items: Record<string, string>) => ({ getItem: (k: string) => items[k] ?? null });
+
+describe('mayHavePersistedAuthUser', () => {
+  it.each<[string, Record<string, string>, Database | null, boolean]>([
+    ['a user in localStorage', { [key]: '{"uid":"u1"}' }, 'absent', true],
+    ['a user in IndexedDB', {}, { records: [key] }, true],
+    ['no database yet', {}, 'absent', false],
+    ['a database without the auth store', {}, 'no store', false],
+    ['only another project in IndexedDB', {}, { records: ['firebase:authUser:other-key:[DEFAULT]'] }, false],
+    ['only another project in localStorage', { 'firebase:authUser:other-key:[DEFAULT]': '{}' }, null, false],
+    ['no IndexedDB and nothing in localStorage', {}, null, false],
+    ['an IndexedDB that cannot be opened', {}, 'open fails', true],
+  ])('%s', async (_, items, database, expected) => {
+    const fake = database === null ? null : fakeIndexedDB(database);
+    const stores: PersistedUserStores = { localStorage: storage(items), indexedDB: fake?.factory ?? null };
+    await expect(mayHavePersistedAuthUser('demo-api-key', '[DEFAULT]', stores)).resolves.toBe(expected);
+  });
+
+  it('does not leave an empty database behind when none existed', async () => {
+    const fake = fakeIndexedDB('absent');
+    await mayHavePersistedAuthUser('demo-api-key', '[DEFAULT]', { indexedDB: fake.factory });
+    expect(fake.state.aborted).toBe(true);
+  });
+
+  it('answers "maybe" when localStorage refuses to be read', async () => {
+    const refusing = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+    await expect(
+      mayHavePersistedAuthUser('demo-api-key', '[DEFAULT]', { localStorage: refusing, indexedDB: null }),
+    ).resolves.toBe(true);
+  });
+});
