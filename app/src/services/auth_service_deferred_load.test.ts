@@ -1,6 +1,12 @@
 // Its own file, so that the process starts with Authentication not yet loaded.
 import { initializeAuth } from 'firebase/auth';
-import { AuthService, type AuthUser, authStateReady, configureAuth, restoreSignedInUser } from './auth_service';
+import {
+  AuthService,
+  type AuthUser,
+  authStateReady,
+  configureAuth,
+  restoreSignedInUser,
+} from './auth_service';
 
 vi.mock('firebase/auth', async (importOriginal) => {
   const actual = await importOriginal<typeof import('firebase/auth')>();

@@ -1,4 +1,8 @@
-import { mayHavePersistedAuthUser, type PersistedUserStores, persistedAuthUserKey } from './persisted_auth_user';
+import {
+  mayHavePersistedAuthUser,
+  type PersistedUserStores,
+  persistedAuthUserKey,
+} from './persisted_auth_user';
 
 const key = persistedAuthUserKey('demo-api-key', '[DEFAULT]');
 
@@ -25,7 +29,9 @@ function fakeIndexedDB(database: Database) {
         } else {
           const records = database === 'no store' ? null : database.records;
           request.result = {
-            objectStoreNames: { contains: (name: string) => records !== null && name === 'firebaseLocalStorage' },
+            objectStoreNames: {
+              contains: (name: string) => records !== null && name === 'firebaseLocalStorage',
+            },
             close: () => (state.closed = true),
             transaction: () => ({
               objectStore: () => ({
