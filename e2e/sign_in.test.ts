@@ -76,3 +76,43 @@ test('continues with Google in an emulator build by asking which address to use'
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await expect(accountLine).toHaveText('Not signed in');
 });
+
+// A string only Firebase Authentication's code holds: its default service host.
+const authSdkMarker = 'identitytoolkit.googleapis.com';
+
+test('fetches Auth only for a stored user or a sign-in, and restores the user after a reload', async ({
+  page,
+}) => {
+  const email = `journey-restore-${Date.now().toString(36)}@example.com`;
+  const password = 'journey-pass-1';
+  await createAccount(email, password);
+  await page.setViewportSize(viewports.wide);
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
+  });
+  const fetchedAuth = async () => (await Promise.all(scripts)).some((text) => text.includes(authSdkMarker));
+
+  await page.goto('/');
+  await expect(page.getByTestId('suggestion-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await fetchedAuth(), 'Auth fetched on a signed-out first visit').toBe(false);
+
+  const accountLine = page.getByTestId('account-line');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Email sign in' });
+  await sheet.getByLabel('Email').fill(email);
+  await sheet.getByLabel('Password').fill(password);
+  await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(accountLine).toContainText(email);
+
+  // The stored user is found before the first page, so the app comes back signed in; a wrong guess of
+  // where Firebase stores it would come back signed out.
+  await page.reload();
+  await expect(accountLine).toContainText(email);
+
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await expect(accountLine).toHaveText('Not signed in');
+});
