@@ -536,27 +536,20 @@ function readPastMatch(r: JsonReader): PastMatchFields {
 
 /** One past match of one team, marked with whether the market won in it. */
 export class TeamMarketMatchView implements PastMatchFields {
-  readonly dateUtc: string;
-  readonly leagueName: string;
-  readonly homeTeam: string;
-  readonly awayTeam: string;
+  declare readonly dateUtc: string;
+  declare readonly leagueName: string;
+  declare readonly homeTeam: string;
+  declare readonly awayTeam: string;
   /** Undefined until the match has a score. */
-  readonly homeGoals: number | undefined;
-  readonly awayGoals: number | undefined;
-  readonly halftimeHomeGoals: number | undefined;
-  readonly halftimeAwayGoals: number | undefined;
+  declare readonly homeGoals: number | undefined;
+  declare readonly awayGoals: number | undefined;
+  declare readonly halftimeHomeGoals: number | undefined;
+  declare readonly halftimeAwayGoals: number | undefined;
   readonly marketHit: boolean;
 
   private constructor(r: JsonReader) {
-    const match = readPastMatch(r);
-    this.dateUtc = match.dateUtc;
-    this.leagueName = match.leagueName;
-    this.homeTeam = match.homeTeam;
-    this.awayTeam = match.awayTeam;
-    this.homeGoals = match.homeGoals;
-    this.awayGoals = match.awayGoals;
-    this.halftimeHomeGoals = match.halftimeHomeGoals;
-    this.halftimeAwayGoals = match.halftimeAwayGoals;
+    // The shared fields are declared above and filled from the one reader both records use.
+    Object.assign(this, readPastMatch(r));
     this.marketHit = r.isTrue('marketHit');
   }
 
@@ -571,27 +564,19 @@ export class TeamMarketMatchView implements PastMatchFields {
 
 /** One past meeting of the two teams, marked for each side. */
 export class H2hMarketMatchView implements PastMatchFields {
-  readonly dateUtc: string;
-  readonly leagueName: string;
-  readonly homeTeam: string;
-  readonly awayTeam: string;
-  readonly homeGoals: number | undefined;
-  readonly awayGoals: number | undefined;
-  readonly halftimeHomeGoals: number | undefined;
-  readonly halftimeAwayGoals: number | undefined;
+  declare readonly dateUtc: string;
+  declare readonly leagueName: string;
+  declare readonly homeTeam: string;
+  declare readonly awayTeam: string;
+  declare readonly homeGoals: number | undefined;
+  declare readonly awayGoals: number | undefined;
+  declare readonly halftimeHomeGoals: number | undefined;
+  declare readonly halftimeAwayGoals: number | undefined;
   readonly homeMarketHit: boolean;
   readonly awayMarketHit: boolean;
 
   private constructor(r: JsonReader) {
-    const match = readPastMatch(r);
-    this.dateUtc = match.dateUtc;
-    this.leagueName = match.leagueName;
-    this.homeTeam = match.homeTeam;
-    this.awayTeam = match.awayTeam;
-    this.homeGoals = match.homeGoals;
-    this.awayGoals = match.awayGoals;
-    this.halftimeHomeGoals = match.halftimeHomeGoals;
-    this.halftimeAwayGoals = match.halftimeAwayGoals;
+    Object.assign(this, readPastMatch(r));
     this.homeMarketHit = r.isTrue('homeMarketHit');
     this.awayMarketHit = r.isTrue('awayMarketHit');
   }

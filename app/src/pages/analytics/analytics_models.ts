@@ -80,27 +80,20 @@ function readCounts(r: StrictJsonReader): AccuracyCounts {
 
 export class MarketAccuracyResult implements AccuracyCounts {
   readonly market: string;
-  readonly dataSource: string;
-  readonly recentMatches: number;
-  readonly sameLeagueOnly: boolean;
-  readonly total: number;
-  readonly hits: number;
-  readonly total70: number;
-  readonly hits70: number;
-  readonly total85: number;
-  readonly hits85: number;
+  declare readonly dataSource: string;
+  declare readonly recentMatches: number;
+  declare readonly sameLeagueOnly: boolean;
+  declare readonly total: number;
+  declare readonly hits: number;
+  declare readonly total70: number;
+  declare readonly hits70: number;
+  declare readonly total85: number;
+  declare readonly hits85: number;
 
   private constructor(market: string, counts: AccuracyCounts) {
     this.market = market;
-    this.dataSource = counts.dataSource;
-    this.recentMatches = counts.recentMatches;
-    this.sameLeagueOnly = counts.sameLeagueOnly;
-    this.total = counts.total;
-    this.hits = counts.hits;
-    this.total70 = counts.total70;
-    this.hits70 = counts.hits70;
-    this.total85 = counts.total85;
-    this.hits85 = counts.hits85;
+    // The shared fields are declared above and filled from the one reader both records use.
+    Object.assign(this, counts);
   }
 
   static fromJson(json: unknown): MarketAccuracyResult {
@@ -111,27 +104,19 @@ export class MarketAccuracyResult implements AccuracyCounts {
 
 export class LeagueAccuracyResult implements AccuracyCounts {
   readonly leagueName: string;
-  readonly dataSource: string;
-  readonly recentMatches: number;
-  readonly sameLeagueOnly: boolean;
-  readonly total: number;
-  readonly hits: number;
-  readonly total70: number;
-  readonly hits70: number;
-  readonly total85: number;
-  readonly hits85: number;
+  declare readonly dataSource: string;
+  declare readonly recentMatches: number;
+  declare readonly sameLeagueOnly: boolean;
+  declare readonly total: number;
+  declare readonly hits: number;
+  declare readonly total70: number;
+  declare readonly hits70: number;
+  declare readonly total85: number;
+  declare readonly hits85: number;
 
   private constructor(leagueName: string, counts: AccuracyCounts) {
     this.leagueName = leagueName;
-    this.dataSource = counts.dataSource;
-    this.recentMatches = counts.recentMatches;
-    this.sameLeagueOnly = counts.sameLeagueOnly;
-    this.total = counts.total;
-    this.hits = counts.hits;
-    this.total70 = counts.total70;
-    this.hits70 = counts.hits70;
-    this.total85 = counts.total85;
-    this.hits85 = counts.hits85;
+    Object.assign(this, counts);
   }
 
   static fromJson(json: unknown): LeagueAccuracyResult {
