@@ -1,36 +1,11 @@
 // The home screen against the real service: today's list, the toggles, the date menu, the drawer,
 // the wide frame, the dark theme, and a service that fails under an earlier list.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, viewports } from './fixtures.ts';
-import { authEmulatorUrl } from './ports.ts';
-
-/** Lets the cross-fades finish, so that a screenshot shows the page as it settles. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
+import { createAccount, expect, settled, shot, test, viewports } from './fixtures.ts';
 
 const cards = (page: Page) => page.getByTestId('suggestion-card');
 const topRequest = (page: Page, test: (url: URL) => boolean = () => true) =>
   page.waitForRequest((r) => r.url().includes('/v1/markets/top/') && test(new URL(r.url())));
-
-async function createAccount(email: string, password: string): Promise<void> {
-  const response = await fetch(
-    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  expect(response.ok, await response.clone().text()).toBe(true);
-}
 
 async function openHome(page: Page, viewport: { width: number; height: number } = viewports.narrow) {
   await page.setViewportSize(viewport);

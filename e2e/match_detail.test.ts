@@ -1,19 +1,7 @@
 // The fixture analysis opened from the home list, against the real service: team form and
 // head-to-head evidence, the final score of a played fixture, narrow and wide, light and dark.
 import type { Page } from '@playwright/test';
-import { expect, shot, test, viewports } from './fixtures.ts';
-
-/** Lets the cross-fades finish, so that a screenshot shows the page as it settles. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
+import { expect, settled, shot, test, viewports } from './fixtures.ts';
 
 async function openFirstAnalysis(page: Page, opts: { h2h?: boolean; played?: boolean } = {}) {
   if (opts.h2h) await page.setViewportSize(viewports.narrow);

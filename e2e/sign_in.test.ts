@@ -1,18 +1,4 @@
-import { expect, shot, test, viewports } from './fixtures.ts';
-import { authEmulatorUrl } from './ports.ts';
-
-// An account of its own per run, so that runs never meet each other's state in the emulator.
-async function createAccount(email: string, password: string): Promise<void> {
-  const response = await fetch(
-    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  expect(response.ok, await response.clone().text()).toBe(true);
-}
+import { createAccount, expect, shot, test, viewports } from './fixtures.ts';
 
 for (const [size, viewport] of Object.entries(viewports)) {
   test(`signs in with e-mail from the drawer and out again (${size})`, async ({ page }) => {
