@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { buildRoutes, type RoutePages, type RouterDependencies } from './app_router';
+import { type Location, MemoryRouter, type NavigateFunction, useLocation, useNavigate } from 'react-router';
+import { AppRoutes, buildRoutes, type RoutePages, type RouterDependencies } from './app_router';
 import { L10nProvider } from './l10n/l10n_context';
 import { createFakeAnalytics } from './platform/analytics/fake';
 import { openFakeKeyValueStore } from './platform/key_value_store/fake';
@@ -27,6 +27,18 @@ const probePages: Partial<RoutePages> = {
   ),
 };
 
+/** The test's handle on the history: where it is, and a way to move. */
+interface RouterHandle {
+  navigate: NavigateFunction;
+  readonly state: { location: Location };
+}
+
+function RouterProbe({ into }: { into: RouterHandle }) {
+  into.navigate = useNavigate();
+  into.state.location = useLocation();
+  return null;
+}
+
 async function renderAt(
   path: string | { pathname: string; state?: unknown },
   extra: Partial<RouterDependencies> = {},
@@ -42,11 +54,14 @@ async function renderAt(
     pages: probePages,
     ...extra,
   };
-  const router = createMemoryRouter(buildRoutes(deps), { initialEntries: [path] });
+  const router = { state: {} } as RouterHandle;
   render(
     <L10nProvider locale="en">
       <ThemeProvider theme={AppTheme.light()}>
-        <RouterProvider router={router} />
+        <MemoryRouter initialEntries={[path]}>
+          <AppRoutes routes={buildRoutes(deps)} />
+          <RouterProbe into={router} />
+        </MemoryRouter>
       </ThemeProvider>
     </L10nProvider>,
   );
@@ -90,6 +105,22 @@ describe('route table', { timeout: 20_000 }, () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Page not found');
     await userEvent.click(screen.getByRole('button', { name: 'Go to home' }));
     expect(router.state.location.pathname).toBe('/market/over-25');
+  });
+
+  it('shows the error page for a page that fails to draw, and leaves it for the start page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { router } = await renderAt('/market/btts/fixture/5', {
+      pages: {
+        ...probePages,
+        matchDetail: () => {
+          throw new Error('broken page');
+        },
+      },
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    await userEvent.click(screen.getByRole('button', { name: 'Go to home' }));
+    expect(router.state.location.pathname).toBe('/market/over-25');
+    expect(title()).toBe('Top suggestions');
   });
 
   it('opens a fixture without extras for OVER_25 over 10 matches of team form in all leagues', async () => {

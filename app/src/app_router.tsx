@@ -2,19 +2,26 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import {
-  createBrowserRouter,
-  isRouteErrorResponse,
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+} from 'react';
+import {
+  matchRoutes,
   Navigate,
   Outlet,
   type RouteObject,
   useLocation,
-  useMatches,
   useNavigate,
   useOutlet,
   useParams,
-  useRouteError,
+  useRoutes,
 } from 'react-router';
 import {
   type CombinedMatchDetailExtras,
@@ -105,12 +112,17 @@ function StackedPage({ page }: { page: ReactNode }) {
 }
 
 /** Reports the current page's name whenever a navigation makes a named page current. */
-function ScreenViewReporter({ analytics }: { analytics: AnalyticsAdapter }) {
+function ScreenViewReporter({
+  analytics,
+  routes,
+}: {
+  analytics: AnalyticsAdapter;
+  routes: () => RouteObject[];
+}) {
   const location = useLocation();
-  const matches = useMatches();
   const reported = useRef<string | null>(null);
-  const current = matches.at(-1);
-  const screenName = (current?.handle as RouteHandle | undefined)?.screenName;
+  const current = matchRoutes(routes(), location)?.at(-1);
+  const screenName = (current?.route.handle as RouteHandle | undefined)?.screenName;
   useEffect(() => {
     // One report per history entry, however often the effect runs for it.
     if (reported.current === location.key) return;
@@ -125,11 +137,9 @@ function ScreenViewReporter({ analytics }: { analytics: AnalyticsAdapter }) {
   return null;
 }
 
-function RouteErrorPage() {
-  const error = useRouteError();
+/** What an address that no route knows, or a page that failed to draw, shows instead. */
+function RouteErrorPage({ notFound }: { readonly notFound: boolean }) {
   const navigate = useNavigate();
-  const notFound = isRouteErrorResponse(error) && error.status === 404;
-  if (!notFound) logger.error('Router', 'page failed', error);
   return (
     <Box
       role="alert"
@@ -156,6 +166,52 @@ function RouteErrorPage() {
       </Button>
     </Box>
   );
+}
+
+function NotFoundPage() {
+  return <RouteErrorPage notFound />;
+}
+
+interface RouteErrorBoundaryProps {
+  /** A new value (another history entry) clears the error, so that leaving the failed page works. */
+  readonly resetKey: string;
+  readonly children: ReactNode;
+}
+
+interface RouteErrorBoundaryState {
+  readonly failed: boolean;
+  readonly resetKey: string;
+}
+
+/** Catches a page that fails while drawing, so that the app shows the error page rather than nothing. */
+class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, RouteErrorBoundaryState> {
+  override state: RouteErrorBoundaryState = { failed: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError(): Partial<RouteErrorBoundaryState> {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: RouteErrorBoundaryProps,
+    state: RouteErrorBoundaryState,
+  ): Partial<RouteErrorBoundaryState> | null {
+    return props.resetKey === state.resetKey ? null : { failed: false, resetKey: props.resetKey };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    logger.error('Router', 'page failed', { error, componentStack: info.componentStack });
+  }
+
+  override render() {
+    return this.state.failed ? <RouteErrorPage notFound={false} /> : this.props.children;
+  }
+}
+
+/** Draws the page of the current address from the route table, inside the error boundary. */
+export function AppRoutes({ routes }: { readonly routes: RouteObject[] }) {
+  const location = useLocation();
+  const element = useRoutes(routes);
+  return <RouteErrorBoundary resetKey={location.key}>{element}</RouteErrorBoundary>;
 }
 
 interface ShellDeps extends RouterDependencies {
@@ -213,6 +269,10 @@ const MatchDetailPage = lazy(() =>
 );
 const SettingsPlaceholderPage = lazy(() =>
   import('./pages/settings_placeholder_page').then((module) => ({ default: module.SettingsPlaceholderPage })),
+);
+// Development builds only; production builds drop it with the route that uses it.
+const HarnessPage = lazy(() =>
+  import('./dev/harness_page').then((module) => ({ default: module.HarnessPage })),
 );
 const PlaceholderPage = lazy(() =>
   import('./pages/placeholder_page').then((module) => ({ default: module.PlaceholderPage })),
@@ -350,10 +410,10 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
   );
 }
 
-function ShellLayout({ analytics }: { analytics: AnalyticsAdapter }) {
+function ShellLayout({ analytics, routes }: { analytics: AnalyticsAdapter; routes: () => RouteObject[] }) {
   return (
     <>
-      <ScreenViewReporter analytics={analytics} />
+      <ScreenViewReporter analytics={analytics} routes={routes} />
       <Outlet />
     </>
   );
@@ -371,11 +431,10 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
     pages: { ...defaultPages, ...dependencies.pages },
   };
   const fixtureHandle: RouteHandle = { screenName: 'fixture/:fixtureId' };
-  return [
+  const routes: RouteObject[] = [
     {
       path: '/',
-      element: <ShellLayout analytics={deps.analytics} />,
-      errorElement: <RouteErrorPage />,
+      element: <ShellLayout analytics={deps.analytics} routes={() => routes} />,
       children: [
         { index: true, element: <Navigate to={routePaths.startLocation} replace /> },
         // Development builds only; production builds drop this entry and the page's code with it.
@@ -383,7 +442,11 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
           ? [
               {
                 path: 'dev/harness',
-                lazy: async () => ({ Component: (await import('./dev/harness_page')).HarnessPage }),
+                element: (
+                  <LazyBoundary>
+                    <HarnessPage />
+                  </LazyBoundary>
+                ),
               },
             ]
           : []),
@@ -407,20 +470,20 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
             { path: 'fixture/:fixtureId', element: <MatchDetailRoute deps={deps} />, handle: fixtureHandle },
           ],
         },
+        { path: '*', element: <NotFoundPage /> },
       ],
     },
   ];
+  return routes;
 }
 
-/** The app's router, created once by the app root. */
+/** The app's route table, built once by the app root and drawn by `AppRoutes` inside its router. */
 export function buildRouter(
   themeMode: RouterDependencies['themeMode'],
   setLocale: RouterDependencies['setLocale'],
   setThemeMode: RouterDependencies['setThemeMode'],
   preferences: LocalPreferences,
   pages?: Partial<RoutePages>,
-) {
-  return createBrowserRouter(buildRoutes({ themeMode, setLocale, setThemeMode, preferences, pages }));
+): RouteObject[] {
+  return buildRoutes({ themeMode, setLocale, setThemeMode, preferences, pages });
 }
-
-export type AppRouter = ReturnType<typeof buildRouter>;

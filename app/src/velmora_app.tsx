@@ -1,8 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RouterProvider } from 'react-router';
-import { type AppRouter, buildRouter, type RoutePages } from './app_router';
+import { BrowserRouter } from 'react-router';
+import { AppRoutes, buildRouter, type RoutePages } from './app_router';
 import { ModalSheetHost } from './components/show_app_modal_sheet';
 import { canonicalLanguageCode, hasTextTable, loadTextTable } from './l10n/app_localizations';
 import { L10nProvider } from './l10n/l10n_context';
@@ -10,6 +10,7 @@ import { logger } from './log/logger';
 import type { LocalPreferences } from './services/local_preferences';
 import { AppTheme, type ThemeMode } from './theme/app_theme';
 import { muiLocaleFor } from './theme/mui_locales';
+import { ThemeCssVariables } from './theme/theme_css_variables';
 
 export interface VelmoraAppProps {
   readonly preferences: LocalPreferences;
@@ -84,20 +85,12 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
     [preferences],
   );
 
-  // Created once for the life of the root and released with it.
-  const [router, setRouter] = useState<AppRouter | null>(null);
+  // Built once for the life of the root; the callbacks it holds read the latest values through refs.
   const pagesRef = useRef(pages);
-  useEffect(() => {
-    const created = buildRouter(
-      () => themeModeRef.current,
-      setLocale,
-      setThemeMode,
-      preferences,
-      pagesRef.current,
-    );
-    setRouter(created);
-    return () => created.dispose();
-  }, [setLocale, setThemeMode, preferences]);
+  const routes = useMemo(
+    () => buildRouter(() => themeModeRef.current, setLocale, setThemeMode, preferences, pagesRef.current),
+    [setLocale, setThemeMode, preferences],
+  );
 
   // Once per root, with the hook it started with.
   const firstFrameHook = useRef(afterFirstFrame);
@@ -133,7 +126,10 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
     <L10nProvider locale={locale}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        {router && <RouterProvider router={router} />}
+        <ThemeCssVariables />
+        <BrowserRouter>
+          <AppRoutes routes={routes} />
+        </BrowserRouter>
         <ModalSheetHost />
       </ThemeProvider>
     </L10nProvider>

@@ -1,5 +1,8 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { Fragment, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import type { OverlayControls } from './overlay_controls';
+
+// The sheet's drawing is fetched with the first sheet opened, not with the first page.
+const BottomSheet = lazy(() => import('./bottom_sheet').then((module) => ({ default: module.BottomSheet })));
 
 /** Closes the sheet; the value is what `showAppModalSheet` completes with. */
 export type CloseSheet<T> = (value: T) => void;
@@ -9,15 +12,7 @@ export interface AppModalSheetOptions {
   readonly isScrollControlled?: boolean;
 }
 
-/** What an overlay's drawing gets from the host. */
-export interface OverlayControls {
-  /** False once the overlay is closing; it should play its exit transition and then call `exited`. */
-  readonly open: boolean;
-  /** Dismisses the overlay: the opener completes with undefined. */
-  readonly dismiss: () => void;
-  /** Drops the overlay after its exit transition. */
-  readonly exited: () => void;
-}
+export type { OverlayControls } from './overlay_controls';
 
 interface OpenOverlay {
   readonly id: number;
@@ -83,59 +78,13 @@ export function showAppModalSheet<T>(
       built = true;
     }
     return (
-      <BottomSheet isScrollControlled={isScrollControlled} controls={controls}>
-        {content}
-      </BottomSheet>
+      <Suspense fallback={null}>
+        <BottomSheet isScrollControlled={isScrollControlled} controls={controls}>
+          {content}
+        </BottomSheet>
+      </Suspense>
     );
   });
-}
-
-/** Standard share of the viewport a sheet that is not scroll-controlled may take. */
-const standardHeightShare = '56.25dvh';
-
-interface BottomSheetProps {
-  readonly isScrollControlled: boolean;
-  readonly controls: OverlayControls;
-  readonly children: ReactNode;
-}
-
-function BottomSheet({ isScrollControlled, controls, children }: BottomSheetProps) {
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={controls.open}
-      onOpen={() => {}}
-      onClose={controls.dismiss}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited: controls.exited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          sx: (theme) => ({
-            bgcolor: theme.velmora.raisedSurface,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            border: theme.velmora.raisedBorder ? `1px solid ${theme.velmora.raisedBorder}` : 'none',
-            borderBottom: 'none',
-            width: '100%',
-            maxWidth: 640,
-            mx: 'auto',
-            maxHeight: isScrollControlled
-              ? 'calc(100dvh - env(safe-area-inset-top, 0px))'
-              : standardHeightShare,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-          }),
-        },
-      }}
-    >
-      {children}
-    </SwipeableDrawer>
-  );
 }
 
 /** Mount once inside the app's providers; every sheet and menu opened by function is drawn here. */

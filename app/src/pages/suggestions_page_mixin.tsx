@@ -1,13 +1,4 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Snackbar,
-} from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useOutlet } from 'react-router';
 import { ApiClient, ApiTimeouts } from '../api/api_client';
 import { getJson } from '../api/http';
@@ -24,6 +15,14 @@ import {
   TopSuggestionsAuthActions,
   userLabel,
 } from './top_suggestions/top_suggestions_auth_actions';
+
+// Drawn only once needed, so their code stays out of the page's first load.
+const ExitAppDialog = lazy(() =>
+  import('../components/page_notices').then((module) => ({ default: module.ExitAppDialog })),
+);
+const MessageBar = lazy(() =>
+  import('../components/page_notices').then((module) => ({ default: module.MessageBar })),
+);
 
 /**
  * Whether the service lists the role "ADMIN" for the user. Never fails: no token, no answer within
@@ -157,6 +156,9 @@ export function useSuggestionsAuth(options: SuggestionsAuthOptions): Suggestions
   const systemBack = options.systemBack ?? platformSystemBack;
   const appExit = options.appExit ?? platformAppExit;
   const current = messages[0];
+  // Kept once shown, so that the bar plays its closing transition.
+  const messageBarNeeded = useRef(false);
+  if (current !== undefined) messageBarNeeded.current = true;
 
   return {
     authInProgress,
@@ -169,15 +171,11 @@ export function useSuggestionsAuth(options: SuggestionsAuthOptions): Suggestions
       <>
         {child}
         <ExitConfirmation l10n={l10n} active={!covered} systemBack={systemBack} appExit={appExit} />
-        <Snackbar
-          key={current?.id}
-          open={current !== undefined}
-          message={current?.text}
-          autoHideDuration={4000}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setMessages((queue) => queue.slice(1));
-          }}
-        />
+        {messageBarNeeded.current && (
+          <Suspense fallback={null}>
+            <MessageBar current={current} onDone={() => setMessages((queue) => queue.slice(1))} />
+          </Suspense>
+        )}
       </>
     ),
   };
@@ -196,6 +194,9 @@ function ExitConfirmation({
   appExit: AppExit;
 }) {
   const [asking, setAsking] = useState(false);
+  // Kept once asked, so that the dialog plays its closing transition.
+  const [everAsked, setEverAsked] = useState(false);
+  if (asking && !everAsked) setEverAsked(true);
   const hold = useRef<ReturnType<SystemBack['hold']> | null>(null);
 
   useEffect(() => {
@@ -218,19 +219,10 @@ function ExitConfirmation({
   };
 
   return (
-    <Dialog open={asking} onClose={() => void answer(undefined)} aria-labelledby="exit-app-title">
-      <DialogTitle id="exit-app-title">{l10n.exitAppTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{l10n.exitAppDescription}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => void answer(false)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => void answer(true)}>
-          {l10n.exitAppConfirm}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    everAsked && (
+      <Suspense fallback={null}>
+        <ExitAppDialog l10n={l10n} open={asking} onAnswer={(exit) => void answer(exit)} />
+      </Suspense>
+    )
   );
 }

@@ -1,16 +1,14 @@
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import { lazy, Suspense } from 'react';
 import { openOverlay } from '../../components/show_app_modal_sheet';
-import { useL10n } from '../../l10n/l10n_context';
-import { type DatePreset, presetLabel } from './formatters';
+import type { MenuPosition } from './date_preset_menu';
+import type { DatePreset } from './formatters';
 
-/** Distances of the menu from the edges of the area it opens in, in CSS pixels. */
-export interface MenuPosition {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type { MenuPosition } from './date_preset_menu';
+
+// The menu's drawing is fetched when it is first opened, not with the page.
+const PresetMenu = lazy(() =>
+  import('./date_preset_menu').then((module) => ({ default: module.PresetMenu })),
+);
 
 /** Where the menu opens when its button is not laid out: near the top, under the app bar. */
 export const fallbackMenuPosition: MenuPosition = { left: 0, top: 72, right: 12, bottom: 0 };
@@ -54,34 +52,6 @@ export function selectablePresets(showYesterday: boolean, showTomorrow: boolean)
   ];
 }
 
-interface PresetMenuProps {
-  readonly position: MenuPosition;
-  readonly presets: readonly DatePreset[];
-  readonly open: boolean;
-  readonly onChoose: (preset: DatePreset) => void;
-  readonly onDismiss: () => void;
-  readonly onExited: () => void;
-}
-
-function PresetMenu(props: PresetMenuProps) {
-  const l10n = useL10n();
-  return (
-    <Menu
-      open={props.open}
-      onClose={props.onDismiss}
-      anchorReference="anchorPosition"
-      anchorPosition={{ top: props.position.top, left: props.position.left }}
-      slotProps={{ transition: { onExited: props.onExited } }}
-    >
-      {props.presets.map((preset) => (
-        <MenuItem key={preset} sx={{ minHeight: 48 }} onClick={() => props.onChoose(preset)}>
-          {presetLabel(preset, l10n)}
-        </MenuItem>
-      ))}
-    </Menu>
-  );
-}
-
 export interface ShowDatePresetMenuOptions {
   /** The page's date button; the menu opens under it. */
   readonly anchor: Element | null | undefined;
@@ -97,14 +67,16 @@ export const DatePresetSelector = {
     const position = menuPositionFromAnchor(anchor);
     const presets = selectablePresets(showYesterday, showTomorrow);
     return openOverlay<DatePreset>((close, controls) => (
-      <PresetMenu
-        position={position}
-        presets={presets}
-        open={controls.open}
-        onChoose={close}
-        onDismiss={controls.dismiss}
-        onExited={controls.exited}
-      />
+      <Suspense fallback={null}>
+        <PresetMenu
+          position={position}
+          presets={presets}
+          open={controls.open}
+          onChoose={close}
+          onDismiss={controls.dismiss}
+          onExited={controls.exited}
+        />
+      </Suspense>
     ));
   },
 };

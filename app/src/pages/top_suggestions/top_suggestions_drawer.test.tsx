@@ -5,7 +5,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { DatePresetSelector, fallbackMenuPosition, menuPositionFromAnchor } from './date_preset_selector';
 import { TopSuggestionsDrawer, type TopSuggestionsDrawerProps } from './top_suggestions_drawer';
 
-function renderDrawer(props: Partial<TopSuggestionsDrawerProps> = {}) {
+async function renderDrawer(props: Partial<TopSuggestionsDrawerProps> = {}) {
   const handlers = {
     onClose: vi.fn(),
     onOpenCrossMarket: vi.fn(),
@@ -28,6 +28,8 @@ function renderDrawer(props: Partial<TopSuggestionsDrawerProps> = {}) {
       {...props}
     />,
   );
+  // The menu's drawing arrives with its own chunk.
+  await screen.findByTestId('account-line');
   return handlers;
 }
 
@@ -35,8 +37,8 @@ const marketEntries = () =>
   screen.getAllByRole('list', { name: /Over \/ Under|Goal Bands|Team Goals|First Half|Second Half/ });
 
 describe('TopSuggestionsDrawer markets', { timeout: 20_000 }, () => {
-  it('lists the catalogue by group without the hidden markets', () => {
-    renderDrawer();
+  it('lists the catalogue by group without the hidden markets', async () => {
+    await renderDrawer();
     const groups = marketEntries().map((list) =>
       within(list)
         .getAllByRole('button')
@@ -59,13 +61,13 @@ describe('TopSuggestionsDrawer markets', { timeout: 20_000 }, () => {
     ['BTTS', 1],
     ['BETWEEN_24', 0],
     ['', 0],
-  ])('marks %j: %i entries marked', (selectedMarket, marked) => {
-    renderDrawer({ selectedMarket });
+  ])('marks %j: %i entries marked', async (selectedMarket, marked) => {
+    await renderDrawer({ selectedMarket });
     expect(screen.queryAllByTestId('market-mark-on')).toHaveLength(marked);
   });
 
   it('reports the tapped market and the overview and settings entries', async () => {
-    const handlers = renderDrawer();
+    const handlers = await renderDrawer();
     await userEvent.click(
       screen.getByRole('button', { name: AppLocalizations.forLocale('en').marketLabel('BTTS') }),
     );
@@ -81,7 +83,7 @@ describe('TopSuggestionsDrawer markets', { timeout: 20_000 }, () => {
 
 describe('TopSuggestionsDrawer account and forms', { timeout: 20_000 }, () => {
   it('shows the account line and the sign-out entry while signed in', async () => {
-    const handlers = renderDrawer({
+    const handlers = await renderDrawer({
       isSignedIn: true,
       accountTitle: 'fan@example.com',
       accountSubtitle: 'Signed in with Google',
@@ -92,22 +94,51 @@ describe('TopSuggestionsDrawer account and forms', { timeout: 20_000 }, () => {
   });
 
   it('shows "not signed in" and a sign-in entry that does nothing while sign-in runs', async () => {
-    const handlers = renderDrawer({ authInProgress: true });
+    const handlers = await renderDrawer({ authInProgress: true });
     expect(screen.getByTestId('account-line')).toHaveTextContent('Not signed in');
     await userEvent.click(screen.getByRole('button', { name: 'Sign in' }), { pointerEventsCheck: 0 });
     expect(handlers.onSignIn).not.toHaveBeenCalled();
   });
 
   it('has a close button in the slide-in form only', async () => {
-    const handlers = renderDrawer({ isWide: false });
+    const handlers = await renderDrawer({ isWide: false });
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(handlers.onClose).toHaveBeenCalled();
   });
 
-  it('has no close button in the side-panel form', () => {
-    renderDrawer({ isWide: true });
+  it('has no close button in the side-panel form', async () => {
+    await renderDrawer({ isWide: true });
     expect(screen.getByTestId('side-panel')).toHaveStyle({ width: '280px' });
     expect(screen.queryByRole('button', { name: 'Close' })).not.toBeInTheDocument();
+  });
+});
+
+describe('TopSuggestionsDrawer on narrow screens', { timeout: 20_000 }, () => {
+  const props: TopSuggestionsDrawerProps = {
+    selectedMarket: 'OVER_25',
+    isSignedIn: false,
+    accountTitle: '',
+    accountSubtitle: '',
+    authInProgress: false,
+    isWide: false,
+    onClose: () => {},
+    onOpenCrossMarket: () => {},
+    onOpenCombinations: () => {},
+    onOpenSettings: () => {},
+    onMarketSelected: () => {},
+    onSignIn: () => {},
+    onSignOut: () => {},
+  };
+
+  it('draws nothing until first opened, then opens again at once', async () => {
+    const view = renderWithApp(<TopSuggestionsDrawer {...props} open={false} />);
+    expect(screen.queryByTestId('account-line')).not.toBeInTheDocument();
+    view.rerender(<TopSuggestionsDrawer {...props} open />);
+    expect(await screen.findByTestId('account-line')).toBeVisible();
+    view.rerender(<TopSuggestionsDrawer {...props} open={false} />);
+    await waitFor(() => expect(screen.queryByTestId('account-line')).not.toBeInTheDocument());
+    view.rerender(<TopSuggestionsDrawer {...props} open />);
+    expect(screen.getByTestId('account-line')).toBeInTheDocument();
   });
 });
 

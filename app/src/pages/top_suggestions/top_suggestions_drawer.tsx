@@ -1,248 +1,37 @@
-import AutoAwesomeMosaicIcon from '@mui/icons-material/AutoAwesomeMosaic';
-import CloseIcon from '@mui/icons-material/Close';
-import LeaderboardIcon from '@mui/icons-material/Leaderboard';
-import LoginIcon from '@mui/icons-material/Login';
-import LogoutIcon from '@mui/icons-material/Logout';
-import PersonIcon from '@mui/icons-material/Person';
-import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import SettingsIcon from '@mui/icons-material/Settings';
-import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+// The app's main menu as the pages place it. Its drawing (lists, icons, the modal drawer) is fetched
+// only when it is first shown: at once as the wide screens' side panel, on narrow screens with the
+// first opening, so that it stays out of the home route's first load there.
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { useL10n } from '../../l10n/l10n_context';
-import { BrandLogo } from '../../theme/brand_logo';
-import { type MarketGroup, marketCatalogue } from './formatters';
+import { lazy, Suspense, useState } from 'react';
+import { sidePanelWidth } from './drawer_sizes';
+import type { TopSuggestionsDrawerProps } from './top_suggestions_drawer_content';
 
-/** In the catalogue, but never offered as a page of their own from the menu. */
-export const marketsHiddenFromDrawer: ReadonlySet<string> = new Set([
-  'BETWEEN_24',
-  'BETWEEN_35',
-  'BETWEEN_13_FH',
-  'FH_MORE_GOALS',
-  'SH_OVER_05',
-  'BETWEEN_13_SH',
-  'SH_MORE_GOALS',
-]);
+export type { TopSuggestionsDrawerProps } from './top_suggestions_drawer_content';
 
-/** The catalogue's groups with the hidden markets left out; groups left empty are dropped. */
-export function drawerMarketGroups(
-  catalogue: readonly MarketGroup[] = marketCatalogue,
-): readonly MarketGroup[] {
-  return catalogue
-    .map((group) => ({ ...group, markets: group.markets.filter((m) => !marketsHiddenFromDrawer.has(m.id)) }))
-    .filter((group) => group.markets.length > 0);
-}
+const TopSuggestionsDrawerContent = lazy(() =>
+  import('./top_suggestions_drawer_content').then((module) => ({
+    default: module.TopSuggestionsDrawerContent,
+  })),
+);
 
-/** Width of the permanent side panel on wide screens, and of the slide-in drawer. */
-export const sidePanelWidth = 280;
-const slideInWidth = 304;
-
-export interface TopSuggestionsDrawerProps {
-  /** Marked as current; the overview pages pass the empty text. */
-  readonly selectedMarket: string;
-  readonly isSignedIn: boolean;
-  readonly accountTitle: string;
-  /** Empty for none. */
-  readonly accountSubtitle: string;
-  /** While true, the sign-in/out entry does nothing. */
-  readonly authInProgress: boolean;
-  readonly onClose: () => void;
-  readonly onOpenCrossMarket: () => void;
-  readonly onOpenCombinations: () => void;
-  readonly onOpenSettings: () => void;
-  readonly onMarketSelected: (marketId: string) => void;
-  readonly onSignIn: () => void;
-  readonly onSignOut: () => void;
-  /** The permanent side panel instead of the slide-in drawer. */
-  readonly isWide: boolean;
-  /** Whether the slide-in drawer is shown; the side panel is always shown. */
-  readonly open?: boolean;
-}
-
-function Entry({
-  icon,
-  label,
-  onClick,
-  disabled,
-}: {
-  readonly icon: ReactNode;
-  readonly label: string;
-  readonly onClick: () => void;
-  readonly disabled?: boolean;
-}) {
+/** Holds the side panel's place, in its colour, while its drawing loads. */
+function SidePanelPlaceholder() {
   return (
-    <ListItemButton onClick={onClick} disabled={disabled} sx={{ borderRadius: '12px', mx: 1 }}>
-      <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
-    </ListItemButton>
+    <Box
+      aria-hidden
+      sx={{ width: sidePanelWidth, height: '100%', bgcolor: (theme) => theme.velmora.drawerBackground }}
+    />
   );
 }
 
-function DrawerContent(props: TopSuggestionsDrawerProps) {
-  const l10n = useL10n();
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1.25, px: 2 }}>
-        <BrandLogo size={26} />
-        <Typography variant="titleMedium" component="h2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {l10n.appName}
-        </Typography>
-        {!props.isWide && (
-          <IconButton aria-label="Close" edge="end" onClick={props.onClose}>
-            <CloseIcon />
-          </IconButton>
-        )}
-      </Box>
-      <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1 }}>
-        <List dense disablePadding>
-          <Entry icon={<LeaderboardIcon />} label={l10n.crossMarketView} onClick={props.onOpenCrossMarket} />
-          <Entry
-            icon={<AutoAwesomeMosaicIcon />}
-            label={l10n.topCombinationsView}
-            onClick={props.onOpenCombinations}
-          />
-        </List>
-        <Divider sx={{ my: 1 }} />
-        {drawerMarketGroups().map((group) => (
-          <List
-            key={group.labelKey}
-            dense
-            disablePadding
-            aria-label={l10n._t(group.labelKey)}
-            subheader={
-              <ListSubheader
-                disableSticky
-                sx={{
-                  bgcolor: 'transparent',
-                  color: 'primary.main',
-                  fontSize: 11,
-                  fontWeight: 600,
-                  letterSpacing: '0.6px',
-                  lineHeight: '28px',
-                  px: 2.5,
-                  pt: 0.5,
-                }}
-              >
-                {l10n._t(group.labelKey)}
-              </ListSubheader>
-            }
-          >
-            {group.markets.map(({ id }) => {
-              const selected = id === props.selectedMarket;
-              return (
-                <ListItemButton
-                  key={id}
-                  aria-current={selected ? 'page' : undefined}
-                  selected={selected}
-                  onClick={() => props.onMarketSelected(id)}
-                  sx={{ borderRadius: '12px', mx: 1, minHeight: 36, py: 0 }}
-                >
-                  <ListItemIcon sx={{ minWidth: 34, color: selected ? 'primary.main' : 'text.secondary' }}>
-                    {selected ? (
-                      <RadioButtonCheckedIcon data-testid="market-mark-on" sx={{ fontSize: 18 }} />
-                    ) : (
-                      <RadioButtonUncheckedIcon sx={{ fontSize: 18 }} />
-                    )}
-                  </ListItemIcon>
-                  <ListItemText primary={l10n.marketLabel(id)} />
-                </ListItemButton>
-              );
-            })}
-          </List>
-        ))}
-        <Divider sx={{ my: 1 }} />
-        <Typography sx={{ px: 2.5, py: 1, fontSize: 14, fontWeight: 600 }}>{l10n.account}</Typography>
-        <List dense disablePadding>
-          <ListItem data-testid="account-line" sx={{ px: 3 }}>
-            <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
-              {props.isSignedIn ? <VerifiedUserIcon /> : <PersonIcon />}
-            </ListItemIcon>
-            {props.isSignedIn ? (
-              <ListItemText
-                primary={props.accountTitle}
-                secondary={props.accountSubtitle === '' ? undefined : props.accountSubtitle}
-              />
-            ) : (
-              <ListItemText primary={l10n.notSignedIn} />
-            )}
-          </ListItem>
-          <Entry icon={<SettingsIcon />} label={l10n.settings} onClick={props.onOpenSettings} />
-          {props.isSignedIn ? (
-            <Entry
-              icon={<LogoutIcon />}
-              label={l10n.signOut}
-              onClick={props.onSignOut}
-              disabled={props.authInProgress}
-            />
-          ) : (
-            <Entry
-              icon={<LoginIcon />}
-              label={l10n.signIn}
-              onClick={props.onSignIn}
-              disabled={props.authInProgress}
-            />
-          )}
-        </List>
-      </Box>
-    </Box>
-  );
-}
-
-/**
- * The app's main menu: the overview views, the markets by group, the account and settings. A
- * permanent side panel on wide screens, a drawer sliding in from the left otherwise.
- */
 export function TopSuggestionsDrawer(props: TopSuggestionsDrawerProps) {
-  if (props.isWide) {
-    return (
-      <Box
-        data-testid="side-panel"
-        sx={{
-          width: sidePanelWidth,
-          height: '100%',
-          bgcolor: (theme) => theme.velmora.drawerBackground,
-          // Clear of the system's insets on every side but the right, where the page continues.
-          pt: 'env(safe-area-inset-top, 0px)',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          boxSizing: 'content-box',
-        }}
-      >
-        <DrawerContent {...props} />
-      </Box>
-    );
-  }
+  // A slide-in drawer never opened draws nothing; once opened it stays, to play its closing slide.
+  const [needed, setNeeded] = useState(props.isWide || props.open === true);
+  if (!needed && (props.isWide || props.open === true)) setNeeded(true);
+  if (!needed) return null;
   return (
-    <Drawer
-      anchor="left"
-      open={props.open ?? false}
-      onClose={props.onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            width: slideInWidth,
-            maxWidth: '85vw',
-            borderTopRightRadius: 16,
-            borderBottomRightRadius: 16,
-            pt: 'env(safe-area-inset-top, 0px)',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-          },
-        },
-      }}
-    >
-      <DrawerContent {...props} />
-    </Drawer>
+    <Suspense fallback={props.isWide ? <SidePanelPlaceholder /> : null}>
+      <TopSuggestionsDrawerContent {...props} />
+    </Suspense>
   );
 }

@@ -1,0 +1,53 @@
+// A modal bottom sheet: slides up from the bottom edge, dismissed by a tap outside, a swipe down,
+// Escape or back.
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { ReactNode } from 'react';
+import type { OverlayControls } from './overlay_controls';
+
+/** Standard share of the viewport a sheet that is not scroll-controlled may take. */
+const standardHeightShare = '56.25dvh';
+
+export interface BottomSheetProps {
+  readonly isScrollControlled: boolean;
+  readonly controls: OverlayControls;
+  readonly children: ReactNode;
+}
+
+export function BottomSheet({ isScrollControlled, controls, children }: BottomSheetProps) {
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={controls.open}
+      onOpen={() => {}}
+      onClose={controls.dismiss}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: controls.exited },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          sx: (theme) => ({
+            bgcolor: theme.velmora.raisedSurface,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            border: theme.velmora.raisedBorder ? `1px solid ${theme.velmora.raisedBorder}` : 'none',
+            borderBottom: 'none',
+            width: '100%',
+            maxWidth: 640,
+            mx: 'auto',
+            maxHeight: isScrollControlled
+              ? 'calc(100dvh - env(safe-area-inset-top, 0px))'
+              : standardHeightShare,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            pb: 'env(safe-area-inset-bottom, 0px)',
+          }),
+        },
+      }}
+    >
+      {children}
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,41 @@
+// The date preset menu, opened under the page's date button.
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useL10n } from '../../l10n/l10n_context';
+import { type DatePreset, presetLabel } from './formatters';
+
+/** Distances of the menu from the edges of the area it opens in, in CSS pixels. */
+export interface MenuPosition {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface PresetMenuProps {
+  readonly position: MenuPosition;
+  readonly presets: readonly DatePreset[];
+  readonly open: boolean;
+  readonly onChoose: (preset: DatePreset) => void;
+  readonly onDismiss: () => void;
+  readonly onExited: () => void;
+}
+
+export function PresetMenu(props: PresetMenuProps) {
+  const l10n = useL10n();
+  return (
+    <Menu
+      open={props.open}
+      onClose={props.onDismiss}
+      anchorReference="anchorPosition"
+      anchorPosition={{ top: props.position.top, left: props.position.left }}
+      slotProps={{ transition: { onExited: props.onExited } }}
+    >
+      {props.presets.map((preset) => (
+        <MenuItem key={preset} sx={{ minHeight: 48 }} onClick={() => props.onChoose(preset)}>
+          {presetLabel(preset, l10n)}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
