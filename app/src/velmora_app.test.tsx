@@ -85,7 +85,8 @@ describe('VelmoraApp', { timeout: 20_000 }, () => {
         pages={{ topSuggestions: ToolkitText }}
       />,
     );
-    expect(await screen.findByRole('heading')).toHaveTextContent(rowsPerPage);
+    // The toolkit's texts arrive a moment after the app's own.
+    await waitFor(() => expect(screen.getByRole('heading')).toHaveTextContent(rowsPerPage));
   });
 
   it('runs the after-first-frame hook once and survives its failure', async () => {

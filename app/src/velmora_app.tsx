@@ -9,7 +9,7 @@ import { L10nProvider } from './l10n/l10n_context';
 import { logger } from './log/logger';
 import type { LocalPreferences } from './services/local_preferences';
 import { AppTheme, type ThemeMode } from './theme/app_theme';
-import { muiLocaleFor } from './theme/mui_locales';
+import { loadMuiLocale, muiLocaleFor } from './theme/mui_locales';
 import { ThemeCssVariables } from './theme/theme_css_variables';
 
 export interface VelmoraAppProps {
@@ -112,10 +112,22 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
   }, []);
 
   const languageCode = canonicalLanguageCode(locale);
+  // The toolkit's own texts of the shown language arrive a moment after it; the theme then takes them.
+  const [toolkitTextsVersion, setToolkitTextsVersion] = useState(0);
+  useEffect(() => {
+    let current = true;
+    void loadMuiLocale(languageCode).then((added) => {
+      if (added && current) setToolkitTextsVersion((version) => version + 1);
+    });
+    return () => {
+      current = false;
+    };
+  }, [languageCode]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new toolkit texts version must rebuild the theme
   const theme = useMemo(() => {
     const toolkitTexts = muiLocaleFor(languageCode);
     return themeMode === 'dark' ? AppTheme.dark(toolkitTexts) : AppTheme.light(toolkitTexts);
-  }, [themeMode, languageCode]);
+  }, [themeMode, languageCode, toolkitTextsVersion]);
 
   useEffect(() => {
     document.title = 'Velmora';

@@ -1,17 +1,36 @@
-import { deDE, enUS, esES, frFR, type Localization, ptPT, ruRU, srRS } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 
-// The toolkit's own texts (pagination, pickers, "Close" and the like) in the app's seven languages.
-const byLanguage: Readonly<Record<string, Localization>> = {
-  en: enUS,
-  sr: srRS,
-  es: esES,
-  fr: frFR,
-  ru: ruRU,
-  de: deDE,
-  pt: ptPT,
+// The toolkit's own texts (pagination, pickers, "Close" and the like) in the app's languages. English
+// is the toolkit's default; the others are fetched with their language, so that the first load carries
+// none of them.
+const loaders: Readonly<Record<string, () => Promise<Localization>>> = {
+  sr: () => import('@mui/material/locale').then((module) => module.srRS),
+  es: () => import('@mui/material/locale').then((module) => module.esES),
+  fr: () => import('@mui/material/locale').then((module) => module.frFR),
+  ru: () => import('@mui/material/locale').then((module) => module.ruRU),
+  de: () => import('@mui/material/locale').then((module) => module.deDE),
+  pt: () => import('@mui/material/locale').then((module) => module.ptPT),
 };
 
-/** The toolkit texts of a canonical language code; English for a language the app is not written in. */
+const loaded = new Map<string, Localization>();
+const english: Localization = {};
+
+/**
+ * Fetches the toolkit texts of a canonical language code once. Completes with true when it brought
+ * texts that were not at hand before; never fails (English stays, and the next call tries again).
+ */
+export async function loadMuiLocale(languageCode: string): Promise<boolean> {
+  const load = Object.hasOwn(loaders, languageCode) ? loaders[languageCode] : undefined;
+  if (!load || loaded.has(languageCode)) return false;
+  try {
+    loaded.set(languageCode, await load());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The toolkit texts of a canonical language code once loaded; English until then, and for other languages. */
 export function muiLocaleFor(languageCode: string): Localization {
-  return Object.hasOwn(byLanguage, languageCode) ? (byLanguage[languageCode] ?? enUS) : enUS;
+  return loaded.get(languageCode) ?? english;
 }
