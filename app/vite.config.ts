@@ -1,8 +1,48 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+// The face of the first screen (Latin, every weight in one variable file). Start-up waits for it before
+// the first frame, so asking for it from the page head takes its download off the start-up path.
+const firstScreenFont = 'inter-latin-wght-normal.woff2';
+
+function preloadFirstScreenFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'velmora:preload-first-screen-font',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const font = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'asset' && file.names.includes(firstScreenFont),
+        );
+        // A renamed file would otherwise silently drop the preload.
+        if (!font) throw new Error(`${firstScreenFont} is not in the bundle`);
+        return [
+          {
+            tag: 'link',
+            // Fonts are fetched in CORS mode; without crossorigin the preload would not be reused.
+            attrs: {
+              rel: 'preload',
+              href: `${base}${font.fileName}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreenFont()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

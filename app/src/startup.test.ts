@@ -1,4 +1,3 @@
-import type { FirebaseApp } from 'firebase/app';
 import { createFakeAnalytics } from './platform/analytics/fake';
 import {
   appCheckActivated,
@@ -16,7 +15,6 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 function fakeDeps(overrides: Partial<StartUpDeps> = {}) {
   const steps: string[] = [];
   const analytics = createFakeAnalytics();
-  const app = { name: 'test' } as FirebaseApp;
   // Each asynchronous step finishes a macrotask later, so a step that did not wait would show up early.
   const step = async <T>(name: string, result: () => T | Promise<T>): Promise<T> => {
     steps.push(`${name}:start`);
@@ -26,10 +24,7 @@ function fakeDeps(overrides: Partial<StartUpDeps> = {}) {
   };
   const appCheck = createFakeAppCheck();
   const deps: StartUpDeps = {
-    initializeFirebase: () => {
-      steps.push('firebase');
-      return app;
-    },
+    firebaseApp: () => Promise.reject(new Error('no Firebase in these tests')),
     startAnalytics: () =>
       step('analytics', () => ({
         logEvent: (name: string) => {
@@ -60,7 +55,6 @@ describe('startUp', () => {
     const { deps, steps, analytics } = fakeDeps();
     const { preferences } = await startUp(deps);
     expect(steps).toEqual([
-      'firebase',
       'analytics:start',
       'analytics:end',
       'event:app_open',

@@ -1,4 +1,3 @@
-import type { FirebaseApp } from 'firebase/app';
 import { loadTextTable } from './l10n/app_localizations';
 import { logger } from './log/logger';
 import { startAnalytics } from './platform/analytics';
@@ -6,7 +5,7 @@ import type { AnalyticsAdapter } from './platform/analytics/types';
 import { appCheck } from './platform/app_check';
 import { markAppCheckActivated } from './platform/app_check/app_check_state';
 import type { AppCheckActivator, AppCheckTokenSource } from './platform/app_check/types';
-import { getFirebaseApp } from './platform/firebase/firebase_app';
+import { type FirebaseAppSource, loadFirebaseApp } from './platform/firebase/firebase_app';
 import { restoreSignedInUser } from './services/auth_service';
 import { LocalPreferences } from './services/local_preferences';
 import { AppTheme } from './theme/app_theme';
@@ -29,8 +28,9 @@ function settlesWithin(work: Promise<void>, ms: number): Promise<boolean> {
 
 /** Everything start-up touches, so that a test can run the sequence against fakes. */
 export interface StartUpDeps {
-  initializeFirebase(): FirebaseApp;
-  startAnalytics(app: FirebaseApp): Promise<AnalyticsAdapter>;
+  /** The Firebase app, initialised by the first step that uses it (none does in a build without them). */
+  firebaseApp: FirebaseAppSource;
+  startAnalytics(app: FirebaseAppSource): Promise<AnalyticsAdapter>;
   appCheck: AppCheckActivator;
   markAppCheckActivated(source: AppCheckTokenSource): void;
   loadPreferences(): Promise<LocalPreferences>;
@@ -44,11 +44,10 @@ export interface StartUpDeps {
 
 export interface StartUpResult {
   readonly preferences: LocalPreferences;
-  readonly firebaseApp: FirebaseApp;
 }
 
 export const platformStartUpDeps: StartUpDeps = {
-  initializeFirebase: getFirebaseApp,
+  firebaseApp: loadFirebaseApp,
   startAnalytics,
   appCheck,
   markAppCheckActivated,
@@ -67,9 +66,13 @@ export const platformStartUpDeps: StartUpDeps = {
  * with what the app root needs. Only App Check and the reporting side may fail without stopping it:
  * without attestation requests go without the header for the whole run, and analytics that cannot reach
  * its servers only records.
+ *
+ * Firebase is initialised on first use rather than up front: analytics and App Check ask for the app only
+ * in builds that configure them, and Auth when a stored user is restored, so a run that needs none of
+ * them downloads no Firebase before its first page.
  */
 export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<StartUpResult> {
-  const firebaseApp = deps.initializeFirebase();
+  const { firebaseApp } = deps;
 
   let analytics: AnalyticsAdapter | null = null;
   try {
@@ -114,5 +117,5 @@ export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<
     logger.warn('Startup', 'typeface not loaded', error);
   }
 
-  return { preferences, firebaseApp };
+  return { preferences };
 }

@@ -1,7 +1,6 @@
-import { FirebaseError } from 'firebase/app';
 import type { Auth, Unsubscribe, User } from 'firebase/auth';
 import { appConfig } from '../config/app_config';
-import { getFirebaseApp } from '../platform/firebase/firebase_app';
+import { defaultFirebaseAppName, loadFirebaseApp } from '../platform/firebase/firebase_app';
 import { mayHavePersistedAuthUser } from '../platform/firebase/persisted_auth_user';
 import type { GoogleSignIn } from '../platform/google_sign_in/types';
 
@@ -42,10 +41,10 @@ async function importAuth(): Promise<LoadedAuth> {
   googleSignIn().catch(() => {
     // The Google operation that needs it reports the failure.
   });
-  const sdk = await import('firebase/auth');
+  const [sdk, app] = await Promise.all([import('firebase/auth'), loadFirebaseApp()]);
   // initializeAuth rather than getAuth: getAuth's popup resolver needs Google's servers even against
   // the emulator, and we sign in with a credential instead.
-  const auth = sdk.initializeAuth(getFirebaseApp(), {
+  const auth = sdk.initializeAuth(app, {
     persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
   });
   const emulatorHost = setup.emulatorHost ?? appConfig.authEmulatorHost;
@@ -96,8 +95,7 @@ export async function authStateReady(): Promise<void> {
  */
 export async function restoreSignedInUser(): Promise<void> {
   if (!loaded && !loading) {
-    const app = getFirebaseApp();
-    if (!(await mayHavePersistedAuthUser(app.options.apiKey ?? '', app.name))) return;
+    if (!(await mayHavePersistedAuthUser(appConfig.firebase.apiKey, defaultFirebaseAppName))) return;
   }
   await authStateReady();
 }
@@ -120,8 +118,11 @@ export function setGoogleSignInForTests(next: GoogleSignIn): void {
  * does not come from Firebase Authentication. The SDK prefixes its codes with "auth/".
  */
 export function authErrorCode(error: unknown): string | null {
-  if (!(error instanceof FirebaseError) || !error.code.startsWith('auth/')) return null;
-  return error.code.slice('auth/'.length);
+  // Recognised by the name every FirebaseError carries rather than by class, so that the first load
+  // needs none of Firebase's code.
+  if (!(error instanceof Error) || error.name !== 'FirebaseError') return null;
+  const { code } = error as Error & { code?: unknown };
+  return typeof code === 'string' && code.startsWith('auth/') ? code.slice('auth/'.length) : null;
 }
 
 async function googleSignIn(): Promise<GoogleSignIn> {

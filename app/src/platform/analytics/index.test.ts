@@ -8,8 +8,10 @@ describe('startAnalytics', () => {
   it.each([
     ['no measurement id is configured', ''],
     ['the platform does not support Firebase Analytics', 'G-TEST'],
-  ])('records without sending when %s', async (_, measurementId) => {
-    await expect(startAnalytics(app, measurementId)).resolves.toBe(analytics);
+  ])('records without sending, nor creating the Firebase app, when %s', async (_, measurementId) => {
+    const source = vi.fn(async () => app);
+    await expect(startAnalytics(source, measurementId)).resolves.toBe(analytics);
+    expect(source).not.toHaveBeenCalled();
     const before = recordedAnalytics().events.length;
     analytics.logEvent('app_open');
     analytics.logScreenView('/settings');

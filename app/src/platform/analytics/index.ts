@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import type { FirebaseApp } from 'firebase/app';
 import { appConfig } from '../../config/app_config';
 import { logger } from '../../log/logger';
+import type { FirebaseAppSource } from '../firebase/firebase_app';
+import { isNativePlatform } from '../native_platform';
 import { createNativeFirebaseAnalytics } from './native';
 import { createRecordingAnalytics, type RecordingAnalytics } from './recording';
 import type { AnalyticsAdapter } from './types';
@@ -27,15 +27,15 @@ export const analytics: AnalyticsAdapter = {
 
 /**
  * Uses Firebase Analytics when the build has a measurement id and the platform supports it; otherwise
- * keeps recording. Never rejects: reporting must not stop the app.
+ * keeps recording, and loads no Firebase for it. Never rejects: reporting must not stop the app.
  */
 export async function startAnalytics(
-  app: FirebaseApp,
+  app: FirebaseAppSource,
   measurementId: string = appConfig.firebase.measurementId,
 ): Promise<AnalyticsAdapter> {
   if (measurementId) {
     try {
-      const create = Capacitor.isNativePlatform() ? createNativeFirebaseAnalytics : createFirebaseAnalytics;
+      const create = isNativePlatform() ? createNativeFirebaseAnalytics : createFirebaseAnalytics;
       const real = await create(app);
       if (real) current = real;
       else logger.debug('Analytics', 'not supported here; events are recorded only');

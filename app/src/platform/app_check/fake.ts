@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseAppSource } from '../firebase/firebase_app';
 import type { AppCheckActivator, AppCheckTokenSource } from './types';
 
 export interface FakeAppCheckOptions {
@@ -34,9 +34,12 @@ export function createFakeAppCheck(options: FakeAppCheckOptions = {}): FakeAppCh
  */
 export function createCustomTokenAppCheck(token: string, ttlMillis = 60 * 60 * 1000): AppCheckActivator {
   return {
-    async activate(app: FirebaseApp): Promise<AppCheckTokenSource> {
-      const { initializeAppCheck, CustomProvider, getToken } = await import('firebase/app-check');
-      const appCheck = initializeAppCheck(app, {
+    async activate(app: FirebaseAppSource): Promise<AppCheckTokenSource> {
+      const [{ initializeAppCheck, CustomProvider, getToken }, firebaseApp] = await Promise.all([
+        import('firebase/app-check'),
+        app(),
+      ]);
+      const appCheck = initializeAppCheck(firebaseApp, {
         provider: new CustomProvider({
           getToken: async () => ({ token, expireTimeMillis: Date.now() + ttlMillis }),
         }),

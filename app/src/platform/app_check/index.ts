@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../native_platform';
 import { nativeAppCheck } from './native';
 import type { AppCheckActivator } from './types';
 import { webAppCheck } from './web';
@@ -6,5 +6,5 @@ import { webAppCheck } from './web';
 export type { AppCheckActivator, AppCheckTokenSource } from './types';
 
 export const appCheck: AppCheckActivator = {
-  activate: (app) => (Capacitor.isNativePlatform() ? nativeAppCheck : webAppCheck).activate(app),
+  activate: (app) => (isNativePlatform() ? nativeAppCheck : webAppCheck).activate(app),
 };

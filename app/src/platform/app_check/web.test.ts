@@ -8,12 +8,14 @@ describe('web App Check', () => {
   it.each([
     ['an emulator build, even with a site key', { siteKey: 'site-key', emulatorBuild: true }],
     ['a build without a site key', { siteKey: '', emulatorBuild: false }],
-  ])('is not activated in %s', async (_, settings) => {
-    await expect(createWebAppCheck(settings).activate(app)).rejects.toThrow();
+  ])('is not activated, and loads no Firebase app, in %s', async (_, settings) => {
+    const source = vi.fn(async () => app);
+    await expect(createWebAppCheck(settings).activate(source)).rejects.toThrow();
+    expect(source).not.toHaveBeenCalled();
   });
 
   it('hands out the custom provider token through the real SDK', async () => {
-    const source = await createCustomTokenAppCheck('custom-token').activate(app);
+    const source = await createCustomTokenAppCheck('custom-token').activate(async () => app);
     expect(await source()).toBe('custom-token');
   });
 });

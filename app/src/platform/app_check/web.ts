@@ -1,5 +1,5 @@
-import type { FirebaseApp } from 'firebase/app';
 import { appConfig, usesAuthEmulator } from '../../config/app_config';
+import type { FirebaseAppSource } from '../firebase/firebase_app';
 import type { AppCheckActivator, AppCheckTokenSource } from './types';
 
 export interface WebAppCheckSettings {
@@ -15,12 +15,15 @@ export function createWebAppCheck(
   settings: WebAppCheckSettings = { siteKey: appConfig.recaptchaSiteKey, emulatorBuild: usesAuthEmulator },
 ): AppCheckActivator {
   return {
-    async activate(app: FirebaseApp): Promise<AppCheckTokenSource> {
+    async activate(app: FirebaseAppSource): Promise<AppCheckTokenSource> {
       if (settings.emulatorBuild) throw new Error('App Check is not used in emulator builds');
       if (!settings.siteKey) throw new Error('No reCAPTCHA site key in this build');
       // Loaded on demand so that builds and runs without App Check never download it.
-      const { initializeAppCheck, ReCaptchaV3Provider, getToken } = await import('firebase/app-check');
-      const appCheck = initializeAppCheck(app, {
+      const [{ initializeAppCheck, ReCaptchaV3Provider, getToken }, firebaseApp] = await Promise.all([
+        import('firebase/app-check'),
+        app(),
+      ]);
+      const appCheck = initializeAppCheck(firebaseApp, {
         provider: new ReCaptchaV3Provider(settings.siteKey),
         isTokenAutoRefreshEnabled: true,
       });

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeAppExit } from './native';
+import { isNativePlatform } from '../native_platform';
 import type { AppExit } from './types';
 import { webAppExit } from './web';
 
 export type { AppExit } from './types';
 
 export const appExit: AppExit = {
-  exitApp: () => (Capacitor.isNativePlatform() ? nativeAppExit : webAppExit).exitApp(),
+  exitApp: async () =>
+    isNativePlatform() ? (await import('./native')).nativeAppExit.exitApp() : webAppExit.exitApp(),
 };

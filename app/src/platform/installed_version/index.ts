@@ -1,10 +1,12 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeInstalledVersion } from './native';
+import { isNativePlatform } from '../native_platform';
 import type { InstalledVersionReader } from './types';
 import { webInstalledVersion } from './web';
 
 export type { InstalledVersionInfo, InstalledVersionReader } from './types';
 
 export const installedVersion: InstalledVersionReader = {
-  read: () => (Capacitor.isNativePlatform() ? nativeInstalledVersion : webInstalledVersion).read(),
+  read: async () =>
+    isNativePlatform()
+      ? (await import('./native')).nativeInstalledVersion.read()
+      : webInstalledVersion.read(),
 };

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { openNativeKeyValueStore } from './native';
+import { isNativePlatform } from '../native_platform';
 import type { OpenKeyValueStore } from './types';
 import { openWebKeyValueStore } from './web';
 
@@ -7,4 +6,6 @@ export type { KeyValueStore, OpenKeyValueStore } from './types';
 
 /** Opens the device's key-value store and loads all of it into memory. */
 export const openKeyValueStore: OpenKeyValueStore = () =>
-  Capacitor.isNativePlatform() ? openNativeKeyValueStore() : openWebKeyValueStore();
+  isNativePlatform()
+    ? import('./native').then(({ openNativeKeyValueStore }) => openNativeKeyValueStore())
+    : openWebKeyValueStore();

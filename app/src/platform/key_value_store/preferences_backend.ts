@@ -1,10 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueBackend } from './types';
 
-/**
- * Capacitor Preferences serves both platforms: SharedPreferences on Android, localStorage (with the
- * plugin's own key prefix) on the web.
- */
+/** Capacitor Preferences: SharedPreferences on Android. */
 export const preferencesBackend: KeyValueBackend = {
   async entries() {
     const { keys } = await Preferences.keys();

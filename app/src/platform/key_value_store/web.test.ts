@@ -1,3 +1,4 @@
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { openWebKeyValueStore } from './web';
 
 // Capacitor Preferences on the web keeps each key in localStorage under its own prefix.
@@ -24,5 +25,28 @@ describe('web key-value store', () => {
     const reopened = await openWebKeyValueStore();
     expect(reopened.get('dark_mode')).toBe('true');
     expect(reopened.get('recent_matches')).toBeNull();
+  });
+
+  it('shares its entries with the Preferences plugin that earlier versions wrote through', async () => {
+    const plugin = new PreferencesWeb();
+    await plugin.set({ key: 'language_code', value: 'sr' });
+    await plugin.set({ key: 'recent_matches', value: '5' });
+    const store = await openWebKeyValueStore();
+    expect([...store.keys()].sort()).toEqual(['language_code', 'recent_matches']);
+    await store.remove('recent_matches');
+    await store.set('dark_mode', 'true');
+    expect((await plugin.keys()).keys.sort()).toEqual(['dark_mode', 'language_code']);
+    expect(await plugin.get({ key: 'dark_mode' })).toEqual({ value: 'true' });
+  });
+
+  it('fails to open when the browser refuses storage', async () => {
+    const refused = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    try {
+      await expect(openWebKeyValueStore()).rejects.toThrow('denied');
+    } finally {
+      refused.mockRestore();
+    }
   });
 });

@@ -1,10 +1,15 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeSystemBack } from './native';
-import type { SystemBack } from './types';
+import { isNativePlatform } from '../native_platform';
+import type { BackHold, SystemBack } from './types';
 import { webSystemBack } from './web';
 
 export type { BackHold, SystemBack } from './types';
 
+/** Android's listener is registered asynchronously anyway; fetching its plugin first changes nothing. */
+function holdNative(onBack: () => void): BackHold {
+  const held = import('./native').then(({ nativeSystemBack }) => nativeSystemBack.hold(onBack));
+  return { release: async () => (await held).release() };
+}
+
 export const systemBack: SystemBack = {
-  hold: (onBack) => (Capacitor.isNativePlatform() ? nativeSystemBack : webSystemBack).hold(onBack),
+  hold: (onBack) => (isNativePlatform() ? holdNative(onBack) : webSystemBack.hold(onBack)),
 };

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeUrlOpener } from './native';
+import { isNativePlatform } from '../native_platform';
 import type { UrlOpener } from './types';
 import { webUrlOpener } from './web';
 
 export type { UrlOpener } from './types';
 
 export const urlOpener: UrlOpener = {
-  open: (url) => (Capacitor.isNativePlatform() ? nativeUrlOpener : webUrlOpener).open(url),
+  open: async (url) =>
+    isNativePlatform() ? (await import('./native')).nativeUrlOpener.open(url) : webUrlOpener.open(url),
 };
