@@ -102,6 +102,8 @@ describe('TopSuggestionsModel loads', () => {
   it('starts one load after the first frame; the first account event starts none', async () => {
     const { model, calls } = await setUp({ uid: 'u1' });
     expect(calls).toHaveLength(0);
+    // The first frame already shows the placeholder list, not an empty result.
+    expect(model.state).toMatchObject({ loading: true, suggestions: [] });
     model.attach();
     await flush();
     expect(calls).toHaveLength(1);

@@ -133,7 +133,9 @@ export class TopSuggestionsModel {
       sameLeagueOnly: _deps.preferences.sameLeagueOnly,
       detailsSource: 'teamForm',
       isAdmin: false,
-      loading: false,
+      // The first load starts right after the first frame; until it lands the page shows the
+      // placeholder list, never "no matches".
+      loading: true,
       errorMessage: null,
       suggestions: [],
       leagueOptionsById: new Map(),
@@ -177,7 +179,10 @@ export class TopSuggestionsModel {
     return this._gate.isShown;
   }
 
+  /** Applies a change; one that changes nothing redraws nothing. */
   private _set(patch: Partial<TopSuggestionsState>): void {
+    const keys = Object.keys(patch) as (keyof TopSuggestionsState)[];
+    if (keys.every((key) => Object.is(this._state[key], patch[key]))) return;
     this._state = { ...this._state, ...patch };
     for (const listener of [...this._listeners]) listener();
   }
