@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import './layout_views.css';
 
 /** From this width (CSS pixels) on, pages show the two-pane layout with the permanent side panel. */
 export const wideBreakpoint = 900;
@@ -36,9 +37,9 @@ export function useIsSuggestionsWide(): boolean {
   return isSuggestionsWide(useScreenWidth());
 }
 
-/** Places its child at the top centre, at most `contentMaxWidth` wide. */
+/** Places its child at the top centre, at most `contentMaxWidth` (the sheet's max-width) wide. */
 export function CenteredContent({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ width: '100%', maxWidth: contentMaxWidth, mx: 'auto' }}>{children}</Box>;
+  return <div className="vm-centered">{children}</div>;
 }
 
 export interface SuggestionsAppBarTitleProps {

@@ -1,17 +1,11 @@
 // The home screen: one market's suggestions for the chosen date preset, grouped by confidence tier.
 // State rules live in TopSuggestionsModel; this file lays the page out and wires its actions.
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { keyframes } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import {
   memo,
   type ReactNode,
@@ -63,6 +57,7 @@ import {
   TierSectionHeader,
   TopSuggestionCard,
 } from './top_suggestions/top_suggestions_views';
+import './top_suggestions_page.css';
 
 export interface TopSuggestionsPageProps {
   readonly authService: AuthService;
@@ -77,8 +72,6 @@ export interface TopSuggestionsPageProps {
   readonly systemBack?: SuggestionsAuthOptions['systemBack'];
   readonly appExit?: SuggestionsAuthOptions['appExit'];
 }
-
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   const l10n = useL10n();
@@ -164,24 +157,24 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   const appBar = (
     <AppBar position="sticky" elevation={0}>
       <Toolbar sx={{ gap: 1 }}>
+        {/* The browser's own tooltip: the toolkit's would bring its pop-up code into the first screen. */}
         {!wide && (
-          <Tooltip title={l10n.choose}>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={l10n.choose}
-              onClick={() => auth.drawer.open()}
-            >
-              <MenuIcon />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={l10n.choose}
+            title={l10n.choose}
+            onClick={() => auth.drawer.open()}
+          >
+            <MenuIcon />
+          </IconButton>
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className="vm-home-title">
           <SuggestionsAppBarTitle
             title={l10n.marketLabel(state.selectedMarket)}
             subtitle={filterSummaryText(state.detailsSource, state.sameLeagueOnly, l10n)}
           />
-        </Box>
+        </div>
         <Button
           ref={dateButton}
           size="small"
@@ -198,34 +191,29 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   );
 
   const body = (
-    <Box sx={{ px: wide ? 3 : 1.5, pt: 1.5, pb: 3 }}>
+    <div className={wide ? 'vm-home-body vm-home-body--wide' : 'vm-home-body'}>
       {state.errorMessage && (
         <CenteredContent>
-          <Box
-            role="alert"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'error.main', mb: 1.5 }}
-          >
-            <ErrorOutlinedIcon fontSize="small" />
-            <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
-              {state.errorMessage}
-            </Typography>
-          </Box>
+          <div role="alert" className="vm-home-error">
+            <PageGlyph glyph="error" className="vm-home-error__icon" />
+            <p className="vm-home-text vm-home-error__text">{state.errorMessage}</p>
+          </div>
         </CenteredContent>
       )}
       {wide && (
         <CenteredContent>
-          <Box sx={{ mb: 2 }}>
+          <div className="vm-home-pills">
             <SuggestionsFilterPills
               sameLeagueOnly={state.sameLeagueOnly}
               dataSource={state.detailsSource}
               onToggleScope={() => model.toggleMatchScope()}
               onToggleSource={() => model.toggleDetailsSource()}
             />
-          </Box>
+          </div>
         </CenteredContent>
       )}
       <Content state={state} wide={wide} isAdmin={state.isAdmin} onOpen={openMatchDetail} />
-    </Box>
+    </div>
   );
 
   const page = wide ? (
@@ -233,14 +221,10 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
       {body}
     </SuggestionsWideScaffold>
   ) : (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <div className="vm-home-page">
       {appBar}
-      <Box component="main" sx={{ flex: 1 }}>
-        {body}
-      </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
+      <main className="vm-home-main">{body}</main>
+      <div className="vm-home-bottom">
         <TopSuggestionsBottomBar
           recentMatches={10}
           sameLeagueOnly={state.sameLeagueOnly}
@@ -248,9 +232,9 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
           onScope={() => model.toggleMatchScope()}
           onSource={() => model.toggleDetailsSource()}
         />
-      </Box>
+      </div>
       {drawer(false)}
-    </Box>
+    </div>
   );
 
   return <>{auth.wrapWithExitConfirmation(page)}</>;
@@ -294,7 +278,7 @@ const SuggestionListItem = memo(function SuggestionListItem(props: SuggestionLis
   const l10n = useL10n();
   return (
     <CenteredContent>
-      <Box sx={{ pb: 1.25 }}>
+      <div className="vm-home-card">
         <TopSuggestionCard
           suggestion={s}
           onTap={() => props.onOpen(s)}
@@ -307,7 +291,7 @@ const SuggestionListItem = memo(function SuggestionListItem(props: SuggestionLis
           adminText={props.isAdmin ? adminLabel(s) : null}
           isWide={props.wide}
         />
-      </Box>
+      </div>
     </CenteredContent>
   );
 });
@@ -336,23 +320,14 @@ function Content(props: {
   if (phase === 'loading') content = <SuggestionsSkeletonList />;
   else if (phase === 'empty') {
     content = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1,
-          py: 8,
-          color: 'text.secondary',
-        }}
-      >
-        <SearchOffIcon sx={{ fontSize: 40 }} />
-        <Typography variant="bodyMedium">{l10n.noMatchesForFilters}</Typography>
-      </Box>
+      <div className="vm-home-empty">
+        <PageGlyph glyph="searchOff" className="vm-home-empty__icon" />
+        <p className="vm-home-text">{l10n.noMatchesForFilters}</p>
+      </div>
     );
   } else {
     content = drawn.map(({ group, items }) => (
-      <Box key={group.confidence} component="section" sx={{ mb: 1 }}>
+      <section key={group.confidence} className="vm-home-tier">
         <CenteredContent>
           <TierSectionHeader tier={group.confidence} count={group.items.length} />
         </CenteredContent>
@@ -367,12 +342,37 @@ function Content(props: {
             onOpen={props.onOpen}
           />
         ))}
-      </Box>
+      </section>
     ));
   }
   return (
-    <Box key={phase} data-testid={`suggestions-${phase}`} sx={{ animation: `${fadeIn} 280ms ease` }}>
+    <div key={phase} data-testid={`suggestions-${phase}`} className="vm-home-phase">
       {content}
-    </Box>
+    </div>
+  );
+}
+
+// The toolkit's glyphs of the error and empty states, as plain SVG sized by their class's font size.
+const pageGlyphs = {
+  error: ['M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z'],
+  searchOff: [
+    'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3 6.08 3 3.28 5.64 3.03 9h2.02C5.3 6.75 7.18 5 9.5 5 11.99 5 14 7.01 14 9.5S11.99 14 9.5 14c-.17 0-.33-.03-.5-.05v2.02c.17.02.33.03.5.03 1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19z',
+    'M6.47 10.82 4 13.29l-2.47-2.47-.71.71L3.29 14 .82 16.47l.71.71L4 14.71l2.47 2.47.71-.71L4.71 14l2.47-2.47z',
+  ],
+} as const;
+
+function PageGlyph({
+  glyph,
+  className,
+}: {
+  readonly glyph: keyof typeof pageGlyphs;
+  readonly className: string;
+}) {
+  return (
+    <svg className={`vm-home-icon ${className}`} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      {pageGlyphs[glyph].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }

@@ -1,3 +1,7 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithApp } from '../../components/test_render';
@@ -9,6 +13,17 @@ import {
   TopSuggestionCard,
   type TopSuggestionCardProps,
 } from './top_suggestions_views';
+
+// The views' layout rules live in their stylesheet (the test runner loads no CSS): the tests read
+// computed styles from it.
+beforeAll(() => {
+  const style = document.createElement('style');
+  style.textContent = readFileSync(
+    join(dirname(fileURLToPath(import.meta.url)), 'top_suggestions_views.css'),
+    'utf8',
+  );
+  document.head.append(style);
+});
 
 function suggestion(extra: Record<string, unknown> = {}, fixture: Record<string, unknown> = {}) {
   return TopSuggestion.fromJson({
@@ -78,6 +93,18 @@ describe('TopSuggestionCard arrangements', () => {
     expect(within(card).getByTestId('accent-strip')).toHaveStyle({ backgroundColor: '#2FAE7B' });
     await userEvent.click(within(card).getByText('Netherlands - Eredivisie'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('is one button in the tab order that Enter and Space run', async () => {
+    const { card, onTap } = renderCard();
+    expect(screen.getByRole('button', { name: 'Ajax vs PSV' })).toBe(card);
+    await userEvent.tab();
+    expect(card).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(onTap).toHaveBeenCalledTimes(2);
+    await userEvent.keyboard('a');
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -155,10 +182,10 @@ describe('hit-rate bars', () => {
     expect(within(screen.getByTestId('breakdown-bars')).getByText(label)).toBeInTheDocument();
   });
 
-  it('tells the sample behind a rate on hover', async () => {
+  it('tells the sample behind each rate in its tooltip', () => {
     renderCard({ suggestion: suggestion({ breakdown }) });
-    await userEvent.hover(screen.getByText('70%'));
-    expect(await screen.findByRole('tooltip')).toHaveTextContent('7/10 matches');
+    expect(screen.getByText('70%')).toHaveAttribute('title', '7/10 matches');
+    expect(screen.getByText('40%')).toHaveAttribute('title', '4/10 matches');
   });
 });
 

@@ -1,13 +1,4 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { keyframes } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { tierPresentation } from '../../components/confidence_badge';
 import { CountryFlag } from '../../components/country_flag';
 import { detailHitColor, detailMissColor } from '../../components/detail_status_colors';
@@ -18,14 +9,17 @@ import type {
   RateSampleView,
   TopSuggestion,
 } from '../../models/app_models';
-import { AppTheme, cssColor } from '../../theme/app_theme';
+import { cssColor } from '../../theme/app_theme';
 import { type ArgbColor, badgeGradientForProbability, marketShortCode, marketTagColor } from './formatters';
+import './top_suggestions_views.css';
+
+// These views are drawn by the dozen: they use plain elements styled by one static sheet (the classes
+// below), with the theme's colours as CSS custom properties and only per-card values inline.
 
 /** Space around each card in a list, shared by the placeholder list so that nothing jumps on load. */
 export const cardListItemSx = { px: 1.5, pb: 1.25 } as const;
-
-const cardRadius = 16;
-const accentStripWidth = 4;
+/** The same space as a class, for lists drawn with plain elements. */
+export const cardListItemClass = 'vm-list-item';
 
 function isBlank(text: string | null | undefined): text is null | undefined {
   return text === null || text === undefined || text.trim() === '';
@@ -52,6 +46,50 @@ export function tierHeaderText(tier: PredictionConfidence, count: number): strin
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// Icons: the toolkit's glyphs as plain inline SVG, sized by the font size of their class.
+
+const glyphs = {
+  clock: [
+    'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
+    'M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z',
+  ],
+  hit: [
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  ],
+  miss: [
+    'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z',
+  ],
+  unknown: [
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25',
+  ],
+} as const;
+
+interface GlyphProps {
+  readonly glyph: keyof typeof glyphs;
+  readonly className: string;
+  readonly style?: CSSProperties;
+  readonly 'aria-label'?: string;
+  readonly 'data-testid'?: string;
+  readonly 'data-past'?: boolean;
+}
+
+function Glyph({ glyph, className, ...rest }: GlyphProps) {
+  return (
+    <svg
+      className={`vm-icon ${className}`}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      {...rest}
+    >
+      {glyphs[glyph].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
 // Market tag.
 
 export interface MarketTagProps {
@@ -62,31 +100,17 @@ export interface MarketTagProps {
 export function MarketTag({ shortCode, color }: MarketTagProps) {
   const css = cssColor(color);
   return (
-    <Box
-      component="span"
+    <span
       data-testid="market-tag"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        maxWidth: '100%',
-        minWidth: 0,
-        px: 1,
-        height: 20,
-        borderRadius: 999,
-        bgcolor: `color-mix(in srgb, ${css} 14%, transparent)`,
+      className="vm-market-tag"
+      style={{
+        backgroundColor: `color-mix(in srgb, ${css} 14%, transparent)`,
         border: `1px solid color-mix(in srgb, ${css} 35%, transparent)`,
         color: css,
-        flexShrink: 0,
       }}
     >
-      <Typography
-        component="span"
-        noWrap
-        sx={{ fontSize: 11, lineHeight: '16px', fontWeight: 700, color: 'inherit' }}
-      >
-        {shortCode}
-      </Typography>
-    </Box>
+      <span className="vm-text vm-one-line vm-market-tag__code">{shortCode}</span>
+    </span>
   );
 }
 
@@ -101,27 +125,13 @@ export function MarketTag({ shortCode, color }: MarketTagProps) {
  */
 function TeamNamesHeader({ home, away }: { readonly home: string; readonly away: string }) {
   return (
-    <Box sx={{ minWidth: 0 }} data-testid="team-names">
-      <Typography
-        component="h3"
-        sx={{
-          fontSize: 15,
-          lineHeight: '20px',
-          fontWeight: 700,
-          color: 'text.primary',
-          display: 'flex',
-          flexWrap: 'wrap',
-          width: 'fit-content',
-          maxWidth: '100%',
-        }}
-      >
+    <div className="vm-teams" data-testid="team-names">
+      <h3 className="vm-text vm-teams__heading">
         <span>{`${home} vs`}</span>
         {/* The space is kept at the start of the part, where it joins the pair on one line. */}
-        <Box component="span" sx={{ flexGrow: 1, textAlign: 'right', whiteSpace: 'pre-wrap' }}>
-          {` ${away}`}
-        </Box>
-      </Typography>
-    </Box>
+        <span className="vm-teams__away">{` ${away}`}</span>
+      </h3>
+    </div>
   );
 }
 
@@ -132,51 +142,43 @@ function sideColor(rate: number): string {
   return cssColor(badgeGradientForProbability(rate)[0]);
 }
 
+// The sample behind a rate is the browser's own tooltip: a toolkit tooltip per label would bring its
+// pop-up machinery into the first screen.
 function RateLabel({ side }: { readonly side: RateSampleView }) {
   return (
-    <Tooltip title={`${side.hits}/${side.sampleSize} matches`} describeChild>
-      <Typography
-        component="span"
-        sx={{ fontSize: 12, lineHeight: '16px', fontWeight: 700, color: sideColor(side.rate), flexShrink: 0 }}
-      >
-        {`${side.rate}%`}
-      </Typography>
-    </Tooltip>
+    <span
+      className="vm-text vm-rate-label"
+      title={`${side.hits}/${side.sampleSize} matches`}
+      style={{ color: sideColor(side.rate) }}
+    >
+      {`${side.rate}%`}
+    </span>
   );
 }
 
 function RateSegment({ rate, end }: { readonly rate: number; readonly end: 'start' | 'end' }) {
   const share = Math.min(100, Math.max(0, rate));
   // Both fills grow outwards from the divider between them; only the outer end is rounded.
-  const outer = end === 'start' ? '4px 0 0 4px' : '0 4px 4px 0';
   return (
-    <Box
-      data-testid="rate-track"
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: 8,
-        borderRadius: outer,
-        overflow: 'hidden',
-        display: 'flex',
-        justifyContent: end === 'start' ? 'flex-end' : 'flex-start',
-        bgcolor: (theme) => theme.velmora.outlineVariant,
-      }}
-    >
-      <Box data-testid="rate-fill" sx={{ width: `${share}%`, height: '100%', bgcolor: sideColor(rate) }} />
-    </Box>
+    <div data-testid="rate-track" className={`vm-rate-track vm-rate-track--${end}`}>
+      <div
+        data-testid="rate-fill"
+        className="vm-rate-fill"
+        style={{ width: `${share}%`, backgroundColor: sideColor(rate) }}
+      />
+    </div>
   );
 }
 
 function BreakdownBars({ teamA, teamB }: { readonly teamA: RateSampleView; readonly teamB: RateSampleView }) {
   return (
-    <Box data-testid="breakdown-bars" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+    <div data-testid="breakdown-bars" className="vm-bars">
       <RateLabel side={teamA} />
       <RateSegment rate={teamA.rate} end="start" />
-      <Box sx={{ width: '1px', height: 14, bgcolor: 'divider', flexShrink: 0 }} />
+      <div className="vm-bars__divider" />
       <RateSegment rate={teamB.rate} end="end" />
       <RateLabel side={teamB} />
-    </Box>
+    </div>
   );
 }
 
@@ -206,49 +208,33 @@ function FitText({ children }: { readonly children: string }) {
     return () => observer.disconnect();
   }, [children]);
   return (
-    <Box
-      ref={box}
-      component="span"
-      sx={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'center' }}
-    >
+    <span ref={box} className="vm-fit-text">
       {children}
-    </Box>
+    </span>
   );
 }
 
+const verdictIcons = {
+  hit: { label: 'hit', style: { color: detailHitColor } },
+  miss: { label: 'miss', style: { color: detailMissColor } },
+  unknown: { label: 'no verdict', style: undefined },
+} as const;
+
 function ScoreTile({ result }: { readonly result: FixtureResult }) {
   const verdict = result.marketHit === true ? 'hit' : result.marketHit === false ? 'miss' : 'unknown';
-  const icon = {
-    hit: <CheckCircleIcon aria-label="hit" sx={{ fontSize: 22, color: detailHitColor }} />,
-    miss: <CancelIcon aria-label="miss" sx={{ fontSize: 22, color: detailMissColor }} />,
-    unknown: (
-      <HelpOutlinedIcon
-        aria-label="no verdict"
-        sx={{ fontSize: 22, color: (theme) => theme.velmora.bodySmallText }}
-      />
-    ),
-  }[verdict];
+  const icon = verdictIcons[verdict];
   return (
-    <Box
-      data-testid="score-tile"
-      data-verdict={verdict}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 0.5,
-        width: '100%',
-        px: 0.5,
-      }}
-    >
-      {icon}
-      <Typography
-        component="span"
-        sx={{ fontSize: 13, fontWeight: 700, lineHeight: '18px', width: '100%', textAlign: 'center' }}
-      >
+    <div data-testid="score-tile" data-verdict={verdict} className="vm-score">
+      <Glyph
+        glyph={verdict}
+        className={`vm-score__icon vm-score__icon--${verdict}`}
+        aria-label={icon.label}
+        {...(icon.style ? { style: icon.style } : {})}
+      />
+      <span className="vm-text vm-score__text">
         <FitText>{scoreText(result)}</FitText>
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -274,75 +260,55 @@ export interface TopSuggestionCardProps {
   readonly isWide: boolean;
 }
 
-const smallMutedSx = {
-  fontSize: 12,
-  lineHeight: '16px',
-  color: (theme: { velmora: { bodySmallText: string } }) => theme.velmora.bodySmallText,
-} as const;
+const smallMutedLine = 'vm-text vm-one-line vm-small-muted';
 
 function KickoffLine({ dateUtc, text }: { readonly dateUtc: string; readonly text: string }) {
   const past = isKickoffPast(dateUtc);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-      <AccessTimeIcon
+    <div className="vm-row vm-row--kickoff">
+      <Glyph
+        glyph="clock"
         data-testid="kickoff-clock"
         data-past={past}
-        sx={{
-          fontSize: 14,
-          color: (theme) => (past ? theme.palette.error.main : theme.velmora.bodySmallText),
-        }}
+        className={past ? 'vm-clock vm-clock--past' : 'vm-clock'}
       />
-      <Typography component="span" noWrap sx={smallMutedSx}>
-        {text}
-      </Typography>
-    </Box>
+      <span className={smallMutedLine}>{text}</span>
+    </div>
   );
 }
 
 function FixtureInfoColumn(props: TopSuggestionCardProps & { readonly withBars: boolean }) {
   const { suggestion } = props;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0, py: 1.5, px: 1.5 }}>
+    <div className="vm-card__info">
       <TeamNamesHeader home={suggestion.homeTeam} away={suggestion.awayTeam} />
       {props.withBars && suggestion.breakdown && (
         <BreakdownBars teamA={suggestion.breakdown.teamA} teamB={suggestion.breakdown.teamB} />
       )}
       {!isBlank(props.marketText) && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <div className="vm-row vm-row--market">
           <MarketTag
             shortCode={marketShortCode(suggestion.market)}
             color={marketTagColor(suggestion.market)}
           />
-          <Typography component="span" noWrap sx={{ fontSize: 13, lineHeight: '18px', fontWeight: 600 }}>
-            {props.marketText}
-          </Typography>
-        </Box>
+          <span className="vm-text vm-one-line vm-market-caption">{props.marketText}</span>
+        </div>
       )}
-      {!isBlank(props.detailText) && (
-        <Typography component="span" sx={smallMutedSx}>
-          {props.detailText}
-        </Typography>
-      )}
+      {!isBlank(props.detailText) && <span className="vm-text vm-small-muted">{props.detailText}</span>}
       {!isBlank(props.leagueText) && (
-        <Box data-testid="league-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+        <div data-testid="league-row" className="vm-row vm-row--league">
           {!isBlank(props.countryCode) && <CountryFlag countryCode={props.countryCode} size={12} />}
-          <Typography component="span" noWrap sx={smallMutedSx}>
-            {props.leagueText}
-          </Typography>
-        </Box>
+          <span className={smallMutedLine}>{props.leagueText}</span>
+        </div>
       )}
       <KickoffLine dateUtc={suggestion.dateUtc} text={props.kickoffText} />
-      {!isBlank(props.adminText) && (
-        <Typography component="span" noWrap sx={smallMutedSx}>
-          {props.adminText}
-        </Typography>
-      )}
-    </Box>
+      {!isBlank(props.adminText) && <span className={smallMutedLine}>{props.adminText}</span>}
+    </div>
   );
 }
 
 function VerticalRule() {
-  return <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'divider', my: 1.25, flexShrink: 0 }} />;
+  return <div className="vm-card__rule" />;
 }
 
 function ResultColumn({
@@ -353,13 +319,24 @@ function ResultColumn({
   readonly width: number;
 }) {
   return (
-    <Box
-      data-testid="result-column"
-      sx={{ width, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="result-column" className="vm-card__result" style={{ width }}>
       {result && <ScoreTile result={result} />}
-    </Box>
+    </div>
   );
+}
+
+/** Enter on key down and Space on key up run the tap, as they do on a native button. */
+function tapOnKeyDown(event: KeyboardEvent<HTMLElement>, onTap: () => void) {
+  if (event.target !== event.currentTarget) return;
+  if (event.key === ' ') event.preventDefault(); // no page scroll
+  if (event.key === 'Enter') {
+    event.preventDefault();
+    onTap();
+  }
+}
+
+function tapOnKeyUp(event: KeyboardEvent<HTMLElement>, onTap: () => void) {
+  if (event.target === event.currentTarget && event.key === ' ') onTap();
 }
 
 /** One suggestion: teams, market, league, kick-off, the two sides' hit rates and the result. */
@@ -370,15 +347,15 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
   if (isWide) {
     body = (
       <>
-        <Box sx={{ flex: 3, minWidth: 0 }}>
+        <div className="vm-card__wide-info">
           <FixtureInfoColumn {...props} withBars={false} />
-        </Box>
+        </div>
         <VerticalRule />
-        <Box data-testid="wide-middle" sx={{ flex: 2, minWidth: 0, alignSelf: 'center', px: 1.5 }}>
+        <div data-testid="wide-middle" className="vm-card__wide-middle">
           {suggestion.breakdown && (
             <BreakdownBars teamA={suggestion.breakdown.teamA} teamB={suggestion.breakdown.teamB} />
           )}
-        </Box>
+        </div>
         <VerticalRule />
         <ResultColumn result={suggestion.result} width={92} />
       </>
@@ -386,41 +363,37 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
   } else {
     body = (
       <>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className="vm-card__fill">
           <FixtureInfoColumn {...props} withBars />
-        </Box>
+        </div>
         <VerticalRule />
         <ResultColumn result={suggestion.result} width={64} />
       </>
     );
   }
+  // A plain element with a state layer in its sheet: a toolkit button with its touch ripple costs a
+  // transition group per card.
   return (
-    <ButtonBase
-      component="article"
+    // biome-ignore lint/a11y/useSemanticElements: a <button> may not hold the card's headings
+    <article
+      // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the card acts as one button
+      role="button"
+      tabIndex={0}
       onClick={props.onTap}
+      onKeyDown={(event) => tapOnKeyDown(event, props.onTap)}
+      onKeyUp={(event) => tapOnKeyUp(event, props.onTap)}
       data-testid="suggestion-card"
       data-layout={isWide ? 'wide' : 'narrow'}
       aria-label={`${suggestion.homeTeam} vs ${suggestion.awayTeam}`}
-      sx={(theme) => ({
-        ...AppTheme.elevatedCardDecoration(theme, cardRadius),
-        display: 'flex',
-        alignItems: 'stretch',
-        width: '100%',
-        overflow: 'hidden',
-        textAlign: 'left',
-        justifyContent: 'flex-start',
-      })}
+      className="vm-card vm-raised"
     >
-      <Box
+      <div
         data-testid="accent-strip"
-        sx={{
-          width: accentStripWidth,
-          flexShrink: 0,
-          bgcolor: accent === undefined ? 'transparent' : cssColor(accent),
-        }}
+        className="vm-card__accent"
+        style={{ backgroundColor: accent === undefined ? 'transparent' : cssColor(accent) }}
       />
       {body}
-    </ButtonBase>
+    </article>
   );
 }
 
@@ -435,97 +408,48 @@ export interface TierSectionHeaderProps {
 export function TierSectionHeader({ tier, count }: TierSectionHeaderProps) {
   const dot = cssColor(badgeGradientForProbability(tierPresentation[tier].dotProbability)[0]);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}>
-      <Box
-        data-testid="tier-dot"
-        sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }}
-      />
-      <Typography
-        component="h2"
-        sx={{ fontSize: 14, lineHeight: '20px', fontWeight: 700, color: 'text.primary' }}
-      >
-        {tierHeaderText(tier, count)}
-      </Typography>
-    </Box>
+    <div className="vm-tier-header">
+      <div data-testid="tier-dot" className="vm-tier-header__dot" style={{ backgroundColor: dot }} />
+      <h2 className="vm-text vm-tier-header__text">{tierHeaderText(tier, count)}</h2>
+    </div>
   );
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Loading placeholder.
 
-// 1,100 ms from 0 to 1 and back, repeating: opacity 0.45 + 0.35 × value.
-const pulse = keyframes`
-  from { opacity: 0.45; }
-  to { opacity: 0.8; }
-`;
-
 function SkeletonBar({ width, height }: { readonly width: number; readonly height: number }) {
-  return (
-    <Box
-      sx={(theme) => ({
-        width,
-        maxWidth: '100%',
-        height,
-        borderRadius: '6px',
-        bgcolor: `color-mix(in srgb, ${theme.velmora.bodySmallText} 18%, transparent)`,
-      })}
-    />
-  );
+  return <div className="vm-skeleton-bar vm-skeleton-fill" style={{ width, height }} />;
 }
 
 function SkeletonCard() {
   return (
-    <Box
-      data-testid="skeleton-card"
-      sx={(theme) => ({
-        ...AppTheme.elevatedCardDecoration(theme, cardRadius),
-        height: 92,
-        display: 'flex',
-        overflow: 'hidden',
-      })}
-    >
-      <Box
-        sx={(theme) => ({
-          width: accentStripWidth,
-          bgcolor: `color-mix(in srgb, ${theme.velmora.bodySmallText} 18%, transparent)`,
-        })}
-      />
-      <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 1, px: 1.5 }}
-      >
+    <div data-testid="skeleton-card" className="vm-raised vm-skeleton-card">
+      <div className="vm-skeleton-card__accent vm-skeleton-fill" />
+      <div className="vm-skeleton-card__lines">
         <SkeletonBar width={160} height={14} />
         <SkeletonBar width={110} height={11} />
         <SkeletonBar width={90} height={11} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5 }}>
+      </div>
+      <div className="vm-skeleton-card__block">
         <SkeletonBar width={58} height={40} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 /** Six pulsing placeholder cards, shown while a list loads. */
 export function SuggestionsSkeletonList() {
   return (
-    <Box
-      role="progressbar"
-      aria-busy="true"
-      aria-label="Loading"
-      sx={{
-        pt: 1.5,
-        animation: `${pulse} 1100ms linear infinite alternate`,
-        opacity: 0.45,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.6 },
-      }}
-    >
+    <div role="progressbar" aria-busy="true" aria-label="Loading" className="vm-skeleton-list">
       {Array.from({ length: 6 }, (_, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the six placeholders never change order
-        <Box key={index} sx={cardListItemSx}>
+        <div key={index} className={cardListItemClass}>
           <CenteredContent>
             <SkeletonCard />
           </CenteredContent>
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,36 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import { AppTheme, radii, themeChangeDurationMs } from './app_theme';
+
+/**
+ * The theme's colours as CSS custom properties, for the components drawn with static stylesheets
+ * instead of per-element styles: a list of cards then costs no style work per card, and a theme
+ * change is one update of these properties.
+ */
+export function themeCssVariables(theme: Theme): Record<`--vm-${string}`, string> {
+  const card = AppTheme.elevatedCardDecoration(theme, radii.card);
+  const tokens = theme.velmora;
+  return {
+    '--vm-card-background': String(card.backgroundColor),
+    '--vm-card-border': String(card.border),
+    '--vm-card-shadow': String(card.boxShadow),
+    '--vm-text-primary': theme.palette.text.primary,
+    '--vm-text-secondary': theme.palette.text.secondary,
+    '--vm-body-small': tokens.bodySmallText,
+    '--vm-body-medium': tokens.bodyMediumText,
+    '--vm-outline-variant': tokens.outlineVariant,
+    '--vm-divider': theme.palette.divider,
+    '--vm-error': theme.palette.error.main,
+    '--vm-primary': theme.palette.primary.main,
+    '--vm-page-background': theme.palette.background.default,
+    '--vm-surface-highest': tokens.surfaceContainerHighest,
+    '--vm-on-surface': tokens.onSurface,
+    // The same cross-fade as the toolkit's text and surfaces, so that plain text follows a theme change.
+    '--vm-colour-fade': `background-color ${themeChangeDurationMs}ms ease, color ${themeChangeDurationMs}ms ease, border-color ${themeChangeDurationMs}ms ease`,
+  };
+}
+
+/** Sets the current theme's custom properties on the document root; render once inside the theme. */
+export function ThemeCssVariables() {
+  return <GlobalStyles styles={(theme: Theme) => ({ ':root': themeCssVariables(theme) })} />;
+}
