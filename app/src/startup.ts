@@ -8,7 +8,6 @@ import type { AppCheckActivator, AppCheckTokenSource } from './platform/app_chec
 import { type FirebaseAppSource, loadFirebaseApp } from './platform/firebase/firebase_app';
 import { restoreSignedInUser } from './services/auth_service';
 import { LocalPreferences } from './services/local_preferences';
-import { AppTheme } from './theme/app_theme';
 import { loadInterFont } from './theme/inter_font';
 
 /**
@@ -38,7 +37,11 @@ export interface StartUpDeps {
   loadTexts(languageCode: string): Promise<void>;
   /** Resolves once a user restored from the previous run, or none, is known (at once when none is stored). */
   restoreSignedInUser(): Promise<void>;
-  /** Builds both themes, which starts the typeface loading, and waits for the loads started so far. */
+  /**
+   * Loads every weight of the typeface both themes use and waits for the loads started so far. On the
+   * web building a theme loads no font, so start-up asks for the face itself rather than building the
+   * themes the app root builds again with the locale's toolkit texts.
+   */
   loadFonts(): Promise<void>;
 }
 
@@ -54,11 +57,7 @@ export const platformStartUpDeps: StartUpDeps = {
   loadPreferences: () => LocalPreferences.load(),
   loadTexts: loadTextTable,
   restoreSignedInUser,
-  async loadFonts() {
-    AppTheme.light();
-    AppTheme.dark();
-    await loadInterFont();
-  },
+  loadFonts: loadInterFont,
 };
 
 /**
