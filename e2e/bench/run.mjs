@@ -123,6 +123,23 @@ function markFirst(selector) {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** What a response is, for the byte breakdown: code, styles, the typeface, or the rest. */
+function kindOf(url) {
+  const ext = extname(new URL(url).pathname);
+  if (ext === '.js') return 'script';
+  if (ext === '.css') return 'style';
+  if (ext === '.woff2' || ext === '.woff') return 'font';
+  return 'other';
+}
+
+async function pollUntil(page, condition, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${condition}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function measure(browser, url, selector, { throttle = cpuThrottle, route, expectCards } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -140,17 +157,19 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route, 
         () => {},
       );
     }
-    if (new URL(response.url()).origin === origin) bodies.push(response.body().catch(() => Buffer.alloc(0)));
+    if (new URL(response.url()).origin === origin) {
+      const kind = kindOf(response.url());
+      bodies.push(response.body().then((body) => ({ kind, body }), () => ({ kind, body: Buffer.alloc(0) })));
+    }
   });
   await page.addInitScript(markFirst, selector);
   await page.goto(url);
-  await page.waitForSelector(selector, { timeout: 60_000 });
+  // Polled with plain evaluations: Playwright's own waiting helpers inject a script that costs the
+  // page a long task at this throttling, which would land inside the very span being measured.
+  await pollUntil(page, () => window.__firstAt !== undefined);
   await page.waitForLoadState('networkidle');
   if (expectCards) {
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="suggestion-card"]').length >= n,
-      expectCards,
-    );
+    await pollUntil(page, `document.querySelectorAll('${cardSelector}').length >= ${expectCards}`);
   }
   // Long tasks that end after the suggestion list arrived: the rendering of the cards, not start-up.
   await page.waitForTimeout(500);
@@ -164,9 +183,11 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route, 
       longTasks: window.__longTasks.filter((t) => t.start + t.duration > after).map((t) => t.duration),
     };
   });
-  const gzipBytes = (await Promise.all(bodies)).reduce((sum, body) => sum + gzipSync(body).length, 0);
+  const byKind = {};
+  for (const { kind, body } of await Promise.all(bodies)) byKind[kind] = (byKind[kind] ?? 0) + gzipSync(body).length;
+  const gzipBytes = Object.values(byKind).reduce((sum, n) => sum + n, 0);
   await context.close();
-  return { ...result, gzipBytes, listed };
+  return { ...result, gzipBytes, byKind, listed };
 }
 
 const median = (values) => {
@@ -283,6 +304,11 @@ try {
   console.log(
     `  to first card / paint  home ${homeTime.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homeTime / baseTime).toFixed(2)} (target <= 1.5)`,
   );
+  const kinds = ['script', 'style', 'font', 'other'];
+  const split = (results) =>
+    kinds.map((kind) => `${kind} ${kib(median(results.map((r) => r.byKind[kind] ?? 0)))}`).join(', ');
+  console.log(`    home:  ${split(home)}`);
+  console.log(`    empty: ${split(base)}`);
   console.log(`  suggestions in today's list: ${median(home.map((r) => r.listed ?? 0))}`);
   console.log(
     `  100 cards (unthrottled): ${hundred.count} shown, longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${hundred.longTasks.filter((d) => d > 50).length} (target 0)`,
