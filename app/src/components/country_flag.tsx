@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
+import './country_flag.css';
 
 // One square flag per lower-case ISO 3166-1 code (plus the UK nations, "gb-eng" and so on). Each is
 // loaded on first use only: bundling the whole set would add megabytes to every page.
@@ -89,24 +89,14 @@ export function CountryFlag({ countryCode, size }: CountryFlagProps) {
     };
   }, [code]);
   if (!loaderByCode.has(code)) return null;
+  // A class and inline values rather than per-element styles: a long list shows one flag per card.
   return (
-    <Box
+    <span
       ref={place}
-      component="span"
+      className="vm-flag"
       data-testid={`flag-${code}`}
       aria-hidden="true"
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        display: 'inline-block',
-        bgcolor: (theme) => theme.velmora.outlineVariant,
-        backgroundImage: url ? `url("${url}")` : 'none',
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
+      style={{ width: size, height: size, backgroundImage: url ? `url("${url}")` : 'none' }}
     />
   );
 }

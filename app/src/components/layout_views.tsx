@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import './layout_views.css';
 
@@ -51,20 +48,14 @@ export interface SuggestionsAppBarTitleProps {
 export function SuggestionsAppBarTitle({ title, subtitle }: SuggestionsAppBarTitleProps) {
   const showSubtitle = subtitle !== undefined && subtitle.trim() !== '';
   return (
-    <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-      <Typography variant="titleLarge" component="h1" noWrap sx={{ fontSize: 20, lineHeight: '26px' }}>
-        {title}
-      </Typography>
+    <div className="vm-app-title">
+      <h1 className="vm-app-title__title">{title}</h1>
       {showSubtitle && (
-        <Typography
-          noWrap
-          data-testid="app-bar-subtitle"
-          sx={{ fontSize: 10, lineHeight: '14px', color: (theme) => theme.velmora.bodySmallText }}
-        >
+        <p data-testid="app-bar-subtitle" className="vm-app-title__subtitle">
           {subtitle}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -81,20 +72,13 @@ export interface SuggestionsWideScaffoldProps {
  */
 export function SuggestionsWideScaffold({ sidePanel, appBar, children }: SuggestionsWideScaffoldProps) {
   return (
-    <Box sx={{ display: 'flex', height: '100dvh', bgcolor: 'background.default' }}>
-      <Box component="nav" sx={{ flexShrink: 0, height: '100%', overflow: 'hidden' }}>
-        {sidePanel}
-      </Box>
-      <Divider orientation="vertical" flexItem />
-      <Box
-        data-testid="wide-scaffold-body"
-        sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}
-      >
+    <div className="vm-wide-frame">
+      <nav className="vm-wide-frame__side">{sidePanel}</nav>
+      <hr className="vm-wide-frame__divider" />
+      <div data-testid="wide-scaffold-body" className="vm-wide-frame__body">
         {appBar}
-        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {children}
-        </Box>
-      </Box>
-    </Box>
+        <main className="vm-wide-frame__main">{children}</main>
+      </div>
+    </div>
   );
 }

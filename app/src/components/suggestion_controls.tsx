@@ -1,16 +1,10 @@
-import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
-import HistoryIcon from '@mui/icons-material/History';
-import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
 import { useL10n } from '../l10n/l10n_context';
 import type { MatchDetailsDataSource } from '../models/app_models';
 import { isCompactScreen, useScreenWidth } from './layout_views';
+import './suggestion_controls.css';
 
 export interface SuggestionsFilterPillsProps {
   readonly sameLeagueOnly: boolean;
@@ -70,38 +64,30 @@ export function SuggestionsFilterPills(props: SuggestionsFilterPillsProps) {
   );
 }
 
+// The toolkit's glyphs (history, tune, compare arrows) as plain SVG paths.
+const chipGlyphs = {
+  history:
+    'M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9m-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8z',
+  tune: 'M3 17v2h6v-2zM3 5v2h10V5zm10 16v-2h8v-2h-8v-2h-2v6zM7 9v2H3v2h4v2h2V9zm14 4v-2H11v2zm-6-4h2V7h4V5h-4V3h-2z',
+  compare: 'M9.01 14H2v2h7.01v3L13 15l-3.99-4zm5.98-1v-3H22V8h-7.01V5L11 9z',
+} as const;
+
 interface BottomControlChipProps {
-  readonly icon: ComponentType<SvgIconProps>;
+  readonly glyph: keyof typeof chipGlyphs;
   readonly label: string;
-  readonly compact: boolean;
   readonly onClick: () => void;
 }
 
-function BottomControlChip({ icon: Icon, label, compact, onClick }: BottomControlChipProps) {
+// A plain button with a state layer in its sheet: the bar is part of the first screen, and a toolkit
+// button brings a touch ripple per chip.
+function BottomControlChip({ glyph, label, onClick }: BottomControlChipProps) {
   return (
-    <ButtonBase
-      onClick={onClick}
-      sx={(theme) => ({
-        flex: '1 1 0',
-        minWidth: 0,
-        height: compact ? 36 : 40,
-        gap: 0.5,
-        px: compact ? 0.5 : 0.75,
-        borderRadius: '20px',
-        border: `1px solid ${theme.velmora.outlineVariant}`,
-        bgcolor: theme.velmora.surfaceContainerHighest,
-        color: theme.velmora.onSurface,
-      })}
-    >
-      <Icon sx={{ fontSize: compact ? 16 : 18, color: 'primary.main', flexShrink: 0 }} />
-      <Typography
-        component="span"
-        noWrap
-        sx={{ fontSize: compact ? 12 : 13, fontWeight: 600, lineHeight: '18px', minWidth: 0 }}
-      >
-        {label}
-      </Typography>
-    </ButtonBase>
+    <button type="button" className="vm-chip" onClick={onClick}>
+      <svg className="vm-chip__icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d={chipGlyphs[glyph]} />
+      </svg>
+      <span className="vm-chip__label">{label}</span>
+    </button>
   );
 }
 
@@ -120,39 +106,28 @@ export function TopSuggestionsBottomBar(props: TopSuggestionsBottomBarProps) {
   const l10n = useL10n();
   const compact = isCompactScreen(useScreenWidth());
   return (
-    <Box
+    <div
       data-testid="bottom-control-bar"
       data-compact={compact}
-      sx={(theme) => ({
-        display: 'flex',
-        gap: compact ? 0.75 : 1,
-        px: compact ? 1 : 1.5,
-        pt: compact ? 0.75 : 1,
-        pb: `calc(${compact ? 6 : 8}px + env(safe-area-inset-bottom, 0px))`,
-        borderTop: `1px solid ${theme.velmora.outlineVariant}`,
-        bgcolor: theme.velmora.pageBackground,
-      })}
+      className={compact ? 'vm-bottom-bar vm-bottom-bar--compact' : 'vm-bottom-bar'}
     >
       {props.onRecentMatches && (
         <BottomControlChip
-          icon={HistoryIcon}
+          glyph="history"
           label={String(props.recentMatches)}
-          compact={compact}
           onClick={props.onRecentMatches}
         />
       )}
       <BottomControlChip
-        icon={TuneIcon}
+        glyph="tune"
         label={props.sameLeagueOnly ? l10n.leagueOnlyMatches : l10n.allMatches}
-        compact={compact}
         onClick={props.onScope}
       />
       <BottomControlChip
-        icon={CompareArrowsIcon}
+        glyph="compare"
         label={props.dataSource === 'h2h' ? l10n.h2hData : l10n.teamFormData}
-        compact={compact}
         onClick={props.onSource}
       />
-    </Box>
+    </div>
   );
 }

@@ -15,6 +15,7 @@ export function themeCssVariables(theme: Theme): Record<`--vm-${string}`, string
     '--vm-card-border': String(card.border),
     '--vm-card-shadow': String(card.boxShadow),
     '--vm-text-primary': theme.palette.text.primary,
+    '--vm-title-text': tokens.titleText,
     '--vm-text-secondary': theme.palette.text.secondary,
     '--vm-body-small': tokens.bodySmallText,
     '--vm-body-medium': tokens.bodyMediumText,
