@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { flagIcons } from './vite/flag_icons.js';
 
 // The face of the first screen (Latin, every weight in one variable file). Start-up waits for it before
 // the first frame, so asking for it from the page head takes its download off the start-up path.
@@ -42,7 +43,7 @@ function preloadFirstScreenFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFont()],
+  plugins: [react(), preloadFirstScreenFont(), flagIcons()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

@@ -1,18 +1,17 @@
+import flagCodes from 'virtual:flag-codes';
 import { useEffect, useRef, useState } from 'react';
 import './country_flag.css';
 
-// One square flag per lower-case ISO 3166-1 code (plus the UK nations, "gb-eng" and so on). Each is
-// loaded on first use only: bundling the whole set would add megabytes to every page.
-const flagLoaders = import.meta.glob<string>('../../../node_modules/flag-icons/flags/1x1/*.svg', {
-  query: '?url',
-  import: 'default',
-});
+// One square flag per lower-case ISO 3166-1 code (plus the UK nations, "gb-eng" and so on), each a
+// file of its own under "flags/" that is fetched on first use only: the app carries just the codes.
+const knownCodes: ReadonlySet<string> = new Set(flagCodes);
 
-const loaderByCode = new Map(
-  Object.entries(flagLoaders).map(([path, load]) => [path.slice(path.lastIndexOf('/') + 1, -4), load]),
-);
+function flagUrl(code: string): string {
+  return `${import.meta.env.BASE_URL}flags/${code}.svg`;
+}
 
-const loadedUrls = new Map<string, string>();
+/** Flags asked for already: the browser has them, so they are drawn at once. */
+const requested = new Set<string>();
 
 // A long list shows dozens of flags, most of them below the fold: each is fetched only once its place
 // comes near the screen, so the first screen does not wait for flags nobody sees yet. One observer
@@ -48,7 +47,7 @@ function whenNearScreen(element: Element, callback: () => void): () => void {
 
 /** True when a flag exists for the code (any letter case). */
 export function hasFlag(countryCode: string): boolean {
-  return loaderByCode.has(countryCode.trim().toLowerCase());
+  return knownCodes.has(countryCode.trim().toLowerCase());
 }
 
 export interface CountryFlagProps {
@@ -60,35 +59,23 @@ export interface CountryFlagProps {
 /** A circular flag; nothing at all for a code without one. */
 export function CountryFlag({ countryCode, size }: CountryFlagProps) {
   const code = countryCode.trim().toLowerCase();
-  const [url, setUrl] = useState(() => loadedUrls.get(code));
+  const [shown, setShown] = useState(() => requested.has(code));
   const place = useRef<HTMLSpanElement>(null);
   useEffect(() => {
-    const known = loadedUrls.get(code);
-    if (known) {
-      setUrl(known);
+    if (requested.has(code)) {
+      setShown(true);
       return;
     }
-    setUrl(undefined);
-    const load = loaderByCode.get(code);
+    setShown(false);
     const element = place.current;
-    if (!load || !element) return;
-    let current = true;
-    const stopWaiting = whenNearScreen(element, () => {
-      load()
-        .then((loaded) => {
-          loadedUrls.set(code, loaded);
-          if (current) setUrl(loaded);
-        })
-        .catch(() => {
-          // A flag that fails to load is left out; the league name still shows.
-        });
+    if (!knownCodes.has(code) || !element) return;
+    // A flag that fails to load leaves the round placeholder; the league name still shows.
+    return whenNearScreen(element, () => {
+      requested.add(code);
+      setShown(true);
     });
-    return () => {
-      current = false;
-      stopWaiting();
-    };
   }, [code]);
-  if (!loaderByCode.has(code)) return null;
+  if (!knownCodes.has(code)) return null;
   // A class and inline values rather than per-element styles: a long list shows one flag per card.
   return (
     <span
@@ -96,7 +83,7 @@ export function CountryFlag({ countryCode, size }: CountryFlagProps) {
       className="vm-flag"
       data-testid={`flag-${code}`}
       aria-hidden="true"
-      style={{ width: size, height: size, backgroundImage: url ? `url("${url}")` : 'none' }}
+      style={{ width: size, height: size, backgroundImage: shown ? `url("${flagUrl(code)}")` : 'none' }}
     />
   );
 }

@@ -1,0 +1,59 @@
+// Serves the circular flags as plain files under "flags/" (one request per flag actually drawn) and
+// gives the client the list of codes that have one, so that the first load carries three letters per
+// flag instead of a loader per flag.
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+const virtualId = 'virtual:flag-codes';
+const resolvedVirtualId = `\0${virtualId}`;
+/** Where the flags are served and emitted, under the app's base path. */
+const publicFolder = 'flags';
+
+function flagFolder(): string {
+  const require = createRequire(import.meta.url);
+  return join(dirname(require.resolve('flag-icons/package.json')), 'flags', '1x1');
+}
+
+/** Lower-case codes with a flag ("gb", "gb-eng", ...), from the files of the flag set. */
+export function flagCodes(folder: string = flagFolder()): string[] {
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.svg'))
+    .map((name) => name.slice(0, -'.svg'.length))
+    .filter((code) => /^[a-z]{2}(-[a-z]+)?$/.test(code))
+    .sort();
+}
+
+export function flagIcons(): Plugin {
+  const folder = flagFolder();
+  const codes = flagCodes(folder);
+  const known = new Set(codes);
+  return {
+    name: 'velmora-flag-icons',
+    resolveId(id) {
+      return id === virtualId ? resolvedVirtualId : null;
+    },
+    load(id) {
+      return id === resolvedVirtualId ? `export default ${JSON.stringify(codes)};` : null;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const match = /^\/flags\/([a-z-]+)\.svg$/.exec(req.url?.split('?')[0] ?? '');
+        // Only names from the set's own listing reach the file system.
+        if (!match?.[1] || !known.has(match[1])) return next();
+        res.setHeader('content-type', 'image/svg+xml');
+        res.end(readFileSync(join(folder, `${match[1]}.svg`)));
+      });
+    },
+    generateBundle() {
+      for (const code of codes) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${publicFolder}/${code}.svg`,
+          source: readFileSync(join(folder, `${code}.svg`)),
+        });
+      }
+    },
+  };
+}
