@@ -121,19 +121,20 @@ function ScreenViewReporter({
 }) {
   const location = useLocation();
   const reported = useRef<string | null>(null);
-  const current = matchRoutes(routes(), location)?.at(-1);
-  const screenName = (current?.route.handle as RouteHandle | undefined)?.screenName;
   useEffect(() => {
-    // One report per history entry, however often the effect runs for it.
+    // One report per history entry, however often the effect runs for it; matched after the page is
+    // drawn, so that a navigation's first frame does not wait for it.
     if (reported.current === location.key) return;
     reported.current = location.key;
+    const current = matchRoutes(routes(), location)?.at(-1);
+    const screenName = (current?.route.handle as RouteHandle | undefined)?.screenName;
     if (!screenName) return;
     try {
       analytics.logScreenView(screenName);
     } catch (error) {
       logger.debug('Analytics', `screen view ${screenName} not logged`, error);
     }
-  }, [analytics, location.key, screenName]);
+  }, [analytics, location, routes]);
   return null;
 }
 
