@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { memo } from 'react';
 import { useL10n } from '../l10n/l10n_context';
 import type { MatchDetailsDataSource } from '../models/app_models';
 import { isCompactScreen, useScreenWidth } from './layout_views';
@@ -22,8 +23,10 @@ const pillSx = {
   '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.main', color: '#FFFFFF' },
 } as const;
 
-/** The wide screens' scope and source choices: two segmented pills side by side. */
-export function SuggestionsFilterPills(props: SuggestionsFilterPillsProps) {
+/** The wide screens' scope and source choices: two segmented pills side by side; memoised as the bar. */
+export const SuggestionsFilterPills = memo(function SuggestionsFilterPills(
+  props: SuggestionsFilterPillsProps,
+) {
   const l10n = useL10n();
   // Tapping the selected segment reports null: nothing changes then.
   return (
@@ -62,7 +65,7 @@ export function SuggestionsFilterPills(props: SuggestionsFilterPillsProps) {
       </ToggleButtonGroup>
     </Box>
   );
-}
+});
 
 // The toolkit's glyphs (history, tune, compare arrows) as plain SVG paths.
 const chipGlyphs = {
@@ -101,8 +104,13 @@ export interface TopSuggestionsBottomBarProps {
   readonly onSource: () => void;
 }
 
-/** The narrow screens' controls: equally wide chips above the system's bottom inset. */
-export function TopSuggestionsBottomBar(props: TopSuggestionsBottomBarProps) {
+/**
+ * The narrow screens' controls: equally wide chips above the system's bottom inset. Memoised: a page's
+ * list changes far more often than its filters.
+ */
+export const TopSuggestionsBottomBar = memo(function TopSuggestionsBottomBar(
+  props: TopSuggestionsBottomBarProps,
+) {
   const l10n = useL10n();
   const compact = isCompactScreen(useScreenWidth());
   return (
@@ -130,4 +138,4 @@ export function TopSuggestionsBottomBar(props: TopSuggestionsBottomBarProps) {
       />
     </div>
   );
-}
+});

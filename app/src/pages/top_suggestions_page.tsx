@@ -9,7 +9,9 @@ import Toolbar from '@mui/material/Toolbar';
 import {
   memo,
   type ReactNode,
+  type RefObject,
   startTransition,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -115,13 +117,18 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   };
   const dateButton = useRef<HTMLButtonElement>(null);
 
-  const openDateSelector = async () => {
+  // Actions handed to the bars keep their identity across renders, so that the bars, which are
+  // memoised, are not drawn again when only the list changes.
+  const openDateSelector = useCallback(async () => {
     const choice = await DatePresetSelector.show({
       anchor: dateButton.current,
       ...model.datePresetChoices,
     });
     model.chooseDatePreset(choice);
-  };
+  }, [model]);
+  const openDrawer = useCallback(() => authRef.current.drawer.open(), []);
+  const toggleMatchScope = useCallback(() => model.toggleMatchScope(), [model]);
+  const toggleDetailsSource = useCallback(() => model.toggleDetailsSource(), [model]);
   const onMarketSelected = (marketId: string) => {
     if (marketId === state.selectedMarket) closeDrawerOnNarrow();
     else navigate(marketPath(marketId));
@@ -155,39 +162,16 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   );
 
   const appBar = (
-    <AppBar position="sticky" elevation={0}>
-      <Toolbar sx={{ gap: 1 }}>
-        {/* The browser's own tooltip: the toolkit's would bring its pop-up code into the first screen. */}
-        {!wide && (
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.choose}
-            title={l10n.choose}
-            onClick={() => auth.drawer.open()}
-          >
-            <MenuIcon />
-          </IconButton>
-        )}
-        <div className="vm-home-title">
-          <SuggestionsAppBarTitle
-            title={l10n.marketLabel(state.selectedMarket)}
-            subtitle={filterSummaryText(state.detailsSource, state.sameLeagueOnly, l10n)}
-          />
-        </div>
-        <Button
-          ref={dateButton}
-          size="small"
-          color="inherit"
-          startIcon={<CalendarMonthIcon />}
-          onClick={() => void openDateSelector()}
-          aria-haspopup="menu"
-          sx={{ flexShrink: 0, textTransform: 'none' }}
-        >
-          {presetLabel(state.datePreset, l10n)}
-        </Button>
-      </Toolbar>
-    </AppBar>
+    <HomeAppBar
+      withMenu={!wide}
+      menuLabel={l10n.choose}
+      onMenu={openDrawer}
+      title={l10n.marketLabel(state.selectedMarket)}
+      subtitle={filterSummaryText(state.detailsSource, state.sameLeagueOnly, l10n)}
+      presetText={presetLabel(state.datePreset, l10n)}
+      dateButton={dateButton}
+      onDate={openDateSelector}
+    />
   );
 
   const body = (
@@ -206,8 +190,8 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
             <SuggestionsFilterPills
               sameLeagueOnly={state.sameLeagueOnly}
               dataSource={state.detailsSource}
-              onToggleScope={() => model.toggleMatchScope()}
-              onToggleSource={() => model.toggleDetailsSource()}
+              onToggleScope={toggleMatchScope}
+              onToggleSource={toggleDetailsSource}
             />
           </div>
         </CenteredContent>
@@ -229,8 +213,8 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
           recentMatches={10}
           sameLeagueOnly={state.sameLeagueOnly}
           dataSource={state.detailsSource}
-          onScope={() => model.toggleMatchScope()}
-          onSource={() => model.toggleDetailsSource()}
+          onScope={toggleMatchScope}
+          onSource={toggleDetailsSource}
         />
       </div>
       {drawer(false)}
@@ -239,6 +223,53 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
 
   return <>{auth.wrapWithExitConfirmation(page)}</>;
 }
+
+interface HomeAppBarProps {
+  readonly withMenu: boolean;
+  readonly menuLabel: string;
+  readonly onMenu: () => void;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly presetText: string;
+  readonly dateButton: RefObject<HTMLButtonElement | null>;
+  readonly onDate: () => Promise<void>;
+}
+
+// Memoised: the list's arrival redraws the list alone, not the toolkit's bar above it.
+const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
+  return (
+    <AppBar position="sticky" elevation={0}>
+      <Toolbar sx={{ gap: 1 }}>
+        {/* The browser's own tooltip: the toolkit's would bring its pop-up code into the first screen. */}
+        {props.withMenu && (
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={props.menuLabel}
+            title={props.menuLabel}
+            onClick={props.onMenu}
+          >
+            <MenuIcon />
+          </IconButton>
+        )}
+        <div className="vm-home-title">
+          <SuggestionsAppBarTitle title={props.title} subtitle={props.subtitle} />
+        </div>
+        <Button
+          ref={props.dateButton}
+          size="small"
+          color="inherit"
+          startIcon={<CalendarMonthIcon />}
+          onClick={() => void props.onDate()}
+          aria-haspopup="menu"
+          sx={{ flexShrink: 0, textTransform: 'none' }}
+        >
+          {props.presetText}
+        </Button>
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 /** Cards drawn in the first frame of a new list; the rest follow a batch per frame. */
 const firstBatch = 6;
