@@ -1,11 +1,5 @@
 // The home screen: one market's suggestions for the chosen date preset, grouped by confidence tier.
 // State rules live in TopSuggestionsModel; this file lays the page out and wires its actions.
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import MenuIcon from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import {
   memo,
   type ReactNode,
@@ -235,39 +229,42 @@ interface HomeAppBarProps {
   readonly onDate: () => Promise<void>;
 }
 
-// Memoised: the list's arrival redraws the list alone, not the toolkit's bar above it.
+// Plain elements styled by the page's sheet, in the toolkit's app bar look: the bar is part of the first
+// screen, and the toolkit's bar, buttons and ripples cost a good share of its first drawing. Memoised:
+// the list's arrival redraws the list alone.
 const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
   return (
-    <AppBar position="sticky" elevation={0}>
-      <Toolbar sx={{ gap: 1 }}>
+    <header className="vm-app-bar">
+      <div className="vm-app-bar__toolbar">
         {/* The browser's own tooltip: the toolkit's would bring its pop-up code into the first screen. */}
         {props.withMenu && (
-          <IconButton
-            edge="start"
-            color="inherit"
+          <button
+            type="button"
+            className="vm-bar-button vm-bar-button--icon"
             aria-label={props.menuLabel}
             title={props.menuLabel}
             onClick={props.onMenu}
           >
-            <MenuIcon />
-          </IconButton>
+            <PageGlyph glyph="menu" className="vm-bar-button__menu-icon" />
+          </button>
         )}
         <div className="vm-home-title">
           <SuggestionsAppBarTitle title={props.title} subtitle={props.subtitle} />
         </div>
-        <Button
+        <button
           ref={props.dateButton}
-          size="small"
-          color="inherit"
-          startIcon={<CalendarMonthIcon />}
+          type="button"
+          className="vm-bar-button vm-bar-button--text"
           onClick={() => void props.onDate()}
           aria-haspopup="menu"
-          sx={{ flexShrink: 0, textTransform: 'none' }}
         >
+          <span className="vm-bar-button__start-icon">
+            <PageGlyph glyph="calendar" className="vm-bar-button__calendar-icon" />
+          </span>
           {props.presetText}
-        </Button>
-      </Toolbar>
-    </AppBar>
+        </button>
+      </div>
+    </header>
   );
 });
 
@@ -383,8 +380,12 @@ function Content(props: {
   );
 }
 
-// The toolkit's glyphs of the error and empty states, as plain SVG sized by their class's font size.
+// The toolkit's glyphs of the page, as plain SVG sized by their class's font size.
 const pageGlyphs = {
+  menu: ['M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z'],
+  calendar: [
+    'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z',
+  ],
   error: ['M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z'],
   searchOff: [
     'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3 6.08 3 3.28 5.64 3.03 9h2.02C5.3 6.75 7.18 5 9.5 5 11.99 5 14 7.01 14 9.5S11.99 14 9.5 14c-.17 0-.33-.03-.5-.05v2.02c.17.02.33.03.5.03 1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19z',

@@ -1,5 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import type { Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { AppTheme, radii, themeChangeDurationMs } from './app_theme';
 
 /**
@@ -26,6 +26,11 @@ export function themeCssVariables(theme: Theme): Record<`--vm-${string}`, string
     '--vm-page-background': theme.palette.background.default,
     '--vm-surface-highest': tokens.surfaceContainerHighest,
     '--vm-on-surface': tokens.onSurface,
+    '--vm-app-bar-background': tokens.appBarBackground,
+    '--vm-app-bar-foreground': tokens.appBarForeground,
+    // The toolkit's hover fills of icon buttons and of text buttons in the inherited colour.
+    '--vm-icon-button-hover': alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+    '--vm-text-button-hover': alpha(theme.palette.text.primary, theme.palette.action.hoverOpacity),
     // The same cross-fade as the toolkit's text and surfaces, so that plain text follows a theme change.
     '--vm-colour-fade': `background-color ${themeChangeDurationMs}ms ease, color ${themeChangeDurationMs}ms ease, border-color ${themeChangeDurationMs}ms ease`,
   };
