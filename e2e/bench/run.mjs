@@ -132,10 +132,17 @@ function kindOf(url) {
   return 'other';
 }
 
-async function pollUntil(page, condition, timeoutMs = 60_000) {
+/**
+ * Waits for `expression` to be true in the page. Asked through the DevTools protocol directly:
+ * Playwright's own waiting and evaluation helpers first inject a script that costs the page a long
+ * task at this throttling, which would land inside the very span being measured.
+ */
+async function pollUntil(cdp, expression, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate(condition))) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${condition}`);
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -164,12 +171,10 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route, 
   });
   await page.addInitScript(markFirst, selector);
   await page.goto(url);
-  // Polled with plain evaluations: Playwright's own waiting helpers inject a script that costs the
-  // page a long task at this throttling, which would land inside the very span being measured.
-  await pollUntil(page, () => window.__firstAt !== undefined);
+  await pollUntil(cdp, 'window.__firstAt !== undefined');
   await page.waitForLoadState('networkidle');
   if (expectCards) {
-    await pollUntil(page, `document.querySelectorAll('${cardSelector}').length >= ${expectCards}`);
+    await pollUntil(cdp, `document.querySelectorAll('${cardSelector}').length >= ${expectCards}`);
   }
   // Long tasks that end after the suggestion list arrived: the rendering of the cards, not start-up.
   await page.waitForTimeout(500);
