@@ -30,4 +30,16 @@ describe('ThemeCssVariables', () => {
     for (const [name, value] of Object.entries(expected))
       expect(root.getPropertyValue(name).trim()).toBe(value);
   });
+
+  it('follows a change of theme', () => {
+    const view = (theme: ReturnType<typeof AppTheme.light>) => (
+      <ThemeProvider theme={theme}>
+        <ThemeCssVariables />
+      </ThemeProvider>
+    );
+    const { rerender } = render(view(AppTheme.light()));
+    rerender(view(AppTheme.dark()));
+    const root = getComputedStyle(document.documentElement);
+    expect(root.getPropertyValue('--vm-card-border').trim()).toBe('1px solid #2E4642');
+  });
 });

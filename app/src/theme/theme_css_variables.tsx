@@ -1,5 +1,5 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { useInsertionEffect, useMemo } from 'react';
 import { AppTheme, radii, themeChangeDurationMs } from './app_theme';
 
 /**
@@ -36,7 +36,20 @@ export function themeCssVariables(theme: Theme): Record<`--vm-${string}`, string
   };
 }
 
-/** Sets the current theme's custom properties on the document root; render once inside the theme. */
+/**
+ * Sets the current theme's custom properties on the document root; render once inside the theme.
+ * Written straight onto the root element, before the frame that uses them is drawn: a style rule
+ * would go through the toolkit's style serializer on every theme change for no gain.
+ */
 export function ThemeCssVariables() {
-  return <GlobalStyles styles={(theme: Theme) => ({ ':root': themeCssVariables(theme) })} />;
+  const theme = useTheme();
+  const variables = useMemo(() => Object.entries(themeCssVariables(theme)), [theme]);
+  useInsertionEffect(() => {
+    const root = document.documentElement.style;
+    for (const [name, value] of variables) root.setProperty(name, value);
+    return () => {
+      for (const [name] of variables) root.removeProperty(name);
+    };
+  }, [variables]);
+  return null;
 }
