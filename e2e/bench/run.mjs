@@ -316,7 +316,8 @@ try {
   console.log(`    empty: ${split(base)}`);
   console.log(`  suggestions in today's list: ${median(home.map((r) => r.listed ?? 0))}`);
   console.log(
-    `  100 cards (unthrottled): ${hundred.count} shown, longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${hundred.longTasks.filter((d) => d > 50).length} (target 0)`,
+    // The browser reports only tasks over 50 ms, so "none" means every task stayed under that.
+    `  100 cards (unthrottled): ${hundred.count} shown, longest task ${hundred.longTasks.length ? `${longest.toFixed(0)} ms` : 'under 50 ms'}, tasks over 50 ms: ${hundred.longTasks.filter((d) => d > 50).length} (target 0)`,
   );
 } finally {
   for (const server of servers) server.close();
