@@ -4,6 +4,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { memo } from 'react';
 import { useL10n } from '../l10n/l10n_context';
 import type { MatchDetailsDataSource } from '../models/app_models';
+import { Glyph } from './glyph';
 import { isCompactScreen, useScreenWidth } from './layout_views';
 import './suggestion_controls.css';
 
@@ -85,10 +86,8 @@ interface BottomControlChipProps {
 // button brings a touch ripple per chip.
 function BottomControlChip({ glyph, label, onClick }: BottomControlChipProps) {
   return (
-    <button type="button" className="vm-chip" onClick={onClick}>
-      <svg className="vm-chip__icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-        <path d={chipGlyphs[glyph]} />
-      </svg>
+    <button type="button" className="vm-chip vm-state-layer" onClick={onClick}>
+      <Glyph paths={[chipGlyphs[glyph]]} className="vm-chip__icon" />
       <span className="vm-chip__label">{label}</span>
     </button>
   );

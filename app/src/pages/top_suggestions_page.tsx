@@ -13,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useNavigate } from 'react-router';
+import { Glyph } from '../components/glyph';
 import {
   CenteredContent,
   SuggestionsAppBarTitle,
@@ -173,7 +174,7 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
       {state.errorMessage && (
         <CenteredContent>
           <div role="alert" className="vm-home-error">
-            <PageGlyph glyph="error" className="vm-home-error__icon" />
+            <Glyph paths={pageGlyphs.error} className="vm-home-error__icon" />
             <p className="vm-home-text vm-home-error__text">{state.errorMessage}</p>
           </div>
         </CenteredContent>
@@ -240,12 +241,12 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
         {props.withMenu && (
           <button
             type="button"
-            className="vm-bar-button vm-bar-button--icon"
+            className="vm-bar-button vm-bar-button--icon vm-state-layer"
             aria-label={props.menuLabel}
             title={props.menuLabel}
             onClick={props.onMenu}
           >
-            <PageGlyph glyph="menu" className="vm-bar-button__menu-icon" />
+            <Glyph paths={pageGlyphs.menu} className="vm-bar-button__menu-icon" />
           </button>
         )}
         <div className="vm-home-title">
@@ -254,12 +255,12 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
         <button
           ref={props.dateButton}
           type="button"
-          className="vm-bar-button vm-bar-button--text"
+          className="vm-bar-button vm-bar-button--text vm-state-layer"
           onClick={() => void props.onDate()}
           aria-haspopup="menu"
         >
           <span className="vm-bar-button__start-icon">
-            <PageGlyph glyph="calendar" className="vm-bar-button__calendar-icon" />
+            <Glyph paths={pageGlyphs.calendar} className="vm-bar-button__calendar-icon" />
           </span>
           {props.presetText}
         </button>
@@ -349,7 +350,7 @@ function Content(props: {
   else if (phase === 'empty') {
     content = (
       <div className="vm-home-empty">
-        <PageGlyph glyph="searchOff" className="vm-home-empty__icon" />
+        <Glyph paths={pageGlyphs.searchOff} className="vm-home-empty__icon" />
         <p className="vm-home-text">{l10n.noMatchesForFilters}</p>
       </div>
     );
@@ -392,19 +393,3 @@ const pageGlyphs = {
     'M6.47 10.82 4 13.29l-2.47-2.47-.71.71L3.29 14 .82 16.47l.71.71L4 14.71l2.47 2.47.71-.71L4.71 14l2.47-2.47z',
   ],
 } as const;
-
-function PageGlyph({
-  glyph,
-  className,
-}: {
-  readonly glyph: keyof typeof pageGlyphs;
-  readonly className: string;
-}) {
-  return (
-    <svg className={`vm-home-icon ${className}`} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      {pageGlyphs[glyph].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
-}

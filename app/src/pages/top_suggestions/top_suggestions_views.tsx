@@ -1,7 +1,8 @@
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { tierPresentation } from '../../components/confidence_badge';
 import { CountryFlag } from '../../components/country_flag';
 import { detailHitColor, detailMissColor } from '../../components/detail_status_colors';
+import { Glyph } from '../../components/glyph';
 import { CenteredContent } from '../../components/layout_views';
 import type {
   FixtureResult,
@@ -63,31 +64,6 @@ const glyphs = {
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25',
   ],
 } as const;
-
-interface GlyphProps {
-  readonly glyph: keyof typeof glyphs;
-  readonly className: string;
-  readonly style?: CSSProperties;
-  readonly 'aria-label'?: string;
-  readonly 'data-testid'?: string;
-  readonly 'data-past'?: boolean;
-}
-
-function Glyph({ glyph, className, ...rest }: GlyphProps) {
-  return (
-    <svg
-      className={`vm-icon ${className}`}
-      focusable="false"
-      aria-hidden="true"
-      viewBox="0 0 24 24"
-      {...rest}
-    >
-      {glyphs[glyph].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // Market tag.
@@ -226,7 +202,7 @@ function ScoreTile({ result }: { readonly result: FixtureResult }) {
   return (
     <div data-testid="score-tile" data-verdict={verdict} className="vm-score">
       <Glyph
-        glyph={verdict}
+        paths={glyphs[verdict]}
         className={`vm-score__icon vm-score__icon--${verdict}`}
         aria-label={icon.label}
         {...(icon.style ? { style: icon.style } : {})}
@@ -267,7 +243,7 @@ function KickoffLine({ dateUtc, text }: { readonly dateUtc: string; readonly tex
   return (
     <div className="vm-row vm-row--kickoff">
       <Glyph
-        glyph="clock"
+        paths={glyphs.clock}
         data-testid="kickoff-clock"
         data-past={past}
         className={past ? 'vm-clock vm-clock--past' : 'vm-clock'}
@@ -385,7 +361,7 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
       data-testid="suggestion-card"
       data-layout={isWide ? 'wide' : 'narrow'}
       aria-label={`${suggestion.homeTeam} vs ${suggestion.awayTeam}`}
-      className="vm-card vm-raised"
+      className="vm-card vm-raised vm-state-layer"
     >
       <div
         data-testid="accent-strip"
