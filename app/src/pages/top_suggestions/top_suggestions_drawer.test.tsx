@@ -5,8 +5,16 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { DatePresetSelector, fallbackMenuPosition, menuPositionFromAnchor } from './date_preset_selector';
 import { TopSuggestionsDrawer, type TopSuggestionsDrawerProps } from './top_suggestions_drawer';
 
-async function renderDrawer(props: Partial<TopSuggestionsDrawerProps> = {}) {
-  const handlers = {
+/** A signed-out side panel with a spy for every action. */
+function drawerProps(props: Partial<TopSuggestionsDrawerProps> = {}) {
+  return {
+    selectedMarket: 'OVER_25',
+    isSignedIn: false,
+    accountTitle: '',
+    accountSubtitle: '',
+    authInProgress: false,
+    isWide: true,
+    open: true,
     onClose: vi.fn(),
     onOpenCrossMarket: vi.fn(),
     onOpenCombinations: vi.fn(),
@@ -14,20 +22,13 @@ async function renderDrawer(props: Partial<TopSuggestionsDrawerProps> = {}) {
     onMarketSelected: vi.fn(),
     onSignIn: vi.fn(),
     onSignOut: vi.fn(),
+    ...props,
   };
-  renderWithApp(
-    <TopSuggestionsDrawer
-      selectedMarket="OVER_25"
-      isSignedIn={false}
-      accountTitle=""
-      accountSubtitle=""
-      authInProgress={false}
-      isWide
-      open
-      {...handlers}
-      {...props}
-    />,
-  );
+}
+
+async function renderDrawer(props: Partial<TopSuggestionsDrawerProps> = {}) {
+  const handlers = drawerProps(props);
+  renderWithApp(<TopSuggestionsDrawer {...handlers} />);
   // The menu's drawing arrives with its own chunk.
   await screen.findByTestId('account-line');
   return handlers;
@@ -114,21 +115,7 @@ describe('TopSuggestionsDrawer account and forms', { timeout: 20_000 }, () => {
 });
 
 describe('TopSuggestionsDrawer on narrow screens', { timeout: 20_000 }, () => {
-  const props: TopSuggestionsDrawerProps = {
-    selectedMarket: 'OVER_25',
-    isSignedIn: false,
-    accountTitle: '',
-    accountSubtitle: '',
-    authInProgress: false,
-    isWide: false,
-    onClose: () => {},
-    onOpenCrossMarket: () => {},
-    onOpenCombinations: () => {},
-    onOpenSettings: () => {},
-    onMarketSelected: () => {},
-    onSignIn: () => {},
-    onSignOut: () => {},
-  };
+  const props = drawerProps({ isWide: false });
 
   it('draws nothing until first opened, then opens again at once', async () => {
     const view = renderWithApp(<TopSuggestionsDrawer {...props} open={false} />);
