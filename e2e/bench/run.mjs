@@ -166,7 +166,12 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route, 
     }
     if (new URL(response.url()).origin === origin) {
       const kind = kindOf(response.url());
-      bodies.push(response.body().then((body) => ({ kind, body }), () => ({ kind, body: Buffer.alloc(0) })));
+      bodies.push(
+        response.body().then(
+          (body) => ({ kind, body }),
+          () => ({ kind, body: Buffer.alloc(0) }),
+        ),
+      );
     }
   });
   await page.addInitScript(markFirst, selector);
@@ -189,7 +194,8 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route, 
     };
   });
   const byKind = {};
-  for (const { kind, body } of await Promise.all(bodies)) byKind[kind] = (byKind[kind] ?? 0) + gzipSync(body).length;
+  for (const { kind, body } of await Promise.all(bodies))
+    byKind[kind] = (byKind[kind] ?? 0) + gzipSync(body).length;
   const gzipBytes = Object.values(byKind).reduce((sum, n) => sum + n, 0);
   await context.close();
   return { ...result, gzipBytes, byKind, listed };
