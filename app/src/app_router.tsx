@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { keyframes, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import {
   Component,
   type ComponentType,
@@ -138,39 +136,17 @@ function ScreenViewReporter({
   return null;
 }
 
-/** What an address that no route knows, or a page that failed to draw, shows instead. */
-function RouteErrorPage({ notFound }: { readonly notFound: boolean }) {
-  const navigate = useNavigate();
-  return (
-    <Box
-      role="alert"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        bgcolor: 'background.default',
-        textAlign: 'center',
-      }}
-    >
-      <Typography variant="titleLarge" component="h1">
-        {notFound ? 'Page not found' : 'Something went wrong'}
-      </Typography>
-      <Typography variant="bodyMedium">
-        {notFound ? 'There is nothing at this address.' : 'This page could not be shown.'}
-      </Typography>
-      <Button variant="contained" onClick={() => navigate(routePaths.root)}>
-        Go to home
-      </Button>
-    </Box>
-  );
-}
+// Shown only when something went wrong, so fetched only then.
+const RouteErrorPage = lazy(() =>
+  import('./pages/route_error_page').then((module) => ({ default: module.RouteErrorPage })),
+);
 
 function NotFoundPage() {
-  return <RouteErrorPage notFound />;
+  return (
+    <LazyBoundary>
+      <RouteErrorPage notFound />
+    </LazyBoundary>
+  );
 }
 
 interface RouteErrorBoundaryProps {
@@ -204,7 +180,12 @@ class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, RouteErrorBo
   }
 
   override render() {
-    return this.state.failed ? <RouteErrorPage notFound={false} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <LazyBoundary>
+        <RouteErrorPage notFound={false} />
+      </LazyBoundary>
+    );
   }
 }
 

@@ -121,7 +121,8 @@ describe('SuggestionsFilterPills', { timeout: 20_000 }, () => {
         onToggleSource={onToggleSource}
       />,
     );
-    expect(screen.getByRole('button', { name: 'All matches', pressed: true })).toBeInTheDocument();
+    // The pills' code arrives on first draw.
+    expect(await screen.findByRole('button', { name: 'All matches', pressed: true })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'H2H', pressed: true })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'All matches' }));
     await userEvent.click(screen.getByRole('button', { name: 'H2H' }));

@@ -1,74 +1,28 @@
-import Box from '@mui/material/Box';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { memo } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { useL10n } from '../l10n/l10n_context';
 import type { MatchDetailsDataSource } from '../models/app_models';
 import { Glyph } from './glyph';
 import { isCompactScreen, useScreenWidth } from './layout_views';
+import type { SuggestionsFilterPillsProps } from './suggestions_filter_pills';
 import './suggestion_controls.css';
 
-export interface SuggestionsFilterPillsProps {
-  readonly sameLeagueOnly: boolean;
-  readonly dataSource: MatchDetailsDataSource;
-  readonly onToggleScope: () => void;
-  readonly onToggleSource: () => void;
+export type { SuggestionsFilterPillsProps } from './suggestions_filter_pills';
+
+// The pills are shown on wide screens only; their toolkit buttons are fetched when first drawn, so
+// that the narrow first load goes without them.
+const LazyFilterPills = lazy(() =>
+  import('./suggestions_filter_pills').then((module) => ({ default: module.SuggestionsFilterPills })),
+);
+
+/** The wide screens' scope and source choices: two segmented pills side by side. */
+export function SuggestionsFilterPills(props: SuggestionsFilterPillsProps) {
+  return (
+    <Suspense fallback={<div className="vm-filter-pills-placeholder" />}>
+      <LazyFilterPills {...props} />
+    </Suspense>
+  );
 }
 
-const pillSx = {
-  borderRadius: '8px',
-  px: 1.5,
-  py: 0.5,
-  fontWeight: 600,
-  textTransform: 'none',
-  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.main', color: '#FFFFFF' },
-} as const;
-
-/** The wide screens' scope and source choices: two segmented pills side by side; memoised as the bar. */
-export const SuggestionsFilterPills = memo(function SuggestionsFilterPills(
-  props: SuggestionsFilterPillsProps,
-) {
-  const l10n = useL10n();
-  // Tapping the selected segment reports null: nothing changes then.
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-      <ToggleButtonGroup
-        exclusive
-        size="small"
-        aria-label={`${l10n.allMatches} / ${l10n.leagueOnlyMatches}`}
-        value={props.sameLeagueOnly}
-        onChange={(_, value: boolean | null) => {
-          if (value !== null && value !== props.sameLeagueOnly) props.onToggleScope();
-        }}
-      >
-        <ToggleButton value={false} sx={pillSx}>
-          {l10n.allMatches}
-        </ToggleButton>
-        <ToggleButton value={true} sx={pillSx}>
-          {l10n.leagueOnlyMatches}
-        </ToggleButton>
-      </ToggleButtonGroup>
-      <ToggleButtonGroup
-        exclusive
-        size="small"
-        aria-label={`${l10n.teamFormData} / ${l10n.h2hData}`}
-        value={props.dataSource}
-        onChange={(_, value: MatchDetailsDataSource | null) => {
-          if (value !== null && value !== props.dataSource) props.onToggleSource();
-        }}
-      >
-        <ToggleButton value="teamForm" sx={pillSx}>
-          {l10n.teamFormData}
-        </ToggleButton>
-        <ToggleButton value="h2h" sx={pillSx}>
-          {l10n.h2hData}
-        </ToggleButton>
-      </ToggleButtonGroup>
-    </Box>
-  );
-});
-
-// The toolkit's glyphs (history, tune, compare arrows) as plain SVG paths.
 const chipGlyphs = {
   history:
     'M13 3c-4.97 0-9 4.03-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42C8.27 19.99 10.51 21 13 21c4.97 0 9-4.03 9-9s-4.03-9-9-9m-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8z',

@@ -209,6 +209,6 @@ describe('TopSuggestionsPage', () => {
     expect(screen.queryByTestId('bottom-control-bar')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Choose' })).toBeNull();
     expect(screen.getAllByRole('navigation').length).toBeGreaterThan(0);
-    expect(screen.getByRole('group', { name: /All matches/ })).toBeInTheDocument();
+    expect(await screen.findByRole('group', { name: /All matches/ })).toBeInTheDocument();
   });
 });
