@@ -95,9 +95,9 @@ function StackedPage({ page }: { page: ReactNode }) {
   const child = useOutlet();
   return (
     <>
-      <Box inert={child !== null} aria-hidden={child !== null ? true : undefined}>
+      <div inert={child !== null} aria-hidden={child !== null ? true : undefined}>
         {page}
-      </Box>
+      </div>
       {child && (
         <Box
           sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.appBar + 1, overflowY: 'auto' }}

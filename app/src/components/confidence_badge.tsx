@@ -9,12 +9,9 @@ import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import type { PredictionConfidence } from '../models/app_models';
 import { cssColor } from '../theme/app_theme';
+import { type TierLabel, tierLabels } from './confidence_tiers';
 
-export interface TierPresentation {
-  /** Section header word; fixed English in every language. */
-  readonly word: string;
-  /** Probability whose colour the section header's dot takes. */
-  readonly dotProbability: number;
+export interface TierPresentation extends TierLabel {
   readonly icon: ComponentType<SvgIconProps>;
   readonly iconColor: string;
   /** Badge label lines; fixed English in every language. */
@@ -23,36 +20,31 @@ export interface TierPresentation {
 
 export const tierPresentation: Readonly<Record<PredictionConfidence, TierPresentation>> = {
   veryHigh: {
-    word: 'Very High',
-    dotProbability: 95,
+    ...tierLabels.veryHigh,
     icon: WorkspacePremiumIcon,
     iconColor: '#FFE08A',
     badgeLines: ['VERY', 'HIGH'],
   },
   high: {
-    word: 'High',
-    dotProbability: 80,
+    ...tierLabels.high,
     icon: MilitaryTechIcon,
     iconColor: '#E5E7EB',
     badgeLines: ['HIGH'],
   },
   medium: {
-    word: 'Medium',
-    dotProbability: 60,
+    ...tierLabels.medium,
     icon: VerifiedIcon,
     iconColor: '#FDE68A',
     badgeLines: ['MEDIUM'],
   },
   low: {
-    word: 'Low',
-    dotProbability: 35,
+    ...tierLabels.low,
     icon: ShieldOutlinedIcon,
     iconColor: '#F3F4F6',
     badgeLines: ['LOW'],
   },
   unknown: {
-    word: 'Unknown',
-    dotProbability: 50,
+    ...tierLabels.unknown,
     icon: HelpOutlinedIcon,
     iconColor: '#E5E7EB',
     badgeLines: ['N/A'],

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { tierPresentation } from '../../components/confidence_badge';
+import { tierLabels } from '../../components/confidence_tiers';
 import { CountryFlag } from '../../components/country_flag';
 import { detailHitColor, detailMissColor } from '../../components/detail_status_colors';
 import { Glyph } from '../../components/glyph';
@@ -43,7 +43,7 @@ export function scoreText(result: FixtureResult): string {
 
 /** "High - 1 game", "Very High - 3 games". */
 export function tierHeaderText(tier: PredictionConfidence, count: number): string {
-  return `${tierPresentation[tier].word} - ${count} game${count === 1 ? '' : 's'}`;
+  return `${tierLabels[tier].word} - ${count} game${count === 1 ? '' : 's'}`;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -382,7 +382,7 @@ export interface TierSectionHeaderProps {
 }
 
 export function TierSectionHeader({ tier, count }: TierSectionHeaderProps) {
-  const dot = cssColor(badgeGradientForProbability(tierPresentation[tier].dotProbability)[0]);
+  const dot = cssColor(badgeGradientForProbability(tierLabels[tier].dotProbability)[0]);
   return (
     <div className="vm-tier-header">
       <div data-testid="tier-dot" className="vm-tier-header__dot" style={{ backgroundColor: dot }} />
