@@ -325,6 +325,10 @@ const SuggestionListItem = memo(function SuggestionListItem(props: SuggestionLis
   );
 });
 
+// One element for every render: a state change while loading (the league catalogue landing, say) then
+// leaves the placeholders as they are instead of drawing them again.
+const placeholderList = <SuggestionsSkeletonList />;
+
 function Content(props: {
   state: TopSuggestionsState;
   wide: boolean;
@@ -346,7 +350,7 @@ function Content(props: {
     return { group, items };
   });
   let content: ReactNode;
-  if (phase === 'loading') content = <SuggestionsSkeletonList />;
+  if (phase === 'loading') content = placeholderList;
   else if (phase === 'empty') {
     content = (
       <div className="vm-home-empty">

@@ -284,9 +284,29 @@ function build(tokens: ThemeTokens, locale?: Localization): Theme {
   );
 }
 
+// Each theme is built once per set of toolkit texts: building one is a good share of the first frame,
+// and start-up may build the first page's theme ahead of it.
+const builtThemes = new Map<ThemeTokens, WeakMap<Localization, Theme>>();
+const noToolkitTexts: Localization = {};
+
+function themeOf(tokens: ThemeTokens, locale?: Localization): Theme {
+  let byLocale = builtThemes.get(tokens);
+  if (!byLocale) {
+    byLocale = new WeakMap();
+    builtThemes.set(tokens, byLocale);
+  }
+  const key = locale ?? noToolkitTexts;
+  let theme = byLocale.get(key);
+  if (!theme) {
+    theme = build(tokens, locale);
+    byLocale.set(key, theme);
+  }
+  return theme;
+}
+
 export const AppTheme = {
-  light: (locale?: Localization): Theme => build(themeTokens.light, locale),
-  dark: (locale?: Localization): Theme => build(themeTokens.dark, locale),
+  light: (locale?: Localization): Theme => themeOf(themeTokens.light, locale),
+  dark: (locale?: Localization): Theme => themeOf(themeTokens.dark, locale),
 
   /**
    * The surface of cards and section headers. The dark theme lifts the surface with a faint brand tint
