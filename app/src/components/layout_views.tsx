@@ -5,8 +5,6 @@ import './layout_views.css';
 export const wideBreakpoint = 900;
 /** Up to this width the bottom control bar packs its chips tighter. */
 export const compactBreakpoint = 380;
-/** Content columns never grow wider than this. */
-export const contentMaxWidth = 1200;
 
 export function isSuggestionsWide(screenWidth: number): boolean {
   return screenWidth >= wideBreakpoint;
@@ -34,7 +32,7 @@ export function useIsSuggestionsWide(): boolean {
   return isSuggestionsWide(useScreenWidth());
 }
 
-/** Places its child at the top centre, at most `contentMaxWidth` (the sheet's max-width) wide. */
+/** Places its child at the top centre, at most 1,200 CSS pixels wide (the sheet's `.vm-centered`). */
 export function CenteredContent({ children }: { readonly children: ReactNode }) {
   return <div className="vm-centered">{children}</div>;
 }
