@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -42,8 +44,17 @@ function preloadFirstScreenFont(): Plugin {
   };
 }
 
-export default defineConfig({
+// The router's package exports only its build with development warnings (which also checks every route
+// on each match); builds for users take the same code with the warnings off.
+const routerProductionBuild = join(
+  dirname(createRequire(import.meta.url).resolve('react-router/package.json')),
+  'dist/production/index.mjs',
+);
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), preloadFirstScreenFont(), flagIcons()],
+  resolve:
+    command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] } : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },
@@ -55,4 +66,4 @@ export default defineConfig({
     // Time windows are tested across a daylight-saving change in one fixed zone.
     env: { TZ: 'Europe/Belgrade' },
   },
-});
+}));

@@ -1,10 +1,7 @@
-import Box from '@mui/material/Box';
-import { keyframes, useTheme } from '@mui/material/styles';
 import {
   Component,
   type ComponentType,
   type ErrorInfo,
-  lazy,
   type ReactNode,
   Suspense,
   useEffect,
@@ -36,7 +33,10 @@ import { TopSuggestionsPage } from './pages/top_suggestions_page';
 import { type AnalyticsAdapter, analytics as sharedAnalytics } from './platform/analytics';
 import { AuthService } from './services/auth_service';
 import type { LocalPreferences } from './services/local_preferences';
-import type { ThemeMode } from './theme/app_theme';
+import { lazyWithToolkit } from './theme/lazy_with_toolkit';
+import { useThemeMode } from './theme/theme_mode_context';
+import type { ThemeMode } from './theme/theme_tokens';
+import './app_router.css';
 
 export {
   marketIdToSlug,
@@ -67,24 +67,8 @@ interface RouteHandle {
 }
 
 // Pages opened on top of another page slide in; the market pages swap in place at once.
-const slideIn = keyframes`
-  from { transform: translateX(24px); opacity: 0; }
-  to { transform: none; opacity: 1; }
-`;
-
 function PushedPage({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        bgcolor: 'background.default',
-        animation: `${slideIn} 220ms cubic-bezier(0.2, 0, 0, 1)`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className="vm-pushed-page">{children}</div>;
 }
 
 /**
@@ -99,11 +83,9 @@ function StackedPage({ page }: { page: ReactNode }) {
         {page}
       </div>
       {child && (
-        <Box
-          sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.appBar + 1, overflowY: 'auto' }}
-        >
+        <div className="vm-stacked-child">
           <PushedPage>{child}</PushedPage>
-        </Box>
+        </div>
       )}
     </>
   );
@@ -137,8 +119,8 @@ function ScreenViewReporter({
 }
 
 // Shown only when something went wrong, so fetched only then.
-const RouteErrorPage = lazy(() =>
-  import('./pages/route_error_page').then((module) => ({ default: module.RouteErrorPage })),
+const RouteErrorPage = lazyWithToolkit(() =>
+  import('./pages/route_error_page').then((module) => module.RouteErrorPage),
 );
 
 function NotFoundPage() {
@@ -246,23 +228,21 @@ export interface RoutePages {
 
 // The home page is in the first load; every other page is fetched when its route is first shown, so
 // that opening the app downloads only what its first screen draws.
-const MatchDetailPage = lazy(() =>
-  import('./pages/match_detail_page').then((module) => ({ default: module.MatchDetailPage })),
+const MatchDetailPage = lazyWithToolkit(() =>
+  import('./pages/match_detail_page').then((module) => module.MatchDetailPage),
 );
-const SettingsPlaceholderPage = lazy(() =>
-  import('./pages/settings_placeholder_page').then((module) => ({ default: module.SettingsPlaceholderPage })),
+const SettingsPlaceholderPage = lazyWithToolkit(() =>
+  import('./pages/settings_placeholder_page').then((module) => module.SettingsPlaceholderPage),
 );
 // Development builds only; production builds drop it with the route that uses it.
-const HarnessPage = lazy(() =>
-  import('./dev/harness_page').then((module) => ({ default: module.HarnessPage })),
-);
-const PlaceholderPage = lazy(() =>
-  import('./pages/placeholder_page').then((module) => ({ default: module.PlaceholderPage })),
+const HarnessPage = lazyWithToolkit(() => import('./dev/harness_page').then((module) => module.HarnessPage));
+const PlaceholderPage = lazyWithToolkit(() =>
+  import('./pages/placeholder_page').then((module) => module.PlaceholderPage),
 );
 
 /** Holds a page's place, in the page colour, while its code arrives; no spinner for so short a wait. */
 function PageLoading() {
-  return <Box data-testid="page-loading" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />;
+  return <div data-testid="page-loading" className="vm-page-loading" />;
 }
 
 function LazyBoundary({ children }: { children: ReactNode }) {
@@ -364,8 +344,8 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
   const navigate = useNavigate();
   const location = useLocation();
   const languageCode = useL10n().localeCode;
-  // Subscribing to the theme redraws the page when the mode changes; the root's query gives the mode.
-  useTheme();
+  // Subscribing to the mode redraws the page when it changes; the root's query gives the mode.
+  useThemeMode();
   const isDarkMode = deps.themeMode() === 'dark';
   const Page = deps.pages.settings;
   const close = () => {

@@ -42,7 +42,6 @@ function fakeDeps(overrides: Partial<StartUpDeps> = {}) {
       step('preferences', () => LocalPreferences.load(openFakeKeyValueStore({ language_code: 'de' }))),
     loadTexts: (languageCode) => step(`texts(${languageCode})`, () => undefined),
     restoreSignedInUser: () => step('auth', () => undefined),
-    prepareTheme: (preferences) => steps.push(`theme(${preferences.darkMode ? 'dark' : 'light'})`),
     loadFonts: () => step('fonts', () => undefined),
     ...overrides,
   };
@@ -67,8 +66,6 @@ describe('startUp', () => {
       'texts(de):start',
       'texts(de):end',
       'auth:start',
-      // Built while the stored account is looked up, not after.
-      'theme(light)',
       'auth:end',
       'fonts:start',
       'fonts:end',
@@ -107,14 +104,6 @@ describe('startUp', () => {
       { restoreSignedInUser: () => Promise.reject(new Error('idb')) },
     ],
     ['the typeface cannot load', { loadFonts: () => Promise.reject(new Error('font')) }],
-    [
-      'the theme cannot be built ahead',
-      {
-        prepareTheme: () => {
-          throw new Error('theme');
-        },
-      },
-    ],
     ["the stored language's texts cannot load", { loadTexts: () => Promise.reject(new Error('chunk')) }],
   ])('still completes when %s', async (_, overrides) => {
     const { deps } = fakeDeps(overrides);

@@ -1,4 +1,4 @@
-import { canonicalLanguageCode, loadTextTable } from './l10n/app_localizations';
+import { loadTextTable } from './l10n/app_localizations';
 import { logger } from './log/logger';
 import { startAnalytics } from './platform/analytics';
 import type { AnalyticsAdapter } from './platform/analytics/types';
@@ -8,9 +8,7 @@ import type { AppCheckActivator, AppCheckTokenSource } from './platform/app_chec
 import { type FirebaseAppSource, loadFirebaseApp } from './platform/firebase/firebase_app';
 import { restoreSignedInUser } from './services/auth_service';
 import { LocalPreferences } from './services/local_preferences';
-import { AppTheme } from './theme/app_theme';
 import { loadInterFont } from './theme/inter_font';
-import { muiLocaleFor } from './theme/mui_locales';
 
 /**
  * Restoring the user normally takes well under a quarter of a second; an unreachable Auth backend must
@@ -39,12 +37,10 @@ export interface StartUpDeps {
   loadTexts(languageCode: string): Promise<void>;
   /** Resolves once a user restored from the previous run, or none, is known (at once when none is stored). */
   restoreSignedInUser(): Promise<void>;
-  /** Builds the theme the first page shows while the stored account is looked up, so that it is ready. */
-  prepareTheme?(preferences: LocalPreferences): void;
   /**
    * Loads every weight of the typeface both themes use and waits for the loads started so far. On the
    * web building a theme loads no font, so start-up asks for the face itself rather than building the
-   * themes the app root builds again with the locale's toolkit texts.
+   * themes.
    */
   loadFonts(): Promise<void>;
 }
@@ -61,12 +57,6 @@ export const platformStartUpDeps: StartUpDeps = {
   loadPreferences: () => LocalPreferences.load(),
   loadTexts: loadTextTable,
   restoreSignedInUser,
-  prepareTheme(preferences) {
-    // The same texts and mode the app root asks for, so that its first frame finds this one.
-    const toolkitTexts = muiLocaleFor(canonicalLanguageCode(preferences.languageCode));
-    if (preferences.darkMode) AppTheme.dark(toolkitTexts);
-    else AppTheme.light(toolkitTexts);
-  },
   loadFonts: loadInterFont,
 };
 
@@ -112,15 +102,7 @@ export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<
   }
 
   try {
-    const restoring = deps.restoreSignedInUser();
-    // The stored account is looked up in storage while the thread would idle: the first page's theme
-    // is built meanwhile.
-    try {
-      deps.prepareTheme?.(preferences);
-    } catch (error) {
-      logger.debug('Startup', 'theme not built ahead', error);
-    }
-    const known = await settlesWithin(restoring, restoreUserWaitMs);
+    const known = await settlesWithin(deps.restoreSignedInUser(), restoreUserWaitMs);
     if (!known) logger.warn('Startup', `signed-in user not known after ${restoreUserWaitMs} ms; going on`);
   } catch (error) {
     // The app still works signed out; the user can sign in again.

@@ -4,15 +4,25 @@ import userEvent from '@testing-library/user-event';
 import { loadTextTable } from './l10n/app_localizations';
 import { openFakeKeyValueStore } from './platform/key_value_store/fake';
 import { LocalPreferences } from './services/local_preferences';
+import { ToolkitTheme } from './theme/toolkit_theme';
 import { VelmoraApp } from './velmora_app';
 
 // The start page talks to the service; the root's own behaviour needs only a page to land on.
 const pages = { topSuggestions: ({ marketId }: { marketId: string }) => <h1>Market {marketId}</h1> };
 
 // English is the toolkit's built-in language, so it comes without an override.
-function ToolkitText() {
+function RowsPerPage() {
   const label = useTheme().components?.MuiTablePagination?.defaultProps?.labelRowsPerPage;
   return <h1>{typeof label === 'string' ? label : 'Rows per page:'}</h1>;
+}
+
+// A page drawn with toolkit components, as the app loads them: inside the toolkit's theme.
+function ToolkitText() {
+  return (
+    <ToolkitTheme>
+      <RowsPerPage />
+    </ToolkitTheme>
+  );
 }
 
 async function start(stored: Record<string, string> = {}, afterFirstFrame = vi.fn()) {
@@ -27,7 +37,9 @@ async function start(stored: Record<string, string> = {}, afterFirstFrame = vi.f
 }
 
 const writes = (calls: readonly string[]) => calls.filter((call) => call.startsWith('set:'));
-const pageBackground = () => getComputedStyle(document.body).backgroundColor;
+// The page colour the base stylesheet paints the body with.
+const pageBackground = () =>
+  getComputedStyle(document.documentElement).getPropertyValue('--vm-page-background').trim();
 
 // Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
 describe('VelmoraApp', { timeout: 20_000 }, () => {
@@ -36,20 +48,20 @@ describe('VelmoraApp', { timeout: 20_000 }, () => {
     expect(screen.getByRole('switch', { name: 'Dark mode' })).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'en', pressed: true })).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('en');
-    expect(pageBackground()).toBe('rgb(247, 251, 250)');
+    expect(pageBackground()).toBe('#F7FBFA');
   });
 
   it('starts with a stored language it has no texts for, and in the stored dark theme', async () => {
     await start({ language_code: 'it', dark_mode: 'true' });
     expect(document.documentElement.lang).toBe('it');
     expect(screen.getByRole('switch', { name: 'Dark mode' })).toBeChecked();
-    expect(pageBackground()).toBe('rgb(10, 20, 24)');
+    expect(pageBackground()).toBe('#0A1418');
   });
 
   it('switches the theme at once and persists it', async () => {
     const { store, preferences } = await start();
     await userEvent.click(screen.getByRole('switch', { name: 'Dark mode' }));
-    expect(pageBackground()).toBe('rgb(10, 20, 24)');
+    expect(pageBackground()).toBe('#0A1418');
     expect(preferences.darkMode).toBe(true);
     await waitFor(() => expect(writes(store.calls)).toEqual(['set:dark_mode=true']));
   });

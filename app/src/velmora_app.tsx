@@ -1,5 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppRoutes, buildRouter, type RoutePages } from './app_router';
@@ -8,9 +6,10 @@ import { canonicalLanguageCode, hasTextTable, loadTextTable } from './l10n/app_l
 import { L10nProvider } from './l10n/l10n_context';
 import { logger } from './log/logger';
 import type { LocalPreferences } from './services/local_preferences';
-import { AppTheme, type ThemeMode } from './theme/app_theme';
-import { loadMuiLocale, muiLocaleFor } from './theme/mui_locales';
 import { ThemeCssVariables } from './theme/theme_css_variables';
+import { ThemeModeProvider } from './theme/theme_mode_context';
+import type { ThemeMode } from './theme/theme_tokens';
+import './theme/base.css';
 
 export interface VelmoraAppProps {
   readonly preferences: LocalPreferences;
@@ -112,22 +111,6 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
   }, []);
 
   const languageCode = canonicalLanguageCode(locale);
-  // The toolkit's own texts of the shown language arrive a moment after it; the theme then takes them.
-  const [toolkitTextsVersion, setToolkitTextsVersion] = useState(0);
-  useEffect(() => {
-    let current = true;
-    void loadMuiLocale(languageCode).then((added) => {
-      if (added && current) setToolkitTextsVersion((version) => version + 1);
-    });
-    return () => {
-      current = false;
-    };
-  }, [languageCode]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new toolkit texts version must rebuild the theme
-  const theme = useMemo(() => {
-    const toolkitTexts = muiLocaleFor(languageCode);
-    return themeMode === 'dark' ? AppTheme.dark(toolkitTexts) : AppTheme.light(toolkitTexts);
-  }, [themeMode, languageCode, toolkitTextsVersion]);
 
   useEffect(() => {
     document.title = 'Velmora';
@@ -136,14 +119,13 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
 
   return (
     <L10nProvider locale={locale}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <ThemeCssVariables />
+      <ThemeModeProvider value={themeMode}>
+        <ThemeCssVariables mode={themeMode} />
         <BrowserRouter>
           <AppRoutes routes={routes} />
         </BrowserRouter>
         <ModalSheetHost />
-      </ThemeProvider>
+      </ThemeModeProvider>
     </L10nProvider>
   );
 }

@@ -8,7 +8,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import type { PredictionConfidence } from '../models/app_models';
-import { cssColor } from '../theme/app_theme';
+import { cssColor } from '../theme/theme_tokens';
 import { type TierLabel, tierLabels } from './confidence_tiers';
 
 export interface TierPresentation extends TierLabel {

@@ -1,8 +1,9 @@
-import { Fragment, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazyWithToolkit } from '../theme/lazy_with_toolkit';
 import type { OverlayControls } from './overlay_controls';
 
 // The sheet's drawing is fetched with the first sheet opened, not with the first page.
-const BottomSheet = lazy(() => import('./bottom_sheet').then((module) => ({ default: module.BottomSheet })));
+const BottomSheet = lazyWithToolkit(() => import('./bottom_sheet').then((module) => module.BottomSheet));
 
 /** Closes the sheet; the value is what `showAppModalSheet` completes with. */
 export type CloseSheet<T> = (value: T) => void;

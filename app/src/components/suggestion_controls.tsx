@@ -1,6 +1,7 @@
-import { lazy, memo, Suspense } from 'react';
+import { memo, Suspense } from 'react';
 import { useL10n } from '../l10n/l10n_context';
 import type { MatchDetailsDataSource } from '../models/app_models';
+import { lazyWithToolkit } from '../theme/lazy_with_toolkit';
 import { Glyph } from './glyph';
 import { isCompactScreen, useScreenWidth } from './layout_views';
 import type { SuggestionsFilterPillsProps } from './suggestions_filter_pills';
@@ -10,8 +11,8 @@ export type { SuggestionsFilterPillsProps } from './suggestions_filter_pills';
 
 // The pills are shown on wide screens only; their toolkit buttons are fetched when first drawn, so
 // that the narrow first load goes without them.
-const LazyFilterPills = lazy(() =>
-  import('./suggestions_filter_pills').then((module) => ({ default: module.SuggestionsFilterPills })),
+const LazyFilterPills = lazyWithToolkit(() =>
+  import('./suggestions_filter_pills').then((module) => module.SuggestionsFilterPills),
 );
 
 /** The wide screens' scope and source choices: two segmented pills side by side. */

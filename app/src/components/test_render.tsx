@@ -1,9 +1,10 @@
 // Test helpers: render inside the app's real providers (texts, theme, sheet host).
-import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { L10nProvider } from '../l10n/l10n_context';
-import { AppTheme, type ThemeMode } from '../theme/app_theme';
+import { ThemeModeProvider } from '../theme/theme_mode_context';
+import type { ThemeMode } from '../theme/theme_tokens';
+import { ToolkitTheme } from '../theme/toolkit_theme';
 import { ModalSheetHost } from './show_app_modal_sheet';
 
 export interface RenderWithAppOptions {
@@ -15,13 +16,14 @@ export function renderWithApp(
   ui: ReactElement,
   { locale = 'en', mode = 'light' }: RenderWithAppOptions = {},
 ) {
-  const theme = mode === 'dark' ? AppTheme.dark() : AppTheme.light();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <L10nProvider locale={locale}>
-      <ThemeProvider theme={theme}>
-        {children}
-        <ModalSheetHost />
-      </ThemeProvider>
+      <ThemeModeProvider value={mode}>
+        <ToolkitTheme>
+          {children}
+          <ModalSheetHost />
+        </ToolkitTheme>
+      </ThemeModeProvider>
     </L10nProvider>
   );
   return render(ui, { wrapper });

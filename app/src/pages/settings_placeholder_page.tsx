@@ -7,7 +7,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { supportedLocales } from '../l10n/app_localizations';
-import type { ThemeMode } from '../theme/app_theme';
+import type { ThemeMode } from '../theme/theme_tokens';
 
 export interface SettingsPlaceholderPageProps {
   readonly languageCode: string;

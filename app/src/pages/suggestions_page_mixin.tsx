@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useOutlet } from 'react-router';
 import { ApiClient, ApiTimeouts } from '../api/api_client';
 import { getJson } from '../api/http';
@@ -8,6 +8,7 @@ import { useL10n } from '../l10n/l10n_context';
 import { type AppExit, appExit as platformAppExit } from '../platform/app_exit';
 import { systemBack as platformSystemBack, type SystemBack } from '../platform/system_back';
 import type { AuthService, AuthUser } from '../services/auth_service';
+import { lazyWithToolkit } from '../theme/lazy_with_toolkit';
 import {
   type AuthPage,
   type SheetPresenter,
@@ -17,11 +18,11 @@ import {
 } from './top_suggestions/top_suggestions_auth_actions';
 
 // Drawn only once needed, so their code stays out of the page's first load.
-const ExitAppDialog = lazy(() =>
-  import('../components/page_notices').then((module) => ({ default: module.ExitAppDialog })),
+const ExitAppDialog = lazyWithToolkit(() =>
+  import('../components/page_notices').then((module) => module.ExitAppDialog),
 );
-const MessageBar = lazy(() =>
-  import('../components/page_notices').then((module) => ({ default: module.MessageBar })),
+const MessageBar = lazyWithToolkit(() =>
+  import('../components/page_notices').then((module) => module.MessageBar),
 );
 
 /**

@@ -7,6 +7,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -101,7 +102,9 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
         failedLoadMessage: () => l10nRef.current.failedLoadSuggestions,
       }),
   );
-  useEffect(() => {
+  // Attached once the first frame is in the document, before the browser lays it out and paints it:
+  // the requests then travel while that first frame is drawn, and their answers land after it.
+  useLayoutEffect(() => {
     model.attach();
     return () => model.detach();
   }, [model]);

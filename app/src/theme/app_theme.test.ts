@@ -1,4 +1,5 @@
-import { AppTheme, blendOver } from './app_theme';
+import { AppTheme } from './app_theme';
+import { blendOver } from './theme_tokens';
 
 describe('elevatedCardDecoration', () => {
   it('tints the dark surface with 7 % of the brand teal and draws an edge instead of a shadow', () => {

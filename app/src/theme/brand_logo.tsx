@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { brandColors } from './app_theme';
+import { brandColors } from './theme_tokens';
 
 export interface BrandLogoProps {
   /** Edge length of the square mark, in CSS pixels. */

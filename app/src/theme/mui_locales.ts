@@ -14,23 +14,41 @@ const loaders: Readonly<Record<string, () => Promise<Localization>>> = {
 
 const loaded = new Map<string, Localization>();
 const english: Localization = {};
+const listeners = new Set<() => void>();
+let version = 0;
 
 /**
  * Fetches the toolkit texts of a canonical language code once. Completes with true when it brought
- * texts that were not at hand before; never fails (English stays, and the next call tries again).
+ * texts that were not at hand before, and then tells the subscribers; never fails (English stays, and
+ * the next call tries again).
  */
 export async function loadMuiLocale(languageCode: string): Promise<boolean> {
   const load = Object.hasOwn(loaders, languageCode) ? loaders[languageCode] : undefined;
   if (!load || loaded.has(languageCode)) return false;
+  let texts: Localization;
   try {
-    loaded.set(languageCode, await load());
-    return true;
+    texts = await load();
   } catch {
     return false;
   }
+  if (loaded.has(languageCode)) return false;
+  loaded.set(languageCode, texts);
+  version += 1;
+  for (const listener of [...listeners]) listener();
+  return true;
 }
 
 /** The toolkit texts of a canonical language code once loaded; English until then, and for other languages. */
 export function muiLocaleFor(languageCode: string): Localization {
   return loaded.get(languageCode) ?? english;
+}
+
+/** Grows by one with every language whose toolkit texts arrive; for `useSyncExternalStore`. */
+export function muiLocalesVersion(): number {
+  return version;
+}
+
+export function subscribeToMuiLocales(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }

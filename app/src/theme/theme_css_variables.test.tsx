@@ -1,18 +1,16 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { AppTheme } from './app_theme';
-import { ThemeCssVariables } from './theme_css_variables';
+import { ThemeCssVariables, themeCssVariables } from './theme_css_variables';
 
 describe('ThemeCssVariables', () => {
   it.each([
     [
       'light',
-      AppTheme.light(),
       { '--vm-card-background': '#FFFFFF', '--vm-card-border': 'none', '--vm-body-small': '#5A6F73' },
     ],
     [
       'dark',
-      AppTheme.dark(),
       {
         '--vm-card-background': '#102225',
         '--vm-card-border': '1px solid #2E4642',
@@ -20,26 +18,40 @@ describe('ThemeCssVariables', () => {
         '--vm-body-small': '#A9C2BD',
       },
     ],
-  ])('sets the %s theme colours on the document root', (_, theme, expected) => {
-    render(
-      <ThemeProvider theme={theme}>
-        <ThemeCssVariables />
-      </ThemeProvider>,
-    );
+  ] as const)('sets the %s theme colours on the document root', (mode, expected) => {
+    render(<ThemeCssVariables mode={mode} />);
     const root = getComputedStyle(document.documentElement);
     for (const [name, value] of Object.entries(expected))
       expect(root.getPropertyValue(name).trim()).toBe(value);
   });
 
   it('follows a change of theme', () => {
-    const view = (theme: ReturnType<typeof AppTheme.light>) => (
-      <ThemeProvider theme={theme}>
-        <ThemeCssVariables />
-      </ThemeProvider>
-    );
-    const { rerender } = render(view(AppTheme.light()));
-    rerender(view(AppTheme.dark()));
+    const { rerender } = render(<ThemeCssVariables mode="light" />);
+    rerender(<ThemeCssVariables mode="dark" />);
     const root = getComputedStyle(document.documentElement);
     expect(root.getPropertyValue('--vm-card-border').trim()).toBe('1px solid #2E4642');
+  });
+
+  // The first screen is drawn from the plain values, the toolkit's components from its theme; the two
+  // must not drift apart.
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ] as const)('gives the %s toolkit theme’s own colours', (mode, theme) => {
+    const card = AppTheme.elevatedCardDecoration(theme, 16);
+    const { action, text } = theme.palette;
+    expect(themeCssVariables(mode)).toMatchObject({
+      '--vm-card-background': card.backgroundColor,
+      '--vm-card-border': card.border,
+      '--vm-card-shadow': card.boxShadow,
+      '--vm-text-primary': text.primary,
+      '--vm-text-secondary': text.secondary,
+      '--vm-divider': theme.palette.divider,
+      '--vm-error': theme.palette.error.main,
+      '--vm-primary': theme.palette.primary.main,
+      '--vm-page-background': theme.palette.background.default,
+      '--vm-icon-button-hover': alpha(action.active, action.hoverOpacity),
+      '--vm-text-button-hover': alpha(text.primary, action.hoverOpacity),
+    });
   });
 });

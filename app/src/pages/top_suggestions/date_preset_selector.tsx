@@ -1,14 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { openOverlay } from '../../components/show_app_modal_sheet';
+import { lazyWithToolkit } from '../../theme/lazy_with_toolkit';
 import type { MenuPosition } from './date_preset_menu';
 import type { DatePreset } from './formatters';
 
 export type { MenuPosition } from './date_preset_menu';
 
 // The menu's drawing is fetched when it is first opened, not with the page.
-const PresetMenu = lazy(() =>
-  import('./date_preset_menu').then((module) => ({ default: module.PresetMenu })),
-);
+const PresetMenu = lazyWithToolkit(() => import('./date_preset_menu').then((module) => module.PresetMenu));
 
 /** Where the menu opens when its button is not laid out: near the top, under the app bar. */
 export const fallbackMenuPosition: MenuPosition = { left: 0, top: 72, right: 12, bottom: 0 };

@@ -1,25 +1,23 @@
 // The app's main menu as the pages place it. Its drawing (lists, icons, the modal drawer) is fetched
 // only when it is first shown: at once as the wide screens' side panel, on narrow screens with the
 // first opening, so that it stays out of the home route's first load there.
-import Box from '@mui/material/Box';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { lazyWithToolkit } from '../../theme/lazy_with_toolkit';
 import { sidePanelWidth } from './drawer_sizes';
 import type { TopSuggestionsDrawerProps } from './top_suggestions_drawer_content';
 
 export type { TopSuggestionsDrawerProps } from './top_suggestions_drawer_content';
 
-const TopSuggestionsDrawerContent = lazy(() =>
-  import('./top_suggestions_drawer_content').then((module) => ({
-    default: module.TopSuggestionsDrawerContent,
-  })),
+const TopSuggestionsDrawerContent = lazyWithToolkit(() =>
+  import('./top_suggestions_drawer_content').then((module) => module.TopSuggestionsDrawerContent),
 );
 
 /** Holds the side panel's place, in its colour, while its drawing loads. */
 function SidePanelPlaceholder() {
   return (
-    <Box
+    <div
       aria-hidden
-      sx={{ width: sidePanelWidth, height: '100%', bgcolor: (theme) => theme.velmora.drawerBackground }}
+      style={{ width: sidePanelWidth, height: '100%', backgroundColor: 'var(--vm-drawer-background)' }}
     />
   );
 }

@@ -10,7 +10,7 @@ import type {
   RateSampleView,
   TopSuggestion,
 } from '../../models/app_models';
-import { cssColor } from '../../theme/app_theme';
+import { cssColor } from '../../theme/theme_tokens';
 import { type ArgbColor, badgeGradientForProbability, marketShortCode, marketTagColor } from './formatters';
 import './top_suggestions_views.css';
 
