@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { entryCompileHint } from './vite/entry_compile_hint.js';
 import { flagIcons } from './vite/flag_icons.js';
 
 // The face of the first screen (Latin, every weight in one variable file). Start-up waits for it before
@@ -52,7 +53,7 @@ const routerProductionBuild = join(
 );
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), preloadFirstScreenFont(), flagIcons()],
+  plugins: [react(), preloadFirstScreenFont(), flagIcons(), entryCompileHint()],
   resolve:
     command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] } : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -62,7 +63,7 @@ export default defineConfig(({ command }) => ({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'vite/**/*.test.ts'],
     // Time windows are tested across a daylight-saving change in one fixed zone.
     env: { TZ: 'Europe/Belgrade' },
   },

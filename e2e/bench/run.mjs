@@ -27,16 +27,16 @@ const cardSelector = '[data-testid="suggestion-card"]';
 // ----------------------------------------------------------------------------------------------- build
 
 async function buildBaseline() {
-  // The app workspace's Vite and React plugin, so both pages go through the same toolchain.
+  // The client's own Vite configuration (plugins, build settings), with the empty page as its root, so
+  // that both pages go through the same toolchain and the same build steps.
   const appRequire = createRequire(join(root, 'app', 'package.json'));
   const { build } = await import(pathToFileURL(appRequire.resolve('vite')).href);
-  const react = (await import(pathToFileURL(appRequire.resolve('@vitejs/plugin-react')).href)).default;
   await build({
     root: join(here, 'baseline'),
-    configFile: false,
+    configFile: join(root, 'app', 'vite.config.ts'),
+    mode: 'production',
     logLevel: 'warn',
-    plugins: [react()],
-    build: { target: 'es2022', sourcemap: false, outDir: join(out, 'baseline'), emptyOutDir: true },
+    build: { outDir: join(out, 'baseline'), emptyOutDir: true },
   });
 }
 
