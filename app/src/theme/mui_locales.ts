@@ -18,24 +18,22 @@ const listeners = new Set<() => void>();
 let version = 0;
 
 /**
- * Fetches the toolkit texts of a canonical language code once. Completes with true when it brought
- * texts that were not at hand before, and then tells the subscribers; never fails (English stays, and
- * the next call tries again).
+ * Fetches the toolkit texts of a canonical language code once and tells the subscribers when they
+ * arrive; never fails (English stays, and the next call tries again).
  */
-export async function loadMuiLocale(languageCode: string): Promise<boolean> {
+export async function loadMuiLocale(languageCode: string): Promise<void> {
   const load = Object.hasOwn(loaders, languageCode) ? loaders[languageCode] : undefined;
-  if (!load || loaded.has(languageCode)) return false;
+  if (!load || loaded.has(languageCode)) return;
   let texts: Localization;
   try {
     texts = await load();
   } catch {
-    return false;
+    return;
   }
-  if (loaded.has(languageCode)) return false;
+  if (loaded.has(languageCode)) return;
   loaded.set(languageCode, texts);
   version += 1;
   for (const listener of [...listeners]) listener();
-  return true;
 }
 
 /** The toolkit texts of a canonical language code once loaded; English until then, and for other languages. */

@@ -1,4 +1,5 @@
 import { useInsertionEffect, useMemo } from 'react';
+import { interFontFamily } from './inter_font';
 import {
   cardDecoration,
   hoverOpacity,
@@ -41,6 +42,8 @@ export function themeCssVariables(mode: ThemeMode): Record<`--vm-${string}`, str
     // The toolkit's hover fills of icon buttons and of text buttons in the inherited colour.
     '--vm-icon-button-hover': iconButtonHover[mode],
     '--vm-text-button-hover': withOpacity(tokens.onSurface, hoverOpacity[mode]),
+    // The one typeface, for the base stylesheet's body text.
+    '--vm-font-family': interFontFamily,
     // The same cross-fade as the toolkit's text and surfaces, so that plain text follows a theme change.
     '--vm-colour-fade': `background-color ${themeChangeDurationMs}ms ease, color ${themeChangeDurationMs}ms ease, border-color ${themeChangeDurationMs}ms ease`,
   };

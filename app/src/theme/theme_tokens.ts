@@ -105,11 +105,19 @@ export const themeChangeDurationMs = 200;
 /** Shadow of cards and menus in the light theme: the deep brand colour at 18 % opacity, elevation 3. */
 export const raisedShadow = `0 1px 3px ${withOpacity(brandDeep, 0.18)}, 0 4px 8px 3px ${withOpacity(brandDeep, 0.18 * 0.5)}`;
 
+/** The red, green and blue channels (0 to 255) of a #RGB or #RRGGBB text. */
+function hexChannels(hex: string): [number, number, number] {
+  const digits = hex.length === 4 ? [...hex.slice(1)].map((digit) => digit + digit).join('') : hex.slice(1);
+  const channel = (i: number) => Number.parseInt(digits.slice(i * 2, i * 2 + 2), 16);
+  return [channel(0), channel(1), channel(2)];
+}
+
 /** Mixes `top` at `opacity` over the opaque `bottom`; both are #RRGGBB texts. */
 export function blendOver(top: string, opacity: number, bottom: string): string {
-  const channel = (hex: string, i: number) => Number.parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
-  const out = [0, 1, 2].map((i) =>
-    Math.round(channel(top, i) * opacity + channel(bottom, i) * (1 - opacity))
+  const over = hexChannels(top);
+  const under = hexChannels(bottom);
+  const out = over.map((value, i) =>
+    Math.round(value * opacity + (under[i] ?? 0) * (1 - opacity))
       .toString(16)
       .padStart(2, '0'),
   );
@@ -121,9 +129,7 @@ export function blendOver(top: string, opacity: number, bottom: string): string 
  * given both ways is the same text.
  */
 export function withOpacity(hex: string, opacity: number): string {
-  const digits = hex.length === 4 ? [...hex.slice(1)].map((digit) => digit + digit).join('') : hex.slice(1);
-  const channels = [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16));
-  return `rgba(${channels.join(', ')}, ${opacity})`;
+  return `rgba(${hexChannels(hex).join(', ')}, ${opacity})`;
 }
 
 /** Fill, edge, shadow and corner of a raised surface. */
