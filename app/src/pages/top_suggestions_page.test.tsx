@@ -175,6 +175,14 @@ describe('TopSuggestionsPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('the first state appears as it is; the states after it cross-fade in', async () => {
+    let land: (list: TopSuggestion[]) => void = () => {};
+    await renderPage({ answers: [() => new Promise((resolve) => (land = resolve))] });
+    expect(await screen.findByTestId('suggestions-loading')).not.toHaveClass('vm-home-phase');
+    await act(async () => land([card(1, 'OVER_25')]));
+    expect(await screen.findByTestId('suggestions-list')).toHaveClass('vm-home-phase');
+  });
+
   it('the skeleton stays while a load is in flight', async () => {
     await renderPage({ answers: [] });
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();

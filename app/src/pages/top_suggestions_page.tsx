@@ -272,6 +272,17 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
   );
 });
 
+/**
+ * True once `value` has differed from its value at mount. The content cross-fades between states; the
+ * page's first state simply appears, as nothing was there to fade from.
+ */
+function useChangedSinceMount(value: string): boolean {
+  const [first] = useState(value);
+  const [changed, setChanged] = useState(false);
+  if (!changed && value !== first) setChanged(true);
+  return changed || value !== first;
+}
+
 /** Cards drawn in the first frame of a new list; the rest follow a batch per frame. */
 const firstBatch = 6;
 const laterBatch = 4;
@@ -341,6 +352,7 @@ function Content(props: {
   const { state } = props;
   const l10n = useL10n();
   const phase = state.loading ? 'loading' : state.suggestions.length === 0 ? 'empty' : 'list';
+  const fades = useChangedSinceMount(phase);
   const groups = useMemo(
     () => groupByConfidenceTier(state.suggestions, (s) => s.confidence),
     [state.suggestions],
@@ -382,7 +394,7 @@ function Content(props: {
     ));
   }
   return (
-    <div key={phase} data-testid={`suggestions-${phase}`} className="vm-home-phase">
+    <div key={phase} data-testid={`suggestions-${phase}`} className={fades ? 'vm-home-phase' : undefined}>
       {content}
     </div>
   );

@@ -25,11 +25,14 @@ describe('ThemeCssVariables', () => {
       expect(root.getPropertyValue(name).trim()).toBe(value);
   });
 
-  it('follows a change of theme', () => {
+  it('sets the first colours without the cross-fade and fades a change of theme', () => {
+    const fade = () => getComputedStyle(document.documentElement).getPropertyValue('--vm-colour-fade').trim();
     const { rerender } = render(<ThemeCssVariables mode="light" />);
+    expect(fade()).toBe('none');
     rerender(<ThemeCssVariables mode="dark" />);
     const root = getComputedStyle(document.documentElement);
     expect(root.getPropertyValue('--vm-card-border').trim()).toBe('1px solid #2E4642');
+    expect(fade()).toBe(themeCssVariables('dark')['--vm-colour-fade']);
   });
 
   // The first screen is drawn from the plain values, the toolkit's components from its theme; the two

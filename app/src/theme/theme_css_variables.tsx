@@ -1,4 +1,4 @@
-import { useInsertionEffect, useMemo } from 'react';
+import { useInsertionEffect, useMemo, useRef } from 'react';
 import { interFontFamily } from './inter_font';
 import {
   cardDecoration,
@@ -51,13 +51,18 @@ export function themeCssVariables(mode: ThemeMode): Record<`--vm-${string}`, str
 
 /**
  * Sets the theme's custom properties on the document root, written straight onto the root element
- * before the frame that uses them is drawn.
+ * before the frame that uses them is drawn. The first colours are set without the cross-fade: the page
+ * was styled once before they existed, and fading in from that would cost every frame of start-up a
+ * style and paint pass (and flash the dark page in from white). Later theme changes fade.
  */
 export function ThemeCssVariables({ mode }: { readonly mode: ThemeMode }) {
   const variables = useMemo(() => Object.entries(themeCssVariables(mode)), [mode]);
+  const applied = useRef(false);
   useInsertionEffect(() => {
     const root = document.documentElement.style;
     for (const [name, value] of variables) root.setProperty(name, value);
+    if (!applied.current) root.setProperty('--vm-colour-fade', 'none');
+    applied.current = true;
     return () => {
       for (const [name] of variables) root.removeProperty(name);
     };
