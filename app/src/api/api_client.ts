@@ -7,7 +7,7 @@ import { AdminPredictionModel, CombinedDataSourceFilter, MatchDetailsDataSource 
 import { DecodingError, decodeObjectItems } from '../models/json_readers';
 import { LeagueOption } from '../models/league_options';
 import { appCheckActivated, getAppCheckToken } from '../platform/app_check/app_check_state';
-import { AppException, errorMessageFrom, getJson, type HttpResponse } from './http';
+import { AppException, errorMessageFrom, getJson, type HttpResponse, sendEarlyGet } from './http';
 
 /** Time-outs per endpoint, in milliseconds. */
 export const ApiTimeouts = {
@@ -313,6 +313,11 @@ export class ApiClient {
     );
     leagueCache = options;
     return options;
+  }
+
+  /** Sends the catalogue's request now, unless it is loaded, for `fetchLeagueOptions` to take over. */
+  async sendLeagueOptionsAhead(): Promise<void> {
+    if (leagueCache === undefined) sendEarlyGet(this.leagues(), await ApiClient.buildHeaders());
   }
 }
 

@@ -117,26 +117,27 @@ export async function sendRequest(
   const forwardAbort = () => controller.abort(options.signal?.reason);
   if (options.signal?.aborted) controller.abort(options.signal.reason);
   options.signal?.addEventListener('abort', forwardAbort, { once: true });
+  // A request with a transport of its own (tests) never takes over one sent through the global fetch.
+  const early =
+    method === 'GET' && !options.fetch && !controller.signal.aborted
+      ? takeEarlyGet(target, options.headers)
+      : null;
+  if (early) controller.signal.addEventListener('abort', early.abandon);
   const exchange = (async () => {
     // Called through the global, never detached from it: browsers refuse a fetch with a foreign `this`.
-    const send = options.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
-    let response: Response;
-    try {
-      response = await send(target, {
-        method,
-        headers: options.headers ? { ...options.headers } : undefined,
-        body: options.body,
-        signal: controller.signal,
-      });
-    } catch (error) {
-      if (controller.signal.aborted) throw error;
-      throw new ConnectionError(target, error);
-    }
-    const bytes = await response.arrayBuffer();
+    const send: Transport = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const received = early
+      ? await early.response
+      : await receiveWhole(send, target, {
+          method,
+          headers: options.headers ? { ...options.headers } : undefined,
+          body: options.body,
+          signal: controller.signal,
+        });
     return {
-      status: response.status,
-      headers: response.headers,
-      body: bodyDecoderFor(response.headers.get('content-type')).decode(bytes),
+      status: received.status,
+      headers: received.headers,
+      body: bodyDecoderFor(received.headers.get('content-type')).decode(received.bytes),
     };
   })();
   try {
@@ -146,6 +147,90 @@ export async function sendRequest(
     options.signal?.removeEventListener('abort', forwardAbort);
     exchange.catch(() => {});
   }
+}
+
+/** How a request goes out: the browser's fetch, or a test's own. */
+type Transport = (input: string, init: RequestInit) => Promise<Response>;
+
+/** A response as it arrived: status, headers and the whole body, not yet decoded. */
+interface ReceivedResponse {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly bytes: ArrayBuffer;
+}
+
+/** One fetch, body read to the end; a failure is a `ConnectionError` unless `init.signal` aborted it. */
+async function receiveWhole(send: Transport, target: string, init: RequestInit): Promise<ReceivedResponse> {
+  let response: Response;
+  try {
+    response = await send(target, init);
+  } catch (error) {
+    if (init.signal?.aborted) throw error;
+    throw new ConnectionError(target, error);
+  }
+  return { status: response.status, headers: response.headers, bytes: await response.arrayBuffer() };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Early GETs: start-up sends the first page's reads while the app is still drawing its first frame, and
+// the page's own request, when it is exactly the same, takes over that answer instead of asking again.
+
+/** An early GET nobody takes over within this time is cancelled. */
+export const earlyGetLifetimeMs = 10_000;
+
+interface EarlyGet {
+  readonly response: Promise<ReceivedResponse>;
+  readonly abandon: () => void;
+  readonly expiry: ReturnType<typeof setTimeout>;
+}
+
+const earlyGets = new Map<string, EarlyGet>();
+
+function earlyGetKey(url: string, headers: Readonly<Record<string, string>> | undefined): string {
+  const fields = Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]);
+  fields.sort(([a = ''], [b = '']) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([url, fields]);
+}
+
+/**
+ * Sends a GET now for a request the app is about to make. It has no time-out of its own: the request
+ * that takes it over waits for it within its own, and one not taken over in time is cancelled.
+ */
+export function sendEarlyGet(url: URL | string, headers?: Readonly<Record<string, string>>): void {
+  const target = String(url);
+  const key = earlyGetKey(target, headers);
+  if (earlyGets.has(key)) return;
+  const controller = new AbortController();
+  const response = receiveWhole((input, init) => globalThis.fetch(input, init), target, {
+    method: 'GET',
+    headers: headers ? { ...headers } : undefined,
+    signal: controller.signal,
+  });
+  response.catch(() => {});
+  const expiry = setTimeout(() => {
+    earlyGets.delete(key);
+    controller.abort();
+  }, earlyGetLifetimeMs);
+  earlyGets.set(key, { response, abandon: () => controller.abort(), expiry });
+}
+
+/** The early GET of exactly this URL and these headers, handed over once; null when there is none. */
+function takeEarlyGet(url: string, headers: Readonly<Record<string, string>> | undefined): EarlyGet | null {
+  const key = earlyGetKey(url, headers);
+  const early = earlyGets.get(key);
+  if (!early) return null;
+  earlyGets.delete(key);
+  clearTimeout(early.expiry);
+  return early;
+}
+
+/** Tests only: cancels and forgets every early GET. */
+export function clearEarlyGetsForTests(): void {
+  for (const early of earlyGets.values()) {
+    clearTimeout(early.expiry);
+    early.abandon();
+  }
+  earlyGets.clear();
 }
 
 function abortError(signal: AbortSignal | undefined): unknown {

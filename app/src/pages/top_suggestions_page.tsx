@@ -36,9 +36,8 @@ import {
   formatToUserLocal,
   parseDatePreset,
   presetLabel,
-  selectedTimeWindowUtc,
-  toIsoUtc,
 } from './top_suggestions/formatters';
+import { presetWindowTexts } from './top_suggestions/home_reads_ahead';
 import {
   adminLabel,
   cardMarketText,
@@ -93,10 +92,7 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
         preferences: props.preferences,
         marketId: props.marketId,
         initialPreset: parseDatePreset(props.preferences.datePreset),
-        timeWindow: (preset, now) => {
-          const window = selectedTimeWindowUtc(preset, now);
-          return { fromUtc: toIsoUtc(window.fromUtc), toUtc: toIsoUtc(window.toUtc) };
-        },
+        timeWindow: presetWindowTexts,
         reads: props.reads ?? new TopSuggestionsController(),
         loadIsAdmin: props.loadIsAdmin ?? ((user) => authRef.current.loadIsAdmin(user)),
         failedLoadMessage: () => l10nRef.current.failedLoadSuggestions,

@@ -1,7 +1,7 @@
 // The home screen's service reads and its state rules: the request serial, the same-account rule,
 // the preset resets and what each toggle stores. The page only renders this state and calls back.
 import { ApiClient, ApiTimeouts } from '../../api/api_client';
-import { getJson } from '../../api/http';
+import { getJson, sendEarlyGet } from '../../api/http';
 import { LatestLoadGate } from '../../components/latest_load';
 import { type MatchDetailExtras, matchDetailPath } from '../../components/market_routes';
 import { logger } from '../../log/logger';
@@ -55,15 +55,16 @@ export class TopSuggestionsController implements TopSuggestionsReads {
     idToken: string | null,
     signal?: AbortSignal,
   ): Promise<TopSuggestion[]> {
-    const url = this.apiClient.topMarkets({
-      dataSource: MatchDetailsDataSource.apiValue(source),
+    const { url, headers } = await this._listRequest(
+      source,
       fromUtc,
-      toUtc,
-      market: marketId,
+      marketId,
       sameLeagueOnly,
-    });
+      toUtc,
+      idToken,
+    );
     const body = await getJson(url, {
-      headers: await ApiClient.buildHeaders(idToken),
+      headers,
       timeoutMs: ApiTimeouts.standard,
       signal,
       errorPrefix: 'Request failed',
@@ -78,6 +79,40 @@ export class TopSuggestionsController implements TopSuggestionsReads {
 
   loadLeagueOptions(): Promise<readonly LeagueOptionLike[]> {
     return this.apiClient.fetchLeagueOptions();
+  }
+
+  /**
+   * Sends the signed-out list request and the catalogue's now, for the page's first reads to take over
+   * when they turn out the same (see `sendEarlyGet`).
+   */
+  async sendAhead(
+    source: MatchDetailsDataSource,
+    fromUtc: string,
+    marketId: string,
+    sameLeagueOnly: boolean,
+    toUtc: string,
+  ): Promise<void> {
+    const { url, headers } = await this._listRequest(source, fromUtc, marketId, sameLeagueOnly, toUtc, null);
+    sendEarlyGet(url, headers);
+    await this.apiClient.sendLeagueOptionsAhead();
+  }
+
+  private async _listRequest(
+    source: MatchDetailsDataSource,
+    fromUtc: string,
+    marketId: string,
+    sameLeagueOnly: boolean,
+    toUtc: string,
+    idToken: string | null,
+  ): Promise<{ url: URL; headers: Record<string, string> }> {
+    const url = this.apiClient.topMarkets({
+      dataSource: MatchDetailsDataSource.apiValue(source),
+      fromUtc,
+      toUtc,
+      market: marketId,
+      sameLeagueOnly,
+    });
+    return { url, headers: await ApiClient.buildHeaders(idToken) };
   }
 }
 

@@ -1,0 +1,45 @@
+// The home page's first two reads, sent by start-up while the app is still drawing its first frame: the
+// answers are then in hand when the page asks, instead of queueing behind that frame's layout.
+import { routePaths, slugToMarketId } from '../../components/market_routes';
+import type { LocalPreferences } from '../../services/local_preferences';
+import { type DatePreset, parseDatePreset, selectedTimeWindowUtc, toIsoUtc } from './formatters';
+import { type TimeWindowTexts, TopSuggestionsController } from './top_suggestions_controller';
+
+/** A preset's window as the two texts sent to the service. */
+export const presetWindowTexts: TimeWindowTexts = (preset, now) => {
+  const window = selectedTimeWindowUtc(preset, now);
+  return { fromUtc: toIsoUtc(window.fromUtc), toUtc: toIsoUtc(window.toUtc) };
+};
+
+// Pages of their own under "/market/".
+const otherMarketPaths: ReadonlySet<string> = new Set([routePaths.crossMarket, routePaths.topCombinations]);
+const marketPagePath = /^(\/market\/[^/]+)(?:\/fixture\/[^/]+)?\/?$/;
+
+/** The market whose home page `pathname` shows (also beneath one of its fixtures), or null. */
+export function homeMarketOfPath(pathname: string): string | null {
+  const path = pathname === routePaths.root ? routePaths.startLocation : pathname;
+  const page = marketPagePath.exec(path)?.[1];
+  if (page === undefined || otherMarketPaths.has(page)) return null;
+  return slugToMarketId(page.slice('/market/'.length));
+}
+
+// Hour presets start at the instant of the request, so the page's own would not be the same.
+const calendarPresets: ReadonlySet<DatePreset> = new Set(['yesterday', 'today', 'tomorrow']);
+
+/**
+ * Sends the list and the league catalogue that the home page at `pathname` loads first, as a signed-out
+ * page sends them: the stored preset and match scope, team-form evidence, no token. A page that asks for
+ * anything else (with a restored user's token, say) sends its own request.
+ */
+export async function sendHomeReadsAhead(
+  pathname: string,
+  preferences: Pick<LocalPreferences, 'datePreset' | 'sameLeagueOnly'>,
+  controller = new TopSuggestionsController(),
+  now = new Date(),
+): Promise<void> {
+  const marketId = homeMarketOfPath(pathname);
+  const preset = parseDatePreset(preferences.datePreset);
+  if (marketId === null || !calendarPresets.has(preset)) return;
+  const window = presetWindowTexts(preset, now);
+  await controller.sendAhead('teamForm', window.fromUtc, marketId, preferences.sameLeagueOnly, window.toUtc);
+}
