@@ -201,6 +201,23 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route, 
   return { ...result, gzipBytes, byKind, listed };
 }
 
+/**
+ * Waits until the service has filled its suggestion rows. Until then each request waits for the fixture
+ * being filled, which would time the service's start-up work rather than the client.
+ */
+async function waitForBackfill(limitMs = 240_000) {
+  const deadline = Date.now() + limitMs;
+  let told = false;
+  while (Date.now() < deadline) {
+    const health = await (await fetch(`${serviceUrl}/v1/health`)).json();
+    if (health.backfill !== 'running' && health.backfill !== 'idle') return;
+    if (!told) console.log('Waiting for the service to finish its start-up backfill...');
+    told = true;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  console.log(`The service was still backfilling after ${limitMs / 1000} s; measuring anyway.`);
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -247,10 +264,7 @@ const started = [];
 const servers = [];
 try {
   mkdirSync(out, { recursive: true });
-  console.log('Building the baseline and the client...');
-  await buildBaseline();
-  buildApp();
-
+  // The service starts first: it works through its start-up backfill while the pages are built.
   if (!(await isUp(`http://127.0.0.1:${ports.auth}/`))) {
     started.push(await startAuthEmulator({ config: 'firebase.test.json', port: ports.auth, quiet: true }));
   }
@@ -265,7 +279,11 @@ try {
     },
   });
   started.push(service);
+  console.log('Building the baseline and the client...');
+  await buildBaseline();
+  buildApp();
   await waitForUrl(`${serviceUrl}/v1/health`, 180_000, service);
+  await waitForBackfill();
   servers.push(
     await serveStatic(join(out, 'app'), ports.app),
     await serveStatic(join(out, 'baseline'), ports.baseline),

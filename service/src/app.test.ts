@@ -9,9 +9,11 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('the service', () => {
-  it('reports health once the database is ready', async () => {
-    const response = await app.inject({ url: '/v1/health' });
-    expect(response.json()).toEqual({ status: 'ok' });
+  it('reports health once the database is ready, and when its start-up backfill is over', async () => {
+    const health = async () => (await app.inject({ url: '/v1/health' })).json();
+    expect(await health()).toEqual({ status: 'ok', backfill: 'idle' });
+    await app.ctx.engine.backfill();
+    expect(await health()).toEqual({ status: 'ok', backfill: 'done' });
   });
 
   it('lists its leagues in ranking order with the keys the client reads', async () => {

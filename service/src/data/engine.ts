@@ -49,7 +49,8 @@ const COMBINATION_VARIANTS = VARIANTS.filter((v) => v.recentMatches === RANKING_
 const TODAY_MARGIN_MS = 26 * 3_600_000;
 export const REACHABLE_MARGIN_MS = 50 * 3_600_000;
 const BACKGROUND_PAST_MS = 28 * 86_400_000;
-const BACKGROUND_BATCH = 5;
+// One fixture's rows at a time: a request that arrives meanwhile waits for one fixture, not for several.
+const BACKGROUND_BATCH = 1;
 
 export interface DemoOptions {
   readonly leagueCount?: number;
@@ -128,6 +129,8 @@ export class StatsEngine {
   private dataVersion: string | null;
   /** Bumped whenever rows or scores change, so that anything derived from them can tell. */
   version = 0;
+  /** Where the start-up backfill is: not started, running, or done (until then requests wait between batches). */
+  backfillState: 'idle' | 'running' | 'done' = 'idle';
 
   constructor(
     private readonly q: Queries,
@@ -229,6 +232,7 @@ export class StatsEngine {
    * batches so that requests are served meanwhile. Resolves when done or stopped.
    */
   async backfill(shouldStop: () => boolean = () => false): Promise<void> {
+    this.backfillState = 'running';
     const nowMs = this.now().getTime();
     const ranges: [number, number][] = [
       [nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS],
@@ -243,6 +247,7 @@ export class StatsEngine {
         await new Promise((resolve) => setImmediate(resolve));
       }
     }
+    this.backfillState = 'done';
   }
 
   /** Plays the demo fixtures that are over by now and updates the fixtures whose evidence they change. */

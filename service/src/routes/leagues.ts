@@ -22,8 +22,18 @@ const leagueList = {
 export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/v1/health',
-    { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } },
-    async () => ({ status: 'ok' }),
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: { status: { type: 'string' }, backfill: { type: 'string' } },
+          },
+        },
+      },
+    },
+    // "backfill" lets a caller that measures the service wait until its start-up work is over.
+    async () => ({ status: 'ok', backfill: ctx.engine.backfillState }),
   );
 
   app.get('/v1/leagues', { schema: { response: { 200: leagueList, ...errorResponses } } }, async () =>

@@ -41,5 +41,10 @@ export async function sendHomeReadsAhead(
   const preset = parseDatePreset(preferences.datePreset);
   if (marketId === null || !calendarPresets.has(preset)) return;
   const window = presetWindowTexts(preset, now);
-  await controller.sendAhead('teamForm', window.fromUtc, marketId, preferences.sameLeagueOnly, window.toUtc);
+  await controller.sendAhead({
+    source: 'teamForm',
+    ...window,
+    marketId,
+    sameLeagueOnly: preferences.sameLeagueOnly,
+  });
 }

@@ -55,14 +55,8 @@ export class TopSuggestionsController implements TopSuggestionsReads {
     idToken: string | null,
     signal?: AbortSignal,
   ): Promise<TopSuggestion[]> {
-    const { url, headers } = await this._listRequest(
-      source,
-      fromUtc,
-      marketId,
-      sameLeagueOnly,
-      toUtc,
-      idToken,
-    );
+    const query = { source, fromUtc, toUtc, marketId, sameLeagueOnly };
+    const { url, headers } = await this._listRequest(query, idToken);
     const body = await getJson(url, {
       headers,
       timeoutMs: ApiTimeouts.standard,
@@ -85,35 +79,34 @@ export class TopSuggestionsController implements TopSuggestionsReads {
    * Sends the signed-out list request and the catalogue's now, for the page's first reads to take over
    * when they turn out the same (see `sendEarlyGet`).
    */
-  async sendAhead(
-    source: MatchDetailsDataSource,
-    fromUtc: string,
-    marketId: string,
-    sameLeagueOnly: boolean,
-    toUtc: string,
-  ): Promise<void> {
-    const { url, headers } = await this._listRequest(source, fromUtc, marketId, sameLeagueOnly, toUtc, null);
+  async sendAhead(query: SuggestionListQuery): Promise<void> {
+    const { url, headers } = await this._listRequest(query, null);
     sendEarlyGet(url, headers);
     await this.apiClient.sendLeagueOptionsAhead();
   }
 
   private async _listRequest(
-    source: MatchDetailsDataSource,
-    fromUtc: string,
-    marketId: string,
-    sameLeagueOnly: boolean,
-    toUtc: string,
+    query: SuggestionListQuery,
     idToken: string | null,
   ): Promise<{ url: URL; headers: Record<string, string> }> {
     const url = this.apiClient.topMarkets({
-      dataSource: MatchDetailsDataSource.apiValue(source),
-      fromUtc,
-      toUtc,
-      market: marketId,
-      sameLeagueOnly,
+      dataSource: MatchDetailsDataSource.apiValue(query.source),
+      fromUtc: query.fromUtc,
+      toUtc: query.toUtc,
+      market: query.marketId,
+      sameLeagueOnly: query.sameLeagueOnly,
     });
     return { url, headers: await ApiClient.buildHeaders(idToken) };
   }
+}
+
+/** What selects a suggestion list. */
+export interface SuggestionListQuery {
+  readonly source: MatchDetailsDataSource;
+  readonly fromUtc: string;
+  readonly toUtc: string;
+  readonly marketId: string;
+  readonly sameLeagueOnly: boolean;
 }
 
 export interface TopSuggestionsState {
