@@ -333,6 +333,8 @@ try {
   console.log(
     `  to first card / paint  home ${homeTime.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homeTime / baseTime).toFixed(2)} (target <= 1.5)`,
   );
+  const each = (results, key) => results.map((r) => Math.round(r[key])).join(' ');
+  console.log(`    each run: home ${each(home, 'firstAt')}; empty ${each(base, 'fcp')}`);
   const kinds = ['script', 'style', 'font', 'other'];
   const split = (results) =>
     kinds.map((kind) => `${kind} ${kib(median(results.map((r) => r.byKind[kind] ?? 0)))}`).join(', ');
