@@ -147,7 +147,17 @@ async function pollUntil(cdp, expression, timeoutMs = 60_000) {
   }
 }
 
-async function measure(browser, url, selector, { throttle = cpuThrottle, route, expectCards } = {}) {
+/**
+ * One load of `url` in a fresh context. With `collectBytes` it also reads back every body of the page's
+ * origin (and the suggestion list) through DevTools. The timed loads leave that off, so that nothing
+ * but the page itself runs while they are timed; the bytes come from a load of their own.
+ */
+async function measure(
+  browser,
+  url,
+  selector,
+  { throttle = cpuThrottle, route, expectCards, collectBytes } = {},
+) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (route) await page.route(route.pattern, route.handler);
@@ -158,6 +168,7 @@ async function measure(browser, url, selector, { throttle = cpuThrottle, route, 
   const bodies = [];
   let listed;
   page.on('response', (response) => {
+    if (!collectBytes) return;
     if (response.url().includes('/v1/markets/top/')) {
       response.json().then(
         (json) => (listed = json.data?.length),
@@ -300,6 +311,10 @@ try {
     base.push(await measure(browser, `${baselineUrl}/`, '#baseline-ready'));
     home.push(await measure(browser, `${appUrl}/market/over-25`, cardSelector));
   }
+  const homeBytesRun = await measure(browser, `${appUrl}/market/over-25`, cardSelector, {
+    collectBytes: true,
+  });
+  const baseBytesRun = await measure(browser, `${baselineUrl}/`, '#baseline-ready', { collectBytes: true });
   const hundred = await measure(browser, `${appUrl}/market/over-25`, cardSelector, {
     throttle: 1,
     expectCards: 100,
@@ -319,8 +334,8 @@ try {
   });
   await browser.close();
 
-  const homeBytes = median(home.map((r) => r.gzipBytes));
-  const baseBytes = median(base.map((r) => r.gzipBytes));
+  const homeBytes = homeBytesRun.gzipBytes;
+  const baseBytes = baseBytesRun.gzipBytes;
   const homeTime = median(home.map((r) => r.firstAt));
   const baseTime = median(base.map((r) => r.fcp));
   const longest = Math.max(0, ...hundred.longTasks);
@@ -336,11 +351,10 @@ try {
   const each = (results, key) => results.map((r) => Math.round(r[key])).join(' ');
   console.log(`    each run: home ${each(home, 'firstAt')}; empty ${each(base, 'fcp')}`);
   const kinds = ['script', 'style', 'font', 'other'];
-  const split = (results) =>
-    kinds.map((kind) => `${kind} ${kib(median(results.map((r) => r.byKind[kind] ?? 0)))}`).join(', ');
-  console.log(`    home:  ${split(home)}`);
-  console.log(`    empty: ${split(base)}`);
-  console.log(`  suggestions in today's list: ${median(home.map((r) => r.listed ?? 0))}`);
+  const split = (result) => kinds.map((kind) => `${kind} ${kib(result.byKind[kind] ?? 0)}`).join(', ');
+  console.log(`    home:  ${split(homeBytesRun)}`);
+  console.log(`    empty: ${split(baseBytesRun)}`);
+  console.log(`  suggestions in today's list: ${homeBytesRun.listed ?? 0}`);
   console.log(
     // The browser reports only tasks over 50 ms, so "none" means every task stayed under that.
     `  100 cards (unthrottled): ${hundred.count} shown, longest task ${hundred.longTasks.length ? `${longest.toFixed(0)} ms` : 'under 50 ms'}, tasks over 50 ms: ${hundred.longTasks.filter((d) => d > 50).length} (target 0)`,
