@@ -221,7 +221,7 @@ async function waitForBackfill(limitMs = 240_000) {
   let told = false;
   while (Date.now() < deadline) {
     const health = await (await fetch(`${serviceUrl}/v1/health`)).json();
-    if (health.backfill !== 'running' && health.backfill !== 'idle') return;
+    if (health.backfill === 'done') return;
     if (!told) console.log('Waiting for the service to finish its start-up backfill...');
     told = true;
     await new Promise((resolve) => setTimeout(resolve, 500));

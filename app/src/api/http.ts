@@ -124,8 +124,7 @@ export async function sendRequest(
       : null;
   if (early) controller.signal.addEventListener('abort', early.abandon);
   const exchange = (async () => {
-    // Called through the global, never detached from it: browsers refuse a fetch with a foreign `this`.
-    const send: Transport = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const send: Transport = options.fetch ?? globalFetch;
     const received = early
       ? await early.response
       : await receiveWhole(send, target, {
@@ -151,6 +150,9 @@ export async function sendRequest(
 
 /** How a request goes out: the browser's fetch, or a test's own. */
 type Transport = (input: string, init: RequestInit) => Promise<Response>;
+
+// Called through the global, never detached from it: browsers refuse a fetch with a foreign `this`.
+const globalFetch: Transport = (input, init) => globalThis.fetch(input, init);
 
 /** A response as it arrived: status, headers and the whole body, not yet decoded. */
 interface ReceivedResponse {
@@ -201,7 +203,7 @@ export function sendEarlyGet(url: URL | string, headers?: Readonly<Record<string
   const key = earlyGetKey(target, headers);
   if (earlyGets.has(key)) return;
   const controller = new AbortController();
-  const response = receiveWhole((input, init) => globalThis.fetch(input, init), target, {
+  const response = receiveWhole(globalFetch, target, {
     method: 'GET',
     headers: headers ? { ...headers } : undefined,
     signal: controller.signal,

@@ -36,8 +36,8 @@ import {
   formatToUserLocal,
   parseDatePreset,
   presetLabel,
+  presetWindowTexts,
 } from './top_suggestions/formatters';
-import { presetWindowTexts } from './top_suggestions/home_reads_ahead';
 import {
   adminLabel,
   cardMarketText,

@@ -1,6 +1,7 @@
 import { ApiClient } from '../../api/api_client';
 import { clearEarlyGetsForTests } from '../../api/http';
-import { homeMarketOfPath, presetWindowTexts, sendHomeReadsAhead } from './home_reads_ahead';
+import { presetWindowTexts } from './formatters';
+import { homeMarketOfPath, sendHomeReadsAhead } from './home_reads_ahead';
 import { TopSuggestionsController } from './top_suggestions_controller';
 
 describe('homeMarketOfPath', () => {

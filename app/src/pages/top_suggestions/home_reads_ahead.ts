@@ -2,14 +2,8 @@
 // answers are then in hand when the page asks, instead of queueing behind that frame's layout.
 import { routePaths, slugToMarketId } from '../../components/market_routes';
 import type { LocalPreferences } from '../../services/local_preferences';
-import { type DatePreset, parseDatePreset, selectedTimeWindowUtc, toIsoUtc } from './formatters';
-import { type TimeWindowTexts, TopSuggestionsController } from './top_suggestions_controller';
-
-/** A preset's window as the two texts sent to the service. */
-export const presetWindowTexts: TimeWindowTexts = (preset, now) => {
-  const window = selectedTimeWindowUtc(preset, now);
-  return { fromUtc: toIsoUtc(window.fromUtc), toUtc: toIsoUtc(window.toUtc) };
-};
+import { isCalendarPreset, parseDatePreset, presetWindowTexts } from './formatters';
+import { TopSuggestionsController } from './top_suggestions_controller';
 
 // Pages of their own under "/market/".
 const otherMarketPaths: ReadonlySet<string> = new Set([routePaths.crossMarket, routePaths.topCombinations]);
@@ -22,9 +16,6 @@ export function homeMarketOfPath(pathname: string): string | null {
   if (page === undefined || otherMarketPaths.has(page)) return null;
   return slugToMarketId(page.slice('/market/'.length));
 }
-
-// Hour presets start at the instant of the request, so the page's own would not be the same.
-const calendarPresets: ReadonlySet<DatePreset> = new Set(['yesterday', 'today', 'tomorrow']);
 
 /**
  * Sends the list and the league catalogue that the home page at `pathname` loads first, as a signed-out
@@ -39,7 +30,8 @@ export async function sendHomeReadsAhead(
 ): Promise<void> {
   const marketId = homeMarketOfPath(pathname);
   const preset = parseDatePreset(preferences.datePreset);
-  if (marketId === null || !calendarPresets.has(preset)) return;
+  // An hour preset's window starts at the instant of the request, so the page's own would differ.
+  if (marketId === null || !isCalendarPreset(preset)) return;
   const window = presetWindowTexts(preset, now);
   await controller.sendAhead({
     source: 'teamForm',
