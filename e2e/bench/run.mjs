@@ -1,6 +1,7 @@
-// The client benchmark: bytes the home route loads and the time to its first suggestion card, each
-// beside an empty React + MUI page built the same way and measured in the same run; and the longest
-// main-thread task while 100 cards render. Prints figures and ratios; asserts nothing.
+// The client benchmark: bytes the home route loads and the time to its first suggestion card (when it
+// enters the page, and when the frame that shows it has been painted), each beside an empty React + MUI
+// page built the same way and measured in the same run; and the longest main-thread task while 100
+// cards render. Prints figures and ratios; asserts nothing.
 //
 //   npm run bench -w e2e            (RUNS=5 by default; RUNS=9 for steadier medians)
 import { execFileSync } from 'node:child_process';
@@ -109,7 +110,10 @@ async function isUp(url) {
 
 // -------------------------------------------------------------------------------------------- measure
 
-/** Records when the first element matching `selector` enters the page, in ms since navigation start. */
+/**
+ * Records when the first element matching `selector` enters the page, in ms since navigation start, and
+ * every long animation frame: the frame that first renders after that moment is the one that shows it.
+ */
 function markFirst(selector) {
   const seen = () => {
     if (window.__firstAt === undefined && document.querySelector(selector))
@@ -121,6 +125,11 @@ function markFirst(selector) {
     for (const entry of list.getEntries())
       window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  window.__frames = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__frames.push({ renderStart: entry.renderStart, end: entry.startTime + entry.duration });
+  }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
 /** What a response is, for the byte breakdown: code, styles, the typeface, or the rest. */
@@ -197,8 +206,14 @@ async function measure(
   const result = await page.evaluate(() => {
     const list = performance.getEntriesByType('resource').find((e) => e.name.includes('/v1/markets/top/'));
     const after = list ? list.responseEnd : 0;
+    // The end of the first frame whose rendering began once the card was in the page: its style, layout
+    // and paint are done. At this throttling that frame always runs long, so it is always reported.
+    const shown = window.__frames
+      .filter((f) => f.renderStart > 0 && f.renderStart >= window.__firstAt)
+      .sort((a, b) => a.renderStart - b.renderStart)[0];
     return {
       firstAt: window.__firstAt,
+      paintedAt: shown?.end,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       count: document.querySelectorAll('[data-testid="suggestion-card"]').length,
       longTasks: window.__longTasks.filter((t) => t.start + t.duration > after).map((t) => t.duration),
@@ -337,6 +352,7 @@ try {
   const homeBytes = homeBytesRun.gzipBytes;
   const baseBytes = baseBytesRun.gzipBytes;
   const homeTime = median(home.map((r) => r.firstAt));
+  const homePainted = median(home.map((r) => r.paintedAt ?? Number.NaN));
   const baseTime = median(base.map((r) => r.fcp));
   const longest = Math.max(0, ...hundred.longTasks);
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -346,10 +362,15 @@ try {
     `  gzip bytes loaded      home ${kib(homeBytes)}   empty React+MUI ${kib(baseBytes)}   ratio ${(homeBytes / baseBytes).toFixed(2)} (target <= 1.6)`,
   );
   console.log(
-    `  to first card / paint  home ${homeTime.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homeTime / baseTime).toFixed(2)} (target <= 1.5)`,
+    `  to first card in page home ${homeTime.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homeTime / baseTime).toFixed(2)} (target <= 1.5)`,
+  );
+  console.log(
+    `  to first card painted  home ${homePainted.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homePainted / baseTime).toFixed(2)} (target <= 1.5)`,
   );
   const each = (results, key) => results.map((r) => Math.round(r[key])).join(' ');
-  console.log(`    each run: home ${each(home, 'firstAt')}; empty ${each(base, 'fcp')}`);
+  console.log(
+    `    each run: home in the page ${each(home, 'firstAt')}; painted ${each(home, 'paintedAt')}; empty ${each(base, 'fcp')}`,
+  );
   const kinds = ['script', 'style', 'font', 'other'];
   const split = (result) => kinds.map((kind) => `${kind} ${kib(result.byKind[kind] ?? 0)}`).join(', ');
   console.log(`    home:  ${split(homeBytesRun)}`);
