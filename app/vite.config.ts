@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { entryCompileHint } from './vite/entry_compile_hint.js';
 import { flagIcons } from './vite/flag_icons.js';
+import { startReadsEntry } from './vite/start_reads_entry.js';
 
 // The face of the first screen (Latin, every weight in one variable file). Start-up waits for it before
 // the first frame, so asking for it from the page head takes its download off the start-up path.
@@ -53,7 +54,7 @@ const routerProductionBuild = join(
 );
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), preloadFirstScreenFont(), flagIcons(), entryCompileHint()],
+  plugins: [react(), startReadsEntry(), preloadFirstScreenFont(), flagIcons(), entryCompileHint()],
   resolve:
     command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] } : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -54,7 +54,7 @@ function fakeDeps(overrides: Partial<StartUpDeps> = {}) {
 describe('startUp', () => {
   beforeEach(() => resetAppCheckStateForTests());
 
-  it('runs each step after the previous one has finished', async () => {
+  it('runs each step after the previous one has finished, the typeface beside the user', async () => {
     const { deps, steps, analytics } = fakeDeps();
     const { preferences } = await startUp(deps);
     expect(steps).toEqual([
@@ -69,10 +69,10 @@ describe('startUp', () => {
       'texts(de):start',
       'firstPageReads(de)',
       'texts(de):end',
-      'auth:start',
-      'auth:end',
       'fonts:start',
+      'auth:start',
       'fonts:end',
+      'auth:end',
     ]);
     expect(analytics.events).toEqual([{ name: 'app_open' }]);
     expect(preferences.languageCode).toBe('de');

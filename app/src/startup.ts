@@ -68,8 +68,8 @@ export const platformStartUpDeps: StartUpDeps = {
 };
 
 /**
- * Prepares the platform services and the preferences, strictly one step after the other, and resolves
- * with what the app root needs. Only App Check and the reporting side may fail without stopping it:
+ * Prepares the platform services and the preferences, strictly one step after the other (only the
+ * typeface loads beside the restoring of the signed-in user), and resolves with what the app root needs. Only App Check and the reporting side may fail without stopping it:
  * without attestation requests go without the header for the whole run, and analytics that cannot reach
  * its servers only records.
  *
@@ -113,6 +113,17 @@ export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<
     logger.warn('Startup', `texts for ${preferences.languageCode} not loaded`, error);
   }
 
+  // The typeface loads while the signed-in user is restored: both mostly wait on the browser (the
+  // font's decoding, the storage's answers), so neither needs to queue behind the other.
+  const fontsLoaded = (async () => {
+    try {
+      await deps.loadFonts();
+    } catch (error) {
+      // Text falls back to the system face; better than no app.
+      logger.warn('Startup', 'typeface not loaded', error);
+    }
+  })();
+
   try {
     const known = await settlesWithin(deps.restoreSignedInUser(), restoreUserWaitMs);
     if (!known) logger.warn('Startup', `signed-in user not known after ${restoreUserWaitMs} ms; going on`);
@@ -121,12 +132,6 @@ export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<
     logger.warn('Startup', 'could not restore the signed-in user', error);
   }
 
-  try {
-    await deps.loadFonts();
-  } catch (error) {
-    // Text falls back to the system face; better than no app.
-    logger.warn('Startup', 'typeface not loaded', error);
-  }
-
+  await fontsLoaded;
   return { preferences };
 }

@@ -1,7 +1,7 @@
 import type { Auth, Unsubscribe, User } from 'firebase/auth';
 import { appConfig } from '../config/app_config';
 import { defaultFirebaseAppName, loadFirebaseApp } from '../platform/firebase/firebase_app';
-import { mayHavePersistedAuthUser } from '../platform/firebase/persisted_auth_user';
+import { takePersistedAuthUserCheck } from '../platform/firebase/persisted_auth_user';
 import type { GoogleSignIn } from '../platform/google_sign_in/types';
 
 /** The signed-in account as Firebase Authentication reports it. */
@@ -95,7 +95,7 @@ export async function authStateReady(): Promise<void> {
  */
 export async function restoreSignedInUser(): Promise<void> {
   if (!loaded && !loading) {
-    if (!(await mayHavePersistedAuthUser(appConfig.firebase.apiKey, defaultFirebaseAppName))) return;
+    if (!(await takePersistedAuthUserCheck(appConfig.firebase.apiKey, defaultFirebaseAppName))) return;
   }
   await authStateReady();
 }

@@ -1,7 +1,9 @@
 import {
+  beginPersistedAuthUserCheck,
   mayHavePersistedAuthUser,
   type PersistedUserStores,
   persistedAuthUserKey,
+  takePersistedAuthUserCheck,
 } from './persisted_auth_user';
 
 const key = persistedAuthUserKey('demo-api-key', '[DEFAULT]');
@@ -88,5 +90,30 @@ describe('mayHavePersistedAuthUser', () => {
     await expect(
       mayHavePersistedAuthUser('demo-api-key', '[DEFAULT]', { localStorage: refusing, indexedDB: null }),
     ).resolves.toBe(true);
+  });
+});
+
+describe('a check begun ahead of start-up', () => {
+  const withUser: PersistedUserStores = { localStorage: storage({ [key]: '{}' }), indexedDB: null };
+  const withoutUser: PersistedUserStores = { localStorage: storage({}), indexedDB: null };
+
+  it('hands its answer to the first take for the same app, and later takes check again', async () => {
+    beginPersistedAuthUserCheck('demo-api-key', '[DEFAULT]', withoutUser);
+    // A user stored since the check began: the begun answer is handed on once, then the stores speak.
+    await expect(takePersistedAuthUserCheck('demo-api-key', '[DEFAULT]', withUser)).resolves.toBe(false);
+    await expect(takePersistedAuthUserCheck('demo-api-key', '[DEFAULT]', withUser)).resolves.toBe(true);
+  });
+
+  it('is not handed to a take for another app', async () => {
+    beginPersistedAuthUserCheck('demo-api-key', '[DEFAULT]', withUser);
+    await expect(takePersistedAuthUserCheck('other-key', '[DEFAULT]', withUser)).resolves.toBe(false);
+  });
+
+  it('reads the stores only once however often it is begun', async () => {
+    const getItem = vi.fn(() => null);
+    beginPersistedAuthUserCheck('demo-api-key', '[DEFAULT]', { localStorage: { getItem }, indexedDB: null });
+    beginPersistedAuthUserCheck('demo-api-key', '[DEFAULT]', { localStorage: { getItem }, indexedDB: null });
+    await takePersistedAuthUserCheck('demo-api-key', '[DEFAULT]', withoutUser);
+    expect(getItem).toHaveBeenCalledOnce();
   });
 });

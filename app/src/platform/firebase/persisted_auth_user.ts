@@ -84,3 +84,36 @@ export async function mayHavePersistedAuthUser(
     return true;
   }
 }
+
+let begun: { readonly key: string; readonly answer: Promise<boolean> } | null = null;
+
+/**
+ * Starts the check before start-up asks for it, while the page still loads the app's code: the storage
+ * answers only when the page's main thread is free, which it is then and is not while that code runs.
+ * `takePersistedAuthUserCheck` hands the answer on.
+ */
+export function beginPersistedAuthUserCheck(
+  apiKey: string,
+  appName: string,
+  stores: PersistedUserStores = browserStores(),
+): void {
+  begun ??= {
+    key: persistedAuthUserKey(apiKey, appName),
+    answer: mayHavePersistedAuthUser(apiKey, appName, stores),
+  };
+}
+
+/**
+ * The answer of the check begun ahead for the same app, once; any other call checks now, so that a user
+ * stored since is not missed.
+ */
+export function takePersistedAuthUserCheck(
+  apiKey: string,
+  appName: string,
+  stores: PersistedUserStores = browserStores(),
+): Promise<boolean> {
+  const ahead = begun;
+  begun = null;
+  if (ahead?.key === persistedAuthUserKey(apiKey, appName)) return ahead.answer;
+  return mayHavePersistedAuthUser(apiKey, appName, stores);
+}
