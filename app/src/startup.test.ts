@@ -81,6 +81,7 @@ describe('startUp', () => {
   it.each([
     ['activation succeeds', createFakeAppCheck({ token: 'tok-1' }), true, 'tok-1'],
     ['activation fails', createFakeAppCheck({ error: new Error('attestation refused') }), false, null],
+    ['the build does not attest', { activate: async () => null }, false, null],
   ])('when %s, App Check state for the run is %s', async (_, appCheck, activated, token) => {
     const { deps, steps } = fakeDeps({ appCheck });
     const { preferences } = await startUp(deps);

@@ -94,7 +94,8 @@ export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<
 
   try {
     const tokenSource = await deps.appCheck.activate(firebaseApp);
-    deps.markAppCheckActivated(tokenSource);
+    if (tokenSource) deps.markAppCheckActivated(tokenSource);
+    else logger.debug('Startup', 'this build does not attest; requests go without attestation');
   } catch (error) {
     logger.debug('Startup', 'App Check not activated; requests go without attestation', error);
   }

@@ -10,12 +10,12 @@ describe('web App Check', () => {
     ['a build without a site key', { siteKey: '', emulatorBuild: false }],
   ])('is not activated, and loads no Firebase app, in %s', async (_, settings) => {
     const source = vi.fn(async () => app);
-    await expect(createWebAppCheck(settings).activate(source)).rejects.toThrow();
+    await expect(createWebAppCheck(settings).activate(source)).resolves.toBeNull();
     expect(source).not.toHaveBeenCalled();
   });
 
   it('hands out the custom provider token through the real SDK', async () => {
     const source = await createCustomTokenAppCheck('custom-token').activate(async () => app);
-    expect(await source()).toBe('custom-token');
+    expect(await source?.()).toBe('custom-token');
   });
 });

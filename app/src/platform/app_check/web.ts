@@ -15,9 +15,9 @@ export function createWebAppCheck(
   settings: WebAppCheckSettings = { siteKey: appConfig.recaptchaSiteKey, emulatorBuild: usesAuthEmulator },
 ): AppCheckActivator {
   return {
-    async activate(app: FirebaseAppSource): Promise<AppCheckTokenSource> {
-      if (settings.emulatorBuild) throw new Error('App Check is not used in emulator builds');
-      if (!settings.siteKey) throw new Error('No reCAPTCHA site key in this build');
+    async activate(app: FirebaseAppSource): Promise<AppCheckTokenSource | null> {
+      // Not an error: such builds simply do not attest, and every start would otherwise raise one.
+      if (settings.emulatorBuild || !settings.siteKey) return null;
       // Loaded on demand so that builds and runs without App Check never download it.
       const [{ initializeAppCheck, ReCaptchaV3Provider, getToken }, firebaseApp] = await Promise.all([
         import('firebase/app-check'),
