@@ -69,9 +69,9 @@ export const platformStartUpDeps: StartUpDeps = {
 
 /**
  * Prepares the platform services and the preferences, strictly one step after the other (only the
- * typeface loads beside the restoring of the signed-in user), and resolves with what the app root needs. Only App Check and the reporting side may fail without stopping it:
- * without attestation requests go without the header for the whole run, and analytics that cannot reach
- * its servers only records.
+ * typeface loads beside the restoring of the signed-in user), and resolves with what the app root needs.
+ * Only App Check and the reporting side may fail without stopping it: without attestation requests go
+ * without the header for the whole run, and analytics that cannot reach its servers only records.
  *
  * Firebase is initialised on first use rather than up front: analytics and App Check ask for the app only
  * in builds that configure them, and Auth when a stored user is restored, so a run that needs none of

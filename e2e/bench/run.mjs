@@ -352,7 +352,9 @@ try {
   const homeBytes = homeBytesRun.gzipBytes;
   const baseBytes = baseBytesRun.gzipBytes;
   const homeTime = median(home.map((r) => r.firstAt));
-  const homePainted = median(home.map((r) => r.paintedAt ?? Number.NaN));
+  // Only loads whose frame was reported: a missing one would otherwise upset the sort of the median.
+  const painted = home.map((r) => r.paintedAt).filter((t) => Number.isFinite(t));
+  const homePainted = painted.length > 0 ? median(painted) : Number.NaN;
   const baseTime = median(base.map((r) => r.fcp));
   const longest = Math.max(0, ...hundred.longTasks);
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -365,7 +367,7 @@ try {
     `  to first card in page home ${homeTime.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homeTime / baseTime).toFixed(2)} (target <= 1.5)`,
   );
   console.log(
-    `  to first card painted  home ${homePainted.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homePainted / baseTime).toFixed(2)} (target <= 1.5)`,
+    `  to first card painted  home ${homePainted.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homePainted / baseTime).toFixed(2)} (target <= 1.5)${painted.length < home.length ? `, from ${painted.length} of ${home.length} loads` : ''}`,
   );
   const each = (results, key) => results.map((r) => Math.round(r[key])).join(' ');
   console.log(
