@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './log/logger';
 import { startUp } from './startup';
-import { interFontFamily } from './theme/inter_font';
+import { interWithSystemFallbacks } from './theme/inter_font';
 import { VelmoraApp } from './velmora_app';
 
-const pageStyle = { fontFamily: interFontFamily, padding: 24 } as const;
+const pageStyle = { fontFamily: interWithSystemFallbacks, padding: 24 } as const;
 
 function StartupFailure() {
   return (

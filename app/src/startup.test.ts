@@ -45,7 +45,7 @@ function fakeDeps(overrides: Partial<StartUpDeps> = {}) {
     },
     loadTexts: (languageCode) => step(`texts(${languageCode})`, () => undefined),
     restoreSignedInUser: () => step('auth', () => undefined),
-    loadFonts: () => step('fonts', () => undefined),
+    loadFonts: (languageCode) => step(`fonts(${languageCode})`, () => undefined),
     ...overrides,
   };
   return { deps, steps, analytics };
@@ -69,9 +69,9 @@ describe('startUp', () => {
       'texts(de):start',
       'firstPageReads(de)',
       'texts(de):end',
-      'fonts:start',
+      'fonts(de):start',
       'auth:start',
-      'fonts:end',
+      'fonts(de):end',
       'auth:end',
     ]);
     expect(analytics.events).toEqual([{ name: 'app_open' }]);

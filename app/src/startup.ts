@@ -1,4 +1,4 @@
-import { loadTextTable } from './l10n/app_localizations';
+import { loadTextTable, textCharacters } from './l10n/app_localizations';
 import { logger } from './log/logger';
 import { sendHomeReadsAhead } from './pages/top_suggestions/home_reads_ahead';
 import { startAnalytics } from './platform/analytics';
@@ -44,11 +44,11 @@ export interface StartUpDeps {
   /** Resolves once a user restored from the previous run, or none, is known (at once when none is stored). */
   restoreSignedInUser(): Promise<void>;
   /**
-   * Loads every weight of the typeface both themes use and waits for the loads started so far. On the
-   * web building a theme loads no font, so start-up asks for the face itself rather than building the
-   * themes.
+   * Loads every weight of the typeface both themes use, in the subsets the language's texts need, and
+   * waits for the loads started so far. On the web building a theme loads no font, so start-up asks for
+   * the face itself rather than building the themes.
    */
-  loadFonts(): Promise<void>;
+  loadFonts(languageCode: string): Promise<void>;
 }
 
 export interface StartUpResult {
@@ -64,7 +64,7 @@ export const platformStartUpDeps: StartUpDeps = {
   sendFirstPageReads: (preferences) => sendHomeReadsAhead(window.location.pathname, preferences),
   loadTexts: loadTextTable,
   restoreSignedInUser,
-  loadFonts: loadInterFont,
+  loadFonts: (languageCode) => loadInterFont(textCharacters(languageCode)),
 };
 
 /**
@@ -118,7 +118,7 @@ export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<
   // font's decoding, the storage's answers), so neither needs to queue behind the other.
   const fontsLoaded = (async () => {
     try {
-      await deps.loadFonts();
+      await deps.loadFonts(preferences.languageCode);
     } catch (error) {
       // Text falls back to the system face; better than no app.
       logger.warn('Startup', 'typeface not loaded', error);

@@ -7,6 +7,7 @@ import {
   ownTableText,
   type SupportedLocale,
   supportedLocales,
+  textCharacters,
   textTableKeys,
 } from './app_localizations';
 
@@ -282,5 +283,23 @@ describe('messages written in Serbian and English only', () => {
 
   it.each(cases)('$name in $locale', ({ locale, message, expected }) => {
     expect(message(AppLocalizations.forLocale(locale))).toBe(expected);
+  });
+});
+
+describe('textCharacters', () => {
+  // What the typeface loader is handed: a space (the Latin subset) and the rarer characters that pick
+  // the other subsets.
+  it.each<[string, string, string]>([
+    ['en', '', 'A'],
+    ['ru', 'Я', 'A'],
+    ['sr', 'đ', 'A'],
+    ['de', '', 'ü'],
+    ['xx', '', 'A'],
+  ])('for %s starts with a space, holds %j and leaves out %j', (locale, held, left) => {
+    const sample = textCharacters(locale);
+    expect(sample.startsWith(' ')).toBe(true);
+    expect(sample).toContain(held);
+    expect(sample).not.toContain(left);
+    expect(new Set(sample).size).toBe(sample.length);
   });
 });

@@ -103,6 +103,27 @@ export function ownTableText(language: SupportedLocale, key: L10nKey): string | 
   return ownText(loadedTable(language), key);
 }
 
+/**
+ * A space and every distinct character past Latin-1 in the texts a language shows (its own table, and
+ * English where it has none): enough to load the subsets of the typeface those texts need before they
+ * are drawn. Runs at every start, so it walks the texts by code unit and keeps only the rare ones.
+ */
+export function textCharacters(locale: string): string {
+  const code = canonicalLanguageCode(locale);
+  const tables = isSupportedLanguage(code) && code !== 'en' ? [textsEn, loadedTable(code)] : [textsEn];
+  const beyondLatin1 = new Set<number>();
+  for (const table of tables) {
+    for (const text of Object.values(table)) {
+      for (let i = 0; i < text.length; i++) {
+        const unit = text.charCodeAt(i);
+        // Surrogates are left out: no subset of the typeface lies outside the Basic Multilingual Plane.
+        if (unit > 0xff && (unit < 0xd800 || unit > 0xdfff)) beyondLatin1.add(unit);
+      }
+    }
+  }
+  return ` ${String.fromCharCode(...beyondLatin1)}`;
+}
+
 const marketKeys: ReadonlyMap<string, L10nKey> = new Map<string, L10nKey>([
   ['OVER_15', 'market_over_15'],
   ['OVER_25', 'market_over_25'],

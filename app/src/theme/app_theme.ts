@@ -98,7 +98,7 @@ function build(tokens: ThemeTokens, locale?: Localization): Theme {
       },
       shape: { borderRadius: 12 },
       typography: {
-        fontFamily: interFontFamily,
+        fontFamily: interFontFamily(),
         ...typography,
         h6: typography.titleLarge,
         subtitle1: typography.titleMedium,

@@ -43,7 +43,7 @@ export function themeCssVariables(mode: ThemeMode): Record<`--vm-${string}`, str
     '--vm-icon-button-hover': iconButtonHover[mode],
     '--vm-text-button-hover': withOpacity(tokens.onSurface, hoverOpacity[mode]),
     // The one typeface, for the base stylesheet's body text.
-    '--vm-font-family': interFontFamily,
+    '--vm-font-family': interFontFamily(),
     // The same cross-fade as the toolkit's text and surfaces, so that plain text follows a theme change.
     '--vm-colour-fade': `background-color ${themeChangeDurationMs}ms ease, color ${themeChangeDurationMs}ms ease, border-color ${themeChangeDurationMs}ms ease`,
   };
