@@ -91,6 +91,11 @@ function StackedPage({ page }: { page: ReactNode }) {
   );
 }
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
 /** Reports the current page's name whenever a navigation makes a named page current. */
 function ScreenViewReporter({
   analytics,
@@ -102,18 +107,20 @@ function ScreenViewReporter({
   const location = useLocation();
   const reported = useRef<string | null>(null);
   useEffect(() => {
-    // One report per history entry, however often the effect runs for it; matched after the page is
-    // drawn, so that a navigation's first frame does not wait for it.
+    // One report per history entry, however often the effect runs for it; matched once the browser is
+    // idle, so that neither a navigation's first frame nor the frames right after it wait for it.
     if (reported.current === location.key) return;
     reported.current = location.key;
-    const current = matchRoutes(routes(), location)?.at(-1);
-    const screenName = (current?.route.handle as RouteHandle | undefined)?.screenName;
-    if (!screenName) return;
-    try {
-      analytics.logScreenView(screenName);
-    } catch (error) {
-      logger.debug('Analytics', `screen view ${screenName} not logged`, error);
-    }
+    whenIdle(() => {
+      const current = matchRoutes(routes(), location)?.at(-1);
+      const screenName = (current?.route.handle as RouteHandle | undefined)?.screenName;
+      if (!screenName) return;
+      try {
+        analytics.logScreenView(screenName);
+      } catch (error) {
+        logger.debug('Analytics', `screen view ${screenName} not logged`, error);
+      }
+    });
   }, [analytics, location, routes]);
   return null;
 }

@@ -302,4 +302,10 @@ describe('textCharacters', () => {
     expect(sample).not.toContain(left);
     expect(new Set(sample).size).toBe(sample.length);
   });
+
+  it('has nothing to add for English, whose texts stay within the Latin subset', () => {
+    // Latin-1, General Punctuation and the few other characters that subset carries.
+    const latinSubset = /^[\u0000-\u00ff\u2000-\u206f\u20ac\u2122\u2212]*$/;
+    for (const key of englishKeys) expect(ownTableText('en', key)).toMatch(latinSubset);
+  });
 });

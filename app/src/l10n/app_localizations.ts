@@ -104,21 +104,20 @@ export function ownTableText(language: SupportedLocale, key: L10nKey): string | 
 }
 
 /**
- * A space and every distinct character past Latin-1 in the texts a language shows (its own table, and
- * English where it has none): enough to load the subsets of the typeface those texts need before they
- * are drawn. Runs at every start, so it walks the texts by code unit and keeps only the rare ones.
+ * A space and every distinct character past Latin-1 in a language's own texts: enough to load the
+ * subsets of the typeface those texts need before they are drawn. English, which fills the other
+ * tables' gaps, is written in Latin, which the space asks for. Runs at every start, so it walks the
+ * texts by code unit and keeps only the rare ones.
  */
 export function textCharacters(locale: string): string {
   const code = canonicalLanguageCode(locale);
-  const tables = isSupportedLanguage(code) && code !== 'en' ? [textsEn, loadedTable(code)] : [textsEn];
+  if (!isSupportedLanguage(code) || code === 'en') return ' ';
   const beyondLatin1 = new Set<number>();
-  for (const table of tables) {
-    for (const text of Object.values(table)) {
-      for (let i = 0; i < text.length; i++) {
-        const unit = text.charCodeAt(i);
-        // Surrogates are left out: no subset of the typeface lies outside the Basic Multilingual Plane.
-        if (unit > 0xff && (unit < 0xd800 || unit > 0xdfff)) beyondLatin1.add(unit);
-      }
+  for (const text of Object.values(loadedTable(code))) {
+    for (let i = 0; i < text.length; i++) {
+      const unit = text.charCodeAt(i);
+      // Surrogates are left out: no subset of the typeface lies outside the Basic Multilingual Plane.
+      if (unit > 0xff && (unit < 0xd800 || unit > 0xdfff)) beyondLatin1.add(unit);
     }
   }
   return ` ${String.fromCharCode(...beyondLatin1)}`;

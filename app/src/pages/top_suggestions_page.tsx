@@ -305,7 +305,8 @@ function useProgressiveCount(items: readonly unknown[]): number {
 interface SuggestionListItemProps {
   readonly suggestion: TopSuggestion;
   readonly selectedMarket: string;
-  readonly leagueOptionsById: TopSuggestionsState['leagueOptionsById'];
+  /** Taken from the catalogue by the list: a catalogue landing then redraws only the cards it changes. */
+  readonly leagueText: string;
   readonly isAdmin: boolean;
   readonly wide: boolean;
   readonly onOpen: (s: TopSuggestion) => void;
@@ -323,7 +324,7 @@ const SuggestionListItem = memo(function SuggestionListItem(props: SuggestionLis
           onTap={() => props.onOpen(s)}
           marketText={cardMarketText(props.selectedMarket, s, (id) => l10n.marketLabel(id))}
           detailText={null}
-          leagueText={leagueDisplay(s, props.leagueOptionsById)}
+          leagueText={props.leagueText}
           countryCode={s.countryCode}
           kickoffText={formatToUserLocal(s.dateUtc)}
           accentColors={badgeGradientForPick(s.probability, s.confidence)}
@@ -380,7 +381,7 @@ function Content(props: {
             key={`${s.fixtureId}-${s.market}`}
             suggestion={s}
             selectedMarket={state.selectedMarket}
-            leagueOptionsById={state.leagueOptionsById}
+            leagueText={leagueDisplay(s, state.leagueOptionsById)}
             isAdmin={props.isAdmin}
             wide={props.wide}
             onOpen={props.onOpen}
