@@ -305,7 +305,11 @@ describe('textCharacters', () => {
 
   it('has nothing to add for English, whose texts stay within the Latin subset', () => {
     // Latin-1, General Punctuation and the few other characters that subset carries.
-    const latinSubset = /^[\u0000-\u00ff\u2000-\u206f\u20ac\u2122\u2212]*$/;
-    for (const key of englishKeys) expect(ownTableText('en', key)).toMatch(latinSubset);
+    const inLatinSubset = (c: string) =>
+      c <= '\u00ff' || (c >= '\u2000' && c <= '\u206f') || '\u20ac\u2122\u2212'.includes(c);
+    const outside = englishKeys
+      .flatMap((key) => [...(ownTableText('en', key) ?? '')])
+      .filter((c) => !inLatinSubset(c));
+    expect(outside).toEqual([]);
   });
 });
