@@ -91,6 +91,7 @@ function StackedPage({ page }: { page: ReactNode }) {
   );
 }
 
+/** Runs `work` once the browser has nothing more urgent to do (within a second), else in a later task. */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
   else setTimeout(work, 0);
