@@ -25,7 +25,7 @@ describe('loadInterFont', () => {
   it.each<[string, Load]>([
     [
       'a weight fails to load',
-      async (font) => (font.startsWith('700') ? Promise.reject(new Error('x')) : []),
+      async (font) => (font.startsWith('700') ? Promise.reject(new Error('x')) : [{} as FontFace]),
     ],
     ['no face matches', async () => []],
   ])('keeps the system faces when %s', async (_, load) => {
