@@ -164,7 +164,10 @@ describe('page views', { timeout: 20_000 }, () => {
     await act(() => router.navigate('/settings'));
     await act(() => router.navigate('/market/top-suggestions'));
     await act(() => router.navigate('/market/top-combinations/fixture/4'));
-    expect(analytics.screenViews).toEqual(['fixture/:fixtureId', '/settings', 'fixture/:fixtureId']);
+    // Reports are made once the browser is idle, so the last one may still be on its way.
+    await waitFor(() =>
+      expect(analytics.screenViews).toEqual(['fixture/:fixtureId', '/settings', 'fixture/:fixtureId']),
+    );
   });
 
   it('keeps navigating when reporting throws', async () => {
@@ -177,7 +180,7 @@ describe('page views', { timeout: 20_000 }, () => {
     const { router } = await renderAt('/market/btts', { analytics });
     await act(() => router.navigate('/settings'));
     await pageLoaded();
-    expect(analytics.logScreenView).toHaveBeenCalledWith('/settings');
+    await waitFor(() => expect(analytics.logScreenView).toHaveBeenCalledWith('/settings'));
     expect(title()).toBe('Settings');
   });
 });
