@@ -1,38 +1,111 @@
-import { interFontFamily, interWithSystemFallbacks, loadInterFont } from './inter_font';
+interface FakeFace {
+  readonly family: string;
+  readonly source: string;
+  readonly unicodeRange: string;
+  loaded: boolean;
+}
 
-type Load = (font: string, text?: string) => Promise<FontFace[]>;
-
-function withFonts(load: Load) {
+/** Stands in for the browser's font faces; `fails` picks the faces whose file cannot load. */
+function withFontFaces(fails: (face: FakeFace) => boolean = () => false): FakeFace[] {
+  const added: FakeFace[] = [];
+  class FontFaceStub implements FakeFace {
+    loaded = false;
+    readonly unicodeRange: string;
+    constructor(
+      readonly family: string,
+      readonly source: string,
+      descriptors: FontFaceDescriptors,
+    ) {
+      this.unicodeRange = descriptors.unicodeRange ?? '';
+    }
+    async load() {
+      if (fails(this)) throw new Error('network');
+      this.loaded = true;
+      return this;
+    }
+  }
+  vi.stubGlobal('FontFace', FontFaceStub);
   Object.defineProperty(document, 'fonts', {
     configurable: true,
-    value: { load: vi.fn(load), ready: Promise.resolve() },
+    value: { add: (face: FakeFace) => added.push(face) },
   });
-  return (document as unknown as { fonts: { load: ReturnType<typeof vi.fn> } }).fonts.load;
+  return added;
+}
+
+async function freshModule() {
+  vi.resetModules();
+  return import('./inter_font');
 }
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   Reflect.deleteProperty(document, 'fonts');
 });
 
+/** A face's subset, told by where its range starts. */
+const subsetOf = (face: FakeFace) =>
+  ({
+    'U+0460': 'cyrillic-ext',
+    'U+0301': 'cyrillic',
+    'U+1F00': 'greek-ext',
+    'U+0370': 'greek',
+    'U+0102': 'vietnamese',
+    'U+0100': 'latin-ext',
+    'U+0000': 'latin',
+  })[face.unicodeRange.slice(0, 6)];
+
 describe('loadInterFont', () => {
-  it('loads every weight for the sample text and then names Inter alone', async () => {
-    const load = withFonts(async () => [{} as FontFace]);
-    await loadInterFont(' Я');
-    expect(load.mock.calls).toEqual([400, 500, 600, 700].map((w) => [`${w} 16px 'Inter Variable'`, ' Я']));
-    expect(interFontFamily()).toBe("'Inter Variable'");
+  it.each([
+    ['English', ' ', ['latin']],
+    ['Russian', ' Яё№', ['cyrillic', 'latin']],
+    // đ lies in the Vietnamese range too, but Latin Extended is declared after it and draws it.
+    ['Serbian in Latin', ' Čćšđž', ['latin-ext', 'latin']],
+  ])(
+    'puts Latin and the subsets of the %s texts in the main family, and loads only those',
+    async (_, sample, main) => {
+      const added = withFontFaces();
+      const font = await freshModule();
+      await font.loadInterFont(sample);
+      expect(added.map(subsetOf)).toEqual([
+        'cyrillic-ext',
+        'cyrillic',
+        'greek-ext',
+        'greek',
+        'vietnamese',
+        'latin-ext',
+        'latin',
+      ]);
+      const mainFaces = added.filter((face) => face.family === 'Inter Variable');
+      expect(mainFaces.map(subsetOf)).toEqual(main);
+      expect(added.filter((face) => face.loaded)).toEqual(mainFaces);
+      expect(added.filter((face) => !mainFaces.includes(face)).map((face) => face.family)).toEqual(
+        Array(7 - main.length).fill('Inter Variable Other Scripts'),
+      );
+      expect(font.interFontFamily()).toBe("'Inter Variable', 'Inter Variable Other Scripts'");
+    },
+  );
+
+  it('declares the faces once however often it is called', async () => {
+    const added = withFontFaces();
+    const font = await freshModule();
+    await font.loadInterFont(' ');
+    await font.loadInterFont(' Я');
+    expect(added).toHaveLength(7);
   });
 
-  it.each<[string, Load]>([
-    [
-      'a weight fails to load',
-      async (font) => (font.startsWith('700') ? Promise.reject(new Error('x')) : [{} as FontFace]),
-    ],
-    ['no face matches', async () => []],
-  ])('keeps the system faces when %s', async (_, load) => {
-    withFonts(async () => [{} as FontFace]);
-    await loadInterFont();
-    withFonts(load);
-    await loadInterFont();
-    expect(interFontFamily()).toBe(interWithSystemFallbacks);
+  it('keeps the system faces in the family when a main face cannot load', async () => {
+    withFontFaces((face) => subsetOf(face) === 'latin');
+    const font = await freshModule();
+    await font.loadInterFont(' ');
+    expect(font.interFontFamily()).toBe(font.interWithSystemFallbacks);
+    expect(font.interWithSystemFallbacks).toMatch(
+      /^'Inter Variable', 'Inter Variable Other Scripts', system-ui/,
+    );
+  });
+
+  it('leaves the family with the system faces where the browser has no font loading', async () => {
+    const font = await freshModule();
+    await font.loadInterFont(' ');
+    expect(font.interFontFamily()).toBe(font.interWithSystemFallbacks);
   });
 });

@@ -1,18 +1,65 @@
-// Inter is bundled with the app (no font request leaves the device), as one variable face: a single
-// file per subset serves every weight the themes use, half the bytes of four static weights. The
-// browser fetches a subset (Latin, Cyrillic, ...) only when a glyph of it is drawn.
-import '@fontsource-variable/inter/wght.css';
+// Inter is bundled with the app (no font request leaves the device), as one variable face per script
+// subset: a single file serves every weight the themes use, half the bytes of four static weights.
+//
+// The faces are declared here rather than in a style sheet, in two families. The first holds the
+// subsets the UI language needs and is loaded before the first frame. The second holds the others; the
+// browser fetches one of them only when a glyph of it is drawn (a team's name in Cyrillic, say). A
+// family with faces still unloaded costs the browser a stand-in face for every size and weight that it
+// lays out, so keeping those faces out of the family every text is drawn in keeps that cost off the
+// first frames.
+import cyrillicExt from '@fontsource-variable/inter/files/inter-cyrillic-ext-wght-normal.woff2';
+import cyrillic from '@fontsource-variable/inter/files/inter-cyrillic-wght-normal.woff2';
+import greekExt from '@fontsource-variable/inter/files/inter-greek-ext-wght-normal.woff2';
+import greek from '@fontsource-variable/inter/files/inter-greek-wght-normal.woff2';
+import latinExt from '@fontsource-variable/inter/files/inter-latin-ext-wght-normal.woff2';
+import latin from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2';
+import vietnamese from '@fontsource-variable/inter/files/inter-vietnamese-wght-normal.woff2';
+
+const mainFamily = 'Inter Variable';
+const otherScriptsFamily = 'Inter Variable Other Scripts';
+
+interface Subset {
+  readonly url: string;
+  /** The code points the subset's file covers, as a CSS `unicode-range`. */
+  readonly unicodeRange: string;
+}
+
+// In the package's order: where ranges overlap, the face added last wins, and that is Latin.
+const subsets: readonly Subset[] = [
+  { url: cyrillicExt, unicodeRange: 'U+0460-052F,U+1C80-1C8A,U+20B4,U+2DE0-2DFF,U+A640-A69F,U+FE2E-FE2F' },
+  { url: cyrillic, unicodeRange: 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116' },
+  { url: greekExt, unicodeRange: 'U+1F00-1FFF' },
+  { url: greek, unicodeRange: 'U+0370-0377,U+037A-037F,U+0384-038A,U+038C,U+038E-03A1,U+03A3-03FF' },
+  {
+    url: vietnamese,
+    unicodeRange:
+      'U+0102-0103,U+0110-0111,U+0128-0129,U+0168-0169,U+01A0-01A1,U+01AF-01B0,U+0300-0301,U+0303-0304,' +
+      'U+0308-0309,U+0323,U+0329,U+1EA0-1EF9,U+20AB',
+  },
+  {
+    url: latinExt,
+    unicodeRange:
+      'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,' +
+      'U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C4,U+2113,U+2C60-2C7F,U+A720-A7FF',
+  },
+  {
+    url: latin,
+    unicodeRange:
+      'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,' +
+      'U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
+  },
+];
 
 /** Inter, then the system's own faces: for text drawn before Inter is known to be there. */
-export const interWithSystemFallbacks =
-  "'Inter Variable', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+export const interWithSystemFallbacks = `'${mainFamily}', '${otherScriptsFamily}', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
 
 /**
- * Inter alone, once it has loaded. A family named after it is resolved by the browser for every size
- * and weight that is laid out, even when Inter draws every glyph; that doubles the typeface's cost in
- * the first frames. A character Inter lacks still falls back to a system face that has it.
+ * Inter alone, once it has loaded. A system family named after it would be resolved by the browser for
+ * every size and weight that is laid out, even when Inter draws every glyph; that doubles the typeface's
+ * cost in the first frames. The other scripts' family is only looked at for a character the main one
+ * lacks, and a character Inter lacks still falls back to a system face that has it.
  */
-const interOnly = "'Inter Variable'";
+const interOnly = `'${mainFamily}', '${otherScriptsFamily}'`;
 
 let family = interWithSystemFallbacks;
 
@@ -21,20 +68,53 @@ export function interFontFamily(): string {
   return family;
 }
 
-const usedWeights = [400, 500, 600, 700] as const;
+function covers(unicodeRange: string, codePoint: number): boolean {
+  return unicodeRange.split(',').some((range) => {
+    const [from, to] = range.slice('U+'.length).split('-') as [string, string?];
+    return codePoint >= Number.parseInt(from, 16) && codePoint <= Number.parseInt(to ?? from, 16);
+  });
+}
+
+let mainFaces: readonly FontFace[] | undefined;
+
+/** The subsets that draw `text`: of the faces whose ranges cover a character, the browser takes the last. */
+function subsetsDrawing(text: string): Set<Subset> {
+  const drawing = new Set<Subset>();
+  for (const character of text) {
+    const codePoint = character.codePointAt(0) ?? 0;
+    const subset = subsets.findLast((candidate) => covers(candidate.unicodeRange, codePoint));
+    if (subset) drawing.add(subset);
+  }
+  return drawing;
+}
+
+/** Adds every subset's face to the page, once: Latin and those `sampleText` needs to the main family. */
+function declareFaces(sampleText: string): readonly FontFace[] {
+  if (mainFaces) return mainFaces;
+  // Every page draws Latin (digits and team names at least), whatever the language.
+  const needed = subsetsDrawing(`a${sampleText}`);
+  const main: FontFace[] = [];
+  for (const subset of subsets) {
+    const face = new FontFace(
+      needed.has(subset) ? mainFamily : otherScriptsFamily,
+      `url(${subset.url}) format('woff2')`,
+      { style: 'normal', weight: '100 900', display: 'swap', unicodeRange: subset.unicodeRange },
+    );
+    document.fonts.add(face);
+    if (needed.has(subset)) main.push(face);
+  }
+  mainFaces = main;
+  return main;
+}
 
 /**
- * Starts loading every weight the themes use, in each subset that `sampleText` needs (the UI texts:
- * the first page then draws Cyrillic or Latin Extended in Inter too, not in a stand-in face that is
- * swapped once the subset arrives), and completes when all font loads started so far have finished.
- * Never fails: a face that cannot load leaves the system faces in the family.
+ * Declares the typeface and loads the main family: Latin and each subset that `sampleText` needs (the
+ * UI texts; the first page then draws Cyrillic or Latin Extended in Inter too, not in a stand-in face
+ * that is swapped once the subset arrives). Never fails: a face that cannot load leaves the system faces
+ * in the family.
  */
 export async function loadInterFont(sampleText = ' '): Promise<void> {
-  if (typeof document === 'undefined' || !('fonts' in document)) return;
-  const loads = await Promise.allSettled(
-    usedWeights.map((weight) => document.fonts.load(`${weight} 16px 'Inter Variable'`, sampleText)),
-  );
-  await document.fonts.ready;
-  const loaded = loads.every((load) => load.status === 'fulfilled' && load.value.length > 0);
-  family = loaded ? interOnly : interWithSystemFallbacks;
+  if (typeof document === 'undefined' || !('fonts' in document) || typeof FontFace === 'undefined') return;
+  const loads = await Promise.allSettled(declareFaces(sampleText).map((face) => face.load()));
+  family = loads.every((load) => load.status === 'fulfilled') ? interOnly : interWithSystemFallbacks;
 }
