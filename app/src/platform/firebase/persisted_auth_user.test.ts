@@ -11,11 +11,20 @@ const key = persistedAuthUserKey('demo-api-key', '[DEFAULT]');
 /** How the fake database answers an open. */
 type Database = 'absent' | 'no store' | 'open fails' | { readonly records: readonly string[] };
 
-/** Just enough of IndexedDB for the check: open, then one read in the auth store. */
-function fakeIndexedDB(database: Database) {
-  const state = { aborted: false, closed: false };
+/**
+ * Just enough of IndexedDB for the check: open, then one read in the auth store; with `listing`, also
+ * the list of databases, answering "listed", "not listed" or failing.
+ */
+function fakeIndexedDB(database: Database, listing?: 'listed' | 'not listed' | 'fails') {
+  const state = { aborted: false, closed: false, opened: false };
+  const databases = async () => {
+    if (listing === 'fails') throw new DOMException('denied', 'UnknownError');
+    return listing === 'listed' ? [{ name: 'firebaseLocalStorageDb', version: 1 }] : [{ name: 'other' }];
+  };
   const factory = {
+    ...(listing ? { databases } : {}),
     open() {
+      state.opened = true;
       const request: Record<string, unknown> & { result?: unknown; error?: unknown } = {
         transaction: { abort: () => (state.aborted = true) },
       };
@@ -73,6 +82,18 @@ describe('mayHavePersistedAuthUser', () => {
     const fake = database === null ? null : fakeIndexedDB(database);
     const stores: PersistedUserStores = { localStorage: storage(items), indexedDB: fake?.factory ?? null };
     await expect(mayHavePersistedAuthUser('demo-api-key', '[DEFAULT]', stores)).resolves.toBe(expected);
+  });
+
+  it.each<[string, 'listed' | 'not listed' | 'fails', Database, boolean, boolean]>([
+    ['not listed: no open at all', 'not listed', 'absent', false, false],
+    ['listed: the record is read', 'listed', { records: [key] }, true, true],
+    ['listed without the record', 'listed', { records: [] }, false, true],
+    ['a listing that fails: the database is opened', 'fails', { records: [key] }, true, true],
+  ])('a browser that lists its databases, %s', async (_, listing, database, expected, opened) => {
+    const fake = fakeIndexedDB(database, listing);
+    const answer = mayHavePersistedAuthUser('demo-api-key', '[DEFAULT]', { indexedDB: fake.factory });
+    await expect(answer).resolves.toBe(expected);
+    expect(fake.state.opened).toBe(opened);
   });
 
   it('does not leave an empty database behind when none existed', async () => {

@@ -12,7 +12,7 @@ export function persistedAuthUserKey(apiKey: string, appName: string): string {
 /** What the check reads; tests hand in fakes. */
 export interface PersistedUserStores {
   readonly localStorage?: Pick<Storage, 'getItem'> | null;
-  readonly indexedDB?: Pick<IDBFactory, 'open'> | null;
+  readonly indexedDB?: (Pick<IDBFactory, 'open'> & Partial<Pick<IDBFactory, 'databases'>>) | null;
 }
 
 function browserStores(): PersistedUserStores {
@@ -23,6 +23,22 @@ function browserStores(): PersistedUserStores {
     // Some browsers throw on access when storage is disabled; Firebase then keeps nothing there.
   }
   return { localStorage: storage, indexedDB: typeof indexedDB === 'undefined' ? null : indexedDB };
+}
+
+/**
+ * Whether the browser lists Firebase's database, or undefined when it cannot list its databases. One
+ * answer: opening a database that does not exist takes three (the upgrade, its abort, the error), each
+ * waiting for a free main thread, and that is when start-up waits for it.
+ */
+async function databaseListed(
+  factory: NonNullable<PersistedUserStores['indexedDB']>,
+): Promise<boolean | undefined> {
+  if (typeof factory.databases !== 'function') return undefined;
+  try {
+    return (await factory.databases()).some((database) => database.name === databaseName);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Resolves true when the database holds a record under `key`; rejects when it cannot be read. */
@@ -78,6 +94,7 @@ export async function mayHavePersistedAuthUser(
   }
   // Without IndexedDB Firebase falls back to localStorage, already read above.
   if (!stores.indexedDB) return false;
+  if ((await databaseListed(stores.indexedDB)) === false) return false;
   try {
     return await indexedDbHasRecord(stores.indexedDB, key);
   } catch {
