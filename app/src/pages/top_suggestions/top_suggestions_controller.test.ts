@@ -330,6 +330,26 @@ describe('TopSuggestionsModel league catalogue', () => {
     await flush();
     expect([...model.state.leagueOptionsById].map(([id, o]) => [id, o.displayName])).toEqual(expected);
   });
+
+  // The list is in hand when the catalogue lands; the page is redrawn only when a league line changes.
+  it.each([
+    ['a league named by its country', 0, { country: 'England', name: 'Premier League', id: 39 }],
+    ['a league the catalogue does not know', 0, { country: '', name: 'Serie A', id: 135 }],
+    ['a league the catalogue names', 1, { country: '', name: 'EPL', id: 39 }],
+  ])('with %s in the list, a landing catalogue redraws the page %i times', async (_, redraws, league) => {
+    const { model, calls, leagues } = await setUp();
+    model.attach();
+    await flush();
+    calls[0]!.answer.resolve([suggestion(1, { fixture: { fixtureId: 1, league } })]);
+    await flush();
+    const listener = vi.fn();
+    model.subscribe(listener);
+    leagues.resolve([{ id: 39, displayName: 'England - Premier League' }]);
+    await flush();
+    expect(listener).toHaveBeenCalledTimes(redraws);
+    // Either way the state holds the catalogue, for the next redraw and the next list.
+    expect(model.state.leagueOptionsById.get(39)?.displayName).toBe('England - Premier League');
+  });
 });
 
 // --- what the cards show and open ---------------------------------------------------------------------

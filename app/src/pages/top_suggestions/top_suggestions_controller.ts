@@ -283,7 +283,22 @@ export class TopSuggestionsModel {
     } catch {
       byId = new Map();
     }
-    if (ticket.isCurrent()) this._set({ leagueOptionsById: byId });
+    if (ticket.isCurrent()) this._setLeagueOptions(byId);
+  }
+
+  /**
+   * The catalogue only names the leagues of suggestions without a country. When it names none of the
+   * list's differently, the page is not redrawn for it: the catalogue usually lands just after the
+   * first list, and a redraw then would hold back the frame that first shows the cards. The next
+   * redraw picks it up, and the page draws the same either way.
+   */
+  private _setLeagueOptions(byId: ReadonlyMap<number, LeagueOptionLike>): void {
+    const current = this._state.leagueOptionsById;
+    const changesALine = this._state.suggestions.some(
+      (suggestion) => leagueDisplay(suggestion, byId) !== leagueDisplay(suggestion, current),
+    );
+    if (changesALine) this._set({ leagueOptionsById: byId });
+    else this._state = { ...this._state, leagueOptionsById: byId };
   }
 
   toggleDetailsSource(): void {
