@@ -57,23 +57,24 @@ const subsetOf = (face: FakeFace) =>
 describe('loadInterFont', () => {
   it.each([
     ['English', ' ', ['latin']],
-    ['Russian', ' Яё№', ['cyrillic', 'latin']],
+    ['Russian', ' Яё№', ['latin', 'cyrillic']],
     // đ lies in the Vietnamese range too, but Latin Extended is declared after it and draws it.
-    ['Serbian in Latin', ' Čćšđž', ['latin-ext', 'latin']],
+    ['Serbian in Latin', ' Čćšđž', ['latin', 'latin-ext']],
   ])(
     'puts Latin and the subsets of the %s texts in the main family, and loads only those',
     async (_, sample, main) => {
       const added = withFontFaces();
       const font = await freshModule();
       await font.loadInterFont(sample);
+      // Latin first: the early entry may have declared it before the language was known.
       expect(added.map(subsetOf)).toEqual([
+        'latin',
         'cyrillic-ext',
         'cyrillic',
         'greek-ext',
         'greek',
         'vietnamese',
         'latin-ext',
-        'latin',
       ]);
       const mainFaces = added.filter((face) => face.family === 'Inter Variable');
       expect(mainFaces.map(subsetOf)).toEqual(main);
@@ -91,6 +92,21 @@ describe('loadInterFont', () => {
     await font.loadInterFont(' ');
     await font.loadInterFont(' Я');
     expect(added).toHaveLength(7);
+  });
+
+  it('takes over the Latin face declared and loading ahead of start-up', async () => {
+    const added = withFontFaces();
+    const font = await freshModule();
+    font.beginLatinFontLoad();
+    font.beginLatinFontLoad();
+    expect(added.map(subsetOf)).toEqual(['latin']);
+    expect(added[0]!.loaded).toBe(true);
+    await font.loadInterFont(' Я');
+    expect(added.map(subsetOf).filter((subset) => subset === 'latin')).toHaveLength(1);
+    expect(added.filter((face) => face.family === 'Inter Variable').map(subsetOf)).toEqual([
+      'latin',
+      'cyrillic',
+    ]);
   });
 
   it('keeps the system faces in the family when a main face cannot load', async () => {

@@ -24,7 +24,16 @@ interface Subset {
   readonly unicodeRange: string;
 }
 
-// In the package's order: where ranges overlap, the face added last wins, and that is Latin.
+const latinSubset: Subset = {
+  url: latin,
+  unicodeRange:
+    'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,' +
+    'U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
+};
+
+// In the package's order, which decides the subsets a text needs: of those covering a character, the
+// last. Latin is last here, so the few code points it shares with other subsets need no other file,
+// though Latin is added to the page first (`beginLatinFontLoad`).
 const subsets: readonly Subset[] = [
   { url: cyrillicExt, unicodeRange: 'U+0460-052F,U+1C80-1C8A,U+20B4,U+2DE0-2DFF,U+A640-A69F,U+FE2E-FE2F' },
   { url: cyrillic, unicodeRange: 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116' },
@@ -42,12 +51,7 @@ const subsets: readonly Subset[] = [
       'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,' +
       'U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C4,U+2113,U+2C60-2C7F,U+A720-A7FF',
   },
-  {
-    url: latin,
-    unicodeRange:
-      'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,' +
-      'U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
-  },
+  latinSubset,
 ];
 
 /** Inter, then the system's own faces: for text drawn before Inter is known to be there. */
@@ -76,6 +80,7 @@ function covers(unicodeRange: string, codePoint: number): boolean {
 }
 
 let mainFaces: readonly FontFace[] | undefined;
+let latinFace: FontFace | undefined;
 
 /** The subsets that draw `text`: of the faces whose ranges cover a character, the browser takes the last. */
 function subsetsDrawing(text: string): Set<Subset> {
@@ -88,19 +93,49 @@ function subsetsDrawing(text: string): Set<Subset> {
   return drawing;
 }
 
+function fontApiAvailable(): boolean {
+  return typeof document !== 'undefined' && 'fonts' in document && typeof FontFace !== 'undefined';
+}
+
+function addFace(subset: Subset, family: string): FontFace {
+  const face = new FontFace(family, `url(${subset.url}) format('woff2')`, {
+    style: 'normal',
+    weight: '100 900',
+    display: 'swap',
+    unicodeRange: subset.unicodeRange,
+  });
+  document.fonts.add(face);
+  return face;
+}
+
+/**
+ * Declares Latin, which every page draws whatever its language, and starts loading it. The page's
+ * early entry calls this while the app's code is still arriving, so that the file is read and decoded
+ * while the main thread is free, not in the start-up that waits for it. Latin then comes first in the
+ * document, ahead of the later subsets; where their ranges overlap (a few marks and letters shared with
+ * Latin Extended and Vietnamese), a later subset of the main family draws them, from a file that is
+ * loaded too, in the same design.
+ */
+export function beginLatinFontLoad(): void {
+  if (latinFace || !fontApiAvailable()) return;
+  latinFace = addFace(latinSubset, mainFamily);
+  // A failure is reported to the start-up's own wait for the face.
+  latinFace.load().catch(() => {});
+}
+
 /** Adds every subset's face to the page, once: Latin and those `sampleText` needs to the main family. */
 function declareFaces(sampleText: string): readonly FontFace[] {
   if (mainFaces) return mainFaces;
+  beginLatinFontLoad();
   // Every page draws Latin (digits and team names at least), whatever the language.
   const needed = subsetsDrawing(`a${sampleText}`);
   const main: FontFace[] = [];
   for (const subset of subsets) {
-    const face = new FontFace(
-      needed.has(subset) ? mainFamily : otherScriptsFamily,
-      `url(${subset.url}) format('woff2')`,
-      { style: 'normal', weight: '100 900', display: 'swap', unicodeRange: subset.unicodeRange },
-    );
-    document.fonts.add(face);
+    if (subset === latinSubset) {
+      if (latinFace) main.push(latinFace);
+      continue;
+    }
+    const face = addFace(subset, needed.has(subset) ? mainFamily : otherScriptsFamily);
     if (needed.has(subset)) main.push(face);
   }
   mainFaces = main;
@@ -114,7 +149,7 @@ function declareFaces(sampleText: string): readonly FontFace[] {
  * in the family.
  */
 export async function loadInterFont(sampleText = ' '): Promise<void> {
-  if (typeof document === 'undefined' || !('fonts' in document) || typeof FontFace === 'undefined') return;
+  if (!fontApiAvailable()) return;
   const loads = await Promise.allSettled(declareFaces(sampleText).map((face) => face.load()));
   family = loads.every((load) => load.status === 'fulfilled') ? interOnly : interWithSystemFallbacks;
 }
