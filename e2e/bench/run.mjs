@@ -291,7 +291,7 @@ const servers = [];
 try {
   // Looked up (and installed from Debian where it can be) before anything slow starts.
   const chromiumPath = findChromium({ install: true });
-  if (!chromiumPath) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!chromiumPath) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
   mkdirSync(out, { recursive: true });
   // The service starts first: it works through its start-up backfill while the pages are built.
   if (!(await isUp(`http://127.0.0.1:${ports.auth}/`))) {
