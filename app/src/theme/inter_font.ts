@@ -82,7 +82,7 @@ function covers(unicodeRange: string, codePoint: number): boolean {
 let mainFaces: readonly FontFace[] | undefined;
 let latinFace: FontFace | undefined;
 
-/** The subsets that draw `text`: of the faces whose ranges cover a character, the browser takes the last. */
+/** The subsets `text` needs: for each character, the last in `subsets` whose range covers it. */
 function subsetsDrawing(text: string): Set<Subset> {
   const drawing = new Set<Subset>();
   for (const character of text) {
@@ -117,24 +117,26 @@ function addFace(subset: Subset, family: string): FontFace {
  * loaded too, in the same design.
  */
 export function beginLatinFontLoad(): void {
-  if (latinFace || !fontApiAvailable()) return;
-  latinFace = addFace(latinSubset, mainFamily);
-  // A failure is reported to the start-up's own wait for the face.
-  latinFace.load().catch(() => {});
+  if (fontApiAvailable()) declareLatin();
+}
+
+function declareLatin(): FontFace {
+  if (!latinFace) {
+    latinFace = addFace(latinSubset, mainFamily);
+    // A failure is reported to the start-up's own wait for the face.
+    latinFace.load().catch(() => {});
+  }
+  return latinFace;
 }
 
 /** Adds every subset's face to the page, once: Latin and those `sampleText` needs to the main family. */
 function declareFaces(sampleText: string): readonly FontFace[] {
   if (mainFaces) return mainFaces;
-  beginLatinFontLoad();
   // Every page draws Latin (digits and team names at least), whatever the language.
-  const needed = subsetsDrawing(`a${sampleText}`);
-  const main: FontFace[] = [];
+  const main: FontFace[] = [declareLatin()];
+  const needed = subsetsDrawing(sampleText);
   for (const subset of subsets) {
-    if (subset === latinSubset) {
-      if (latinFace) main.push(latinFace);
-      continue;
-    }
+    if (subset === latinSubset) continue;
     const face = addFace(subset, needed.has(subset) ? mainFamily : otherScriptsFamily);
     if (needed.has(subset)) main.push(face);
   }
