@@ -1,13 +1,27 @@
 // The one description of the statistics service: base URL, every endpoint's URL with its query in the
-// order the service documents, the request headers and the message for a refused response. Callers send
-// the requests themselves (http.ts) with the endpoint's time-out from `ApiTimeouts`.
+// order the service documents, the request headers, the message for a refused response, and the one
+// path every read takes (`send`: headers, time-out, status check, decoding). Controllers call it; the
+// records it decodes into are theirs to name.
 import { appConfig } from '../config/app_config';
 import { logger } from '../log/logger';
-import { AdminPredictionModel, CombinedDataSourceFilter, MatchDetailsDataSource } from '../models/app_models';
+import {
+  AdminPredictionModel,
+  CombinedDataSourceFilter,
+  MatchAnalysisView,
+  MatchDetailsDataSource,
+  TopSuggestion,
+} from '../models/app_models';
 import { DecodingError, decodeObjectItems } from '../models/json_readers';
 import { LeagueOption } from '../models/league_options';
 import { appCheckActivated, getAppCheckToken } from '../platform/app_check/app_check_state';
-import { AppException, errorMessageFrom, getJson, type HttpResponse, sendEarlyGet } from './http';
+import {
+  AppException,
+  errorMessageFrom,
+  type HttpResponse,
+  parseJsonBody,
+  sendChecked,
+  sendEarlyGet,
+} from './http';
 
 /** Time-outs per endpoint, in milliseconds. */
 export const ApiTimeouts = {
@@ -33,6 +47,41 @@ export interface TimeWindowArgs {
 const trustedDownloadHosts: readonly string[] = ['download.velmora.app', 'api.velmora.app', 'velmora.app'];
 
 type Query = ReadonlyArray<readonly [string, string]>;
+
+/** One request to the service, as `ApiClient.send` sends it. */
+export interface ApiRequest<T> {
+  /** GET unless given. */
+  readonly method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The signed-in user's ID token; none when signed out. */
+  readonly token?: string | null;
+  /** Sent as JSON, with "Content-Type": "application/json". */
+  readonly body?: unknown;
+  /** `ApiTimeouts.standard` unless given. */
+  readonly timeoutMs?: number;
+  /** The start of the message for a refused response (`errorMessageFrom`). */
+  readonly errorPrefix: string;
+  /** Accepted statuses; 200 unless given. */
+  readonly accept?: readonly number[];
+  /** Aborting abandons the request (the page went away, or a newer load replaced it). */
+  readonly signal?: AbortSignal;
+  /** The records the accepted response stands for. */
+  readonly decode: (response: HttpResponse) => T;
+}
+
+/** What selects one market's suggestion list. */
+export interface TopMarketsArgs extends TimeWindowArgs {
+  readonly market: string;
+  readonly dataSource: string;
+  readonly sameLeagueOnly: boolean;
+}
+
+export interface FixtureAnalysisArgs {
+  readonly fixtureId: number;
+  readonly market: string;
+  readonly recentMatches: number;
+  readonly sameLeagueOnly: boolean;
+  readonly detailsDataSource: MatchDetailsDataSource;
+}
 
 /** A path the service handed out that would lead off the service's own origin. */
 export class UnsafePathError extends AppException {
@@ -70,7 +119,12 @@ export class ApiClient {
   /** The download host's base URL, without a trailing slash. */
   readonly _apkBaseUrl: string;
 
-  constructor(baseUrl: string = ApiClient._defaultBaseUrl, apkBaseUrl: string = appConfig.downloadBaseUrl) {
+  constructor(
+    baseUrl: string = ApiClient._defaultBaseUrl,
+    apkBaseUrl: string = appConfig.downloadBaseUrl,
+    /** The transport; the browser's fetch unless a test gives its own (a server that never answers). */
+    private readonly _fetch?: typeof fetch,
+  ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this._apkBaseUrl = apkBaseUrl.replace(/\/$/, '');
   }
@@ -105,7 +159,7 @@ export class ApiClient {
   }
 
   /** Suggestions of one market; `dataSource` "H2H" (any case, untrimmed) picks the head-to-head list. */
-  topMarkets(args: TimeWindowArgs & { market: string; dataSource: string; sameLeagueOnly: boolean }): URL {
+  topMarkets(args: TopMarketsArgs): URL {
     const path =
       args.dataSource.trim().toUpperCase() === 'H2H' ? '/v1/markets/top/h2h' : '/v1/markets/top/team-form';
     return this._buildUri(path, [
@@ -138,13 +192,7 @@ export class ApiClient {
     ]);
   }
 
-  fixtureAnalysis(args: {
-    fixtureId: number;
-    market: string;
-    recentMatches: number;
-    sameLeagueOnly: boolean;
-    detailsDataSource: MatchDetailsDataSource;
-  }): URL {
+  fixtureAnalysis(args: FixtureAnalysisArgs): URL {
     return this._buildUri(`/v1/fixtures/${decimal(args.fixtureId, 'fixtureId')}/analysis`, [
       ['market', args.market],
       ['recentMatches', decimal(args.recentMatches, 'recentMatches')],
@@ -296,21 +344,88 @@ export class ApiClient {
   }
 
   // ------------------------------------------------------------------------------------------------------
+  // Sending.
+
+  /** Sends one request with the account's headers and the endpoint's time-out; a refused status fails. */
+  async send<T>(url: URL, request: ApiRequest<T>): Promise<T> {
+    const headers = await ApiClient.buildHeaders(request.token);
+    const hasBody = request.body !== undefined;
+    if (hasBody) headers['Content-Type'] = 'application/json';
+    const response = await sendChecked(request.method ?? 'GET', url, {
+      headers,
+      body: hasBody ? JSON.stringify(request.body) : undefined,
+      timeoutMs: request.timeoutMs ?? ApiTimeouts.standard,
+      signal: request.signal,
+      errorPrefix: request.errorPrefix,
+      accept: request.accept,
+      fetch: this._fetch,
+    });
+    return request.decode(response);
+  }
+
+  /** One market's suggestions, in the service's order (the ranking; the client does not sort). */
+  loadTopSuggestions(
+    args: TopMarketsArgs,
+    token: string | null,
+    signal?: AbortSignal,
+  ): Promise<TopSuggestion[]> {
+    return this.send(this.topMarkets(args), {
+      token,
+      signal,
+      errorPrefix: 'Request failed',
+      decode: (response) => TopSuggestion.listFromResponse(parseJsonBody(response)),
+    });
+  }
+
+  /** The evidence behind one fixture's suggestion for one market. */
+  loadFixtureAnalysis(
+    args: FixtureAnalysisArgs,
+    token: string | null,
+    signal?: AbortSignal,
+  ): Promise<MatchAnalysisView> {
+    return this.send(this.fixtureAnalysis(args), {
+      token,
+      signal,
+      errorPrefix: 'Failed to load details',
+      decode: (response) => MatchAnalysisView.fromJson(parseJsonBody(response)),
+    });
+  }
+
+  /** The roles the service lists for the account; a body of another shape fails. */
+  loadRoles(token: string, signal?: AbortSignal): Promise<ReadonlySet<string>> {
+    return this.send(this.me(), {
+      token,
+      signal,
+      errorPrefix: 'Failed to load account',
+      decode: (response) => {
+        const body = parseJsonBody(response);
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new DecodingError('', 'expected an object');
+        }
+        const roles: unknown = (body as Record<string, unknown>).roles ?? [];
+        if (!Array.isArray(roles)) throw new DecodingError('roles', 'expected a list');
+        return new Set(roles.map((role) => String(role)));
+      },
+    });
+  }
+
+  // ------------------------------------------------------------------------------------------------------
   // League list.
 
   /** The service's leagues, loaded once per process; only options with an id and a label are kept. */
   async fetchLeagueOptions(signal?: AbortSignal): Promise<readonly LeagueOption[]> {
     if (leagueCache !== undefined) return leagueCache;
-    const body = await getJson(this.leagues(), {
-      headers: await ApiClient.buildHeaders(),
-      timeoutMs: ApiTimeouts.standard,
+    const options = await this.send(this.leagues(), {
       signal,
       errorPrefix: 'Failed to load leagues',
+      decode: (response) => {
+        const body = parseJsonBody(response);
+        if (!Array.isArray(body)) throw new DecodingError('', 'expected a list of leagues');
+        return decodeObjectItems(body, LeagueOption.read).filter(
+          (option) => option.id > 0 && option.label !== '',
+        );
+      },
     });
-    if (!Array.isArray(body)) throw new DecodingError('', 'expected a list of leagues');
-    const options = decodeObjectItems(body, LeagueOption.read).filter(
-      (option) => option.id > 0 && option.label !== '',
-    );
     leagueCache = options;
     return options;
   }

@@ -101,28 +101,25 @@ export async function sendRequest(
   options: RequestOptions,
 ): Promise<HttpResponse> {
   const target = String(url);
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, options.timeoutMs);
-  // Settles at the time-out or the caller's abort even when the fetch implementation ignores the signal.
-  const timeout = new Promise<never>((_, reject) => {
-    controller.signal.addEventListener('abort', () => {
-      reject(timedOut ? new RequestTimeoutError(target, options.timeoutMs) : abortError(options.signal));
-    });
+  // A timer rather than `AbortSignal.timeout`: the time-outs are tested on a fake clock, which only
+  // drives timers.
+  const deadline = new AbortController();
+  const timer = setTimeout(
+    () => deadline.abort(new RequestTimeoutError(target, options.timeoutMs)),
+    options.timeoutMs,
+  );
+  const signal = options.signal ? AbortSignal.any([options.signal, deadline.signal]) : deadline.signal;
+  // Settles at the time-out or the caller's abort even when the transport ignores the signal.
+  const stopped = new Promise<never>((_, reject) => {
+    const stop = () => reject(deadline.signal.aborted ? deadline.signal.reason : abortError(options.signal));
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
   });
-  timeout.catch(() => {});
-  const forwardAbort = () => controller.abort(options.signal?.reason);
-  if (options.signal?.aborted) controller.abort(options.signal.reason);
-  options.signal?.addEventListener('abort', forwardAbort, { once: true });
+  stopped.catch(() => {});
   // A request with a transport of its own (tests) never takes over one sent through the global fetch.
   const early =
-    method === 'GET' && !options.fetch && !controller.signal.aborted
-      ? takeEarlyGet(target, options.headers)
-      : null;
-  if (early) controller.signal.addEventListener('abort', early.abandon);
+    method === 'GET' && !options.fetch && !signal.aborted ? takeEarlyGet(target, options.headers) : null;
+  if (early) signal.addEventListener('abort', early.abandon, { once: true });
   const exchange = (async () => {
     const send: Transport = options.fetch ?? globalFetch;
     const received = early
@@ -131,7 +128,7 @@ export async function sendRequest(
           method,
           headers: options.headers ? { ...options.headers } : undefined,
           body: options.body,
-          signal: controller.signal,
+          signal,
         });
     return {
       status: received.status,
@@ -140,10 +137,9 @@ export async function sendRequest(
     };
   })();
   try {
-    return await Promise.race([exchange, timeout]);
+    return await Promise.race([exchange, stopped]);
   } finally {
     clearTimeout(timer);
-    options.signal?.removeEventListener('abort', forwardAbort);
     exchange.catch(() => {});
   }
 }

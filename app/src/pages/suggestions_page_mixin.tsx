@@ -1,7 +1,6 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useOutlet } from 'react-router';
-import { ApiClient, ApiTimeouts } from '../api/api_client';
-import { getJson } from '../api/http';
+import { ApiClient } from '../api/api_client';
 import { showAppModalSheet } from '../components/show_app_modal_sheet';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -35,16 +34,8 @@ export async function loadIsAdmin(
 ): Promise<boolean> {
   try {
     if (!user) return false;
-    const token = await user.getIdToken(false);
-    const body = await getJson(apiClient.me(), {
-      headers: await ApiClient.buildHeaders(token),
-      timeoutMs: ApiTimeouts.standard,
-      errorPrefix: 'Failed to load account',
-    });
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-    const roles: unknown = (body as Record<string, unknown>).roles ?? [];
-    if (!Array.isArray(roles)) return false;
-    return new Set(roles.map((role) => String(role))).has('ADMIN');
+    const roles = await apiClient.loadRoles(await user.getIdToken(false));
+    return roles.has('ADMIN');
   } catch {
     return false;
   }

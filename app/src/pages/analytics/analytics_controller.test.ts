@@ -153,7 +153,7 @@ describe('AnalyticsController', () => {
     vi.useFakeTimers();
     try {
       const silent = () => new Promise<Response>(() => {});
-      const outcome = new AnalyticsController(new ApiClient(server.baseUrl), silent)
+      const outcome = new AnalyticsController(new ApiClient(server.baseUrl, undefined, silent))
         .fetchMarkets(request, 'id-7')
         .catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(19_999);

@@ -1,6 +1,6 @@
 // Posts the accuracy queries of the analytics page. One request per call: no retry, no cache.
 import { ApiClient, ApiTimeouts } from '../../api/api_client';
-import { type HttpResponse, sendChecked } from '../../api/http';
+import type { HttpResponse } from '../../api/http';
 import { DecodingError, decodeEveryObject, parseJsonKeepingFractions } from '../../models/json_readers';
 import {
   AnalyticsPagedResult,
@@ -16,59 +16,39 @@ function strictJson(response: HttpResponse): unknown {
 }
 
 export class AnalyticsController {
-  constructor(
-    private readonly api: ApiClient = new ApiClient(),
-    /** For tests that need a server that never answers. */
-    private readonly fetchImpl?: typeof fetch,
-  ) {}
-
-  private async post(
-    url: URL,
-    body: Record<string, unknown>,
-    idToken: string | null,
-    errorPrefix: string,
-    signal?: AbortSignal,
-  ) {
-    const headers = { ...(await ApiClient.buildHeaders(idToken)), 'Content-Type': 'application/json' };
-    return sendChecked('POST', url, {
-      headers,
-      body: JSON.stringify(body),
-      timeoutMs: ApiTimeouts.analytics,
-      signal,
-      errorPrefix,
-      fetch: this.fetchImpl,
-    });
-  }
+  constructor(private readonly api: ApiClient = new ApiClient()) {}
 
   /** Accuracy per market, in the service's order. */
-  async fetchMarkets(
+  fetchMarkets(
     request: AnalyticsRequest,
     idToken: string | null,
     signal?: AbortSignal,
   ): Promise<MarketAccuracyResult[]> {
-    const response = await this.post(
-      this.api.analyticsMarkets(),
-      request.toJson(),
-      idToken,
-      'Failed to load market accuracy',
+    return this.api.send(this.api.analyticsMarkets(), {
+      method: 'POST',
+      body: request.toJson(),
+      token: idToken,
+      timeoutMs: ApiTimeouts.analytics,
+      errorPrefix: 'Failed to load market accuracy',
       signal,
-    );
-    return decodeEveryObject(strictJson(response), MarketAccuracyResult.fromJson);
+      decode: (response) => decodeEveryObject(strictJson(response), MarketAccuracyResult.fromJson),
+    });
   }
 
   /** One page of accuracy per league. */
-  async fetchLeagues(
+  fetchLeagues(
     request: LeagueAnalyticsRequest,
     idToken: string | null,
     signal?: AbortSignal,
   ): Promise<AnalyticsPagedResult> {
-    const response = await this.post(
-      this.api.analyticsLeagues(),
-      request.toJson(),
-      idToken,
-      'Failed to load league accuracy',
+    return this.api.send(this.api.analyticsLeagues(), {
+      method: 'POST',
+      body: request.toJson(),
+      token: idToken,
+      timeoutMs: ApiTimeouts.analytics,
+      errorPrefix: 'Failed to load league accuracy',
       signal,
-    );
-    return AnalyticsPagedResult.fromJson(strictJson(response));
+      decode: (response) => AnalyticsPagedResult.fromJson(strictJson(response)),
+    });
   }
 }

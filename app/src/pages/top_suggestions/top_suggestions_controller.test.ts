@@ -1,3 +1,4 @@
+import { ApiClient } from '../../api/api_client';
 import { TopSuggestion } from '../../models/app_models';
 import { openFakeKeyValueStore } from '../../platform/key_value_store/fake';
 import type { AuthUser } from '../../services/auth_service';
@@ -430,7 +431,10 @@ describe('TopSuggestionsController.loadTopSuggestions', () => {
       requests.push(new Request(input, init));
       return new Response(body, { status, headers: { 'content-type': 'application/json' } });
     }) as typeof fetch;
-    return { requests, controller: new TopSuggestionsController(undefined, fetchFn) };
+    return {
+      requests,
+      controller: new TopSuggestionsController(new ApiClient(undefined, undefined, fetchFn)),
+    };
   }
   const load = (c: TopSuggestionsController, token: string | null = null) =>
     c.loadTopSuggestions('h2h', '2025-03-09T23:00:00.000Z', 'BTTS', false, '2025-03-10T23:00:00.000Z', token);
@@ -468,7 +472,7 @@ describe('TopSuggestionsController.loadTopSuggestions', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const silent = (() => new Promise<Response>(() => {})) as typeof fetch;
-      const outcome = load(new TopSuggestionsController(undefined, silent)).then(
+      const outcome = load(new TopSuggestionsController(new ApiClient(undefined, undefined, silent))).then(
         () => 'answered',
         (error: Error) => error.name,
       );

@@ -1,12 +1,11 @@
 // The home screen's service reads and its state rules: the request serial, the same-account rule,
 // the preset resets and what each toggle stores. The page only renders this state and calls back.
-import { ApiClient, ApiTimeouts } from '../../api/api_client';
-import { getJson, sendEarlyGet } from '../../api/http';
+import { ApiClient, type TopMarketsArgs } from '../../api/api_client';
+import { sendEarlyGet } from '../../api/http';
 import { LatestLoadGate } from '../../components/latest_load';
 import { type MatchDetailExtras, matchDetailPath } from '../../components/market_routes';
 import { logger } from '../../log/logger';
-import { MatchDetailsDataSource, TopSuggestion } from '../../models/app_models';
-import { DecodingError, isJsonObject } from '../../models/json_readers';
+import { MatchDetailsDataSource, type TopSuggestion } from '../../models/app_models';
 import type { AuthService, AuthUser } from '../../services/auth_service';
 
 /** The date presets by their stored names. */
@@ -40,13 +39,9 @@ export interface TopSuggestionsReads {
 
 /** The home screen's service reads: the suggestion list and the league catalogue. */
 export class TopSuggestionsController implements TopSuggestionsReads {
-  constructor(
-    readonly apiClient: ApiClient = new ApiClient(),
-    /** The transport; the browser's fetch unless a test gives its own. */
-    private readonly _fetch?: typeof fetch,
-  ) {}
+  constructor(readonly apiClient: ApiClient = new ApiClient()) {}
 
-  async loadTopSuggestions(
+  loadTopSuggestions(
     source: MatchDetailsDataSource,
     fromUtc: string,
     marketId: string,
@@ -55,20 +50,11 @@ export class TopSuggestionsController implements TopSuggestionsReads {
     idToken: string | null,
     signal?: AbortSignal,
   ): Promise<TopSuggestion[]> {
-    const query = { source, fromUtc, toUtc, marketId, sameLeagueOnly };
-    const { url, headers } = await this._listRequest(query, idToken);
-    const body = await getJson(url, {
-      headers,
-      timeoutMs: ApiTimeouts.standard,
+    return this.apiClient.loadTopSuggestions(
+      listArgs({ source, fromUtc, toUtc, marketId, sameLeagueOnly }),
+      idToken,
       signal,
-      errorPrefix: 'Request failed',
-      fetch: this._fetch,
-    });
-    if (!isJsonObject(body)) throw new DecodingError('', 'expected an object');
-    const data = body.data ?? [];
-    if (!Array.isArray(data)) throw new DecodingError('data', 'expected a list');
-    // The service's order is the ranking; the client does not sort.
-    return data.filter(isJsonObject).map((item) => TopSuggestion.fromJson(item));
+    );
   }
 
   loadLeagueOptions(): Promise<readonly LeagueOptionLike[]> {
@@ -89,15 +75,21 @@ export class TopSuggestionsController implements TopSuggestionsReads {
     query: SuggestionListQuery,
     idToken: string | null,
   ): Promise<{ url: URL; headers: Record<string, string> }> {
-    const url = this.apiClient.topMarkets({
-      dataSource: MatchDetailsDataSource.apiValue(query.source),
-      fromUtc: query.fromUtc,
-      toUtc: query.toUtc,
-      market: query.marketId,
-      sameLeagueOnly: query.sameLeagueOnly,
-    });
-    return { url, headers: await ApiClient.buildHeaders(idToken) };
+    return {
+      url: this.apiClient.topMarkets(listArgs(query)),
+      headers: await ApiClient.buildHeaders(idToken),
+    };
   }
+}
+
+function listArgs(query: SuggestionListQuery): TopMarketsArgs {
+  return {
+    dataSource: MatchDetailsDataSource.apiValue(query.source),
+    fromUtc: query.fromUtc,
+    toUtc: query.toUtc,
+    market: query.marketId,
+    sameLeagueOnly: query.sameLeagueOnly,
+  };
 }
 
 /** What selects a suggestion list. */
