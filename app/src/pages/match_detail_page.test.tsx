@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
+import { ApiClient } from '../api/api_client';
 import { type MatchDetailExtras, readMatchDetailExtras } from '../components/market_routes';
 import { L10nProvider } from '../l10n/l10n_context';
 import { FixtureResult } from '../models/app_models';
@@ -80,7 +81,12 @@ function renderPage(opts: {
     <L10nProvider locale="en">
       <ThemeProvider theme={AppTheme.light()}>
         <MemoryRouter>
-          <MatchDetailPage fixtureId={77} extras={extras} authService={authService} fetch={fetchFn} />
+          <MatchDetailPage
+            fixtureId={77}
+            extras={extras}
+            authService={authService}
+            apiClient={new ApiClient(undefined, undefined, fetchFn)}
+          />
         </MemoryRouter>
       </ThemeProvider>
     </L10nProvider>,

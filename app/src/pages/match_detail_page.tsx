@@ -1,4 +1,4 @@
-// The evidence behind one suggestion: one fixture, one market, loaded once after the first frame.
+// The evidence behind one suggestion: one fixture, one market. State rules live in MatchDetailModel.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -8,29 +8,21 @@ import IconButton from '@mui/material/IconButton';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { ApiClient, ApiTimeouts } from '../api/api_client';
-import { getJson } from '../api/http';
+import { ApiClient } from '../api/api_client';
 import { DetailHistoryBars } from '../components/detail_history_bars';
 import { DetailH2hHistoryList, DetailTeamHistorySection } from '../components/detail_match_history';
 import { DetailProbabilityBadge } from '../components/detail_probability_badge';
 import { DetailResultTile } from '../components/detail_result_tile';
 import { useIsSuggestionsWide } from '../components/layout_views';
 import { type MatchDetailExtras, marketPath } from '../components/market_routes';
-import { useLatestLoad } from '../components/use_latest_load';
+import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
-import { logger } from '../log/logger';
-import {
-  type H2hMarketMatchView,
-  MatchAnalysisView,
-  MatchDetailsDataSource,
-  type PredictionConfidence,
-  type TeamMarketMatchView,
-} from '../models/app_models';
 import type { AuthService } from '../services/auth_service';
 import { AppTheme } from '../theme/app_theme';
 import { BrandLogo } from '../theme/brand_logo';
+import { chooseEvidence, type Evidence, MatchDetailModel } from './match_detail/match_detail_controller';
 import { badgeGradientForPick } from './top_suggestions/formatters';
 
 export interface MatchDetailPageProps {
@@ -38,88 +30,6 @@ export interface MatchDetailPageProps {
   readonly extras: MatchDetailExtras;
   readonly authService: Pick<AuthService, 'currentUser' | 'getIdToken'>;
   readonly apiClient?: ApiClient;
-  /** The transport; the browser's fetch unless a test gives its own. */
-  readonly fetch?: typeof fetch;
-}
-
-/** What the analysis view shows, chosen from the response and the route's settings. */
-export interface Evidence {
-  readonly mode: 'teamForm' | 'h2h';
-  readonly probability: number;
-  readonly confidence: PredictionConfidence;
-  readonly homeHits: readonly boolean[];
-  readonly awayHits: readonly boolean[];
-  readonly homeMatches: readonly TeamMarketMatchView[];
-  readonly awayMatches: readonly TeamMarketMatchView[];
-  readonly h2hMatches: readonly H2hMarketMatchView[];
-}
-
-/**
- * Head-to-head only when it was asked for and the service has it; team form otherwise. Every list is
- * cut to the `count` most recent matches.
- */
-export function chooseEvidence(
-  analysis: MatchAnalysisView,
-  detailsDataSourceId: string,
-  count: number,
-): Evidence {
-  const n = Math.max(0, count);
-  const h2h = detailsDataSourceId === 'H2H' ? analysis.h2h : undefined;
-  const homeMatches = analysis.homeTeamRecentMatches.slice(0, n);
-  const awayMatches = analysis.awayTeamRecentMatches.slice(0, n);
-  if (h2h) {
-    const meetings = h2h.recentMatches.slice(0, n);
-    return {
-      mode: 'h2h',
-      probability: h2h.market.probability,
-      confidence: h2h.market.confidence,
-      homeHits: meetings.map((m) => m.homeMarketHit),
-      awayHits: meetings.map((m) => m.awayMarketHit),
-      homeMatches,
-      awayMatches,
-      h2hMatches: meetings,
-    };
-  }
-  return {
-    mode: 'teamForm',
-    probability: analysis.market.probability,
-    confidence: analysis.market.confidence,
-    homeHits: homeMatches.map((m) => m.marketHit),
-    awayHits: awayMatches.map((m) => m.marketHit),
-    homeMatches,
-    awayMatches,
-    h2hMatches: [],
-  };
-}
-
-/** One request for the fixture's analysis; fails on a refused status or an undecodable body. */
-export async function loadMatchAnalysis(
-  props: Pick<MatchDetailPageProps, 'fixtureId' | 'extras' | 'authService' | 'apiClient' | 'fetch'>,
-  signal: AbortSignal,
-): Promise<MatchAnalysisView> {
-  const { extras } = props;
-  const url = (props.apiClient ?? new ApiClient()).fixtureAnalysis({
-    fixtureId: props.fixtureId,
-    market: extras.selectedMarket,
-    recentMatches: extras.lastMatchesCount,
-    sameLeagueOnly: extras.sameLeagueOnly,
-    detailsDataSource: MatchDetailsDataSource.fromJson(extras.detailsDataSourceId),
-  });
-  const token = await props.authService.getIdToken(props.authService.currentUser);
-  const body = await getJson(url, {
-    headers: await ApiClient.buildHeaders(token),
-    timeoutMs: ApiTimeouts.standard,
-    signal,
-    errorPrefix: 'Failed to load details',
-    fetch: props.fetch,
-  });
-  return MatchAnalysisView.fromJson(body);
-}
-
-interface PageState {
-  readonly loading: boolean;
-  readonly error: string | null;
-  readonly analysis: MatchAnalysisView | null;
 }
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -130,25 +40,19 @@ export function MatchDetailPage(props: MatchDetailPageProps) {
   const wide = useIsSuggestionsWide();
   const navigate = useNavigate();
   const location = useLocation();
-  const gate = useLatestLoad();
-  const [state, setState] = useState<PageState>({ loading: true, error: null, analysis: null });
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const [, state] = usePageModel(
+    () =>
+      new MatchDetailModel({
+        fixtureId: props.fixtureId,
+        extras: props.extras,
+        auth: props.authService,
+        api: props.apiClient ?? new ApiClient(),
+        failedLoadMessage: () => l10nRef.current.failedLoadDetails,
+      }),
+  );
   const { extras } = props;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the page loads once; its inputs never change.
-  useEffect(() => {
-    const failedText = l10n.failedLoadDetails;
-    const ticket = gate.begin();
-    setState({ loading: true, error: null, analysis: null });
-    loadMatchAnalysis(props, ticket.signal).then(
-      (analysis) => {
-        if (ticket.isCurrent()) setState({ loading: false, error: null, analysis });
-      },
-      (error: unknown) => {
-        logger.debug('MatchDetail', `analysis load failed: ${String(error)}`);
-        if (ticket.isCurrent()) setState({ loading: false, error: failedText, analysis: null });
-      },
-    );
-  }, [gate]);
 
   const goBack = () => {
     // Opened from a link there is no page below: the market's list is.

@@ -7,11 +7,9 @@ import {
   startTransition,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { useNavigate } from 'react-router';
 import { Glyph } from '../components/glyph';
@@ -23,6 +21,7 @@ import {
 } from '../components/layout_views';
 import { marketPath, matchDetailState, routePaths } from '../components/market_routes';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
+import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
 import type { TopSuggestion } from '../models/app_models';
 import type { AuthService, AuthUser } from '../services/auth_service';
@@ -85,7 +84,7 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   l10nRef.current = l10n;
   const authRef = useRef(auth);
   authRef.current = auth;
-  const [model] = useState(
+  const [model, state] = usePageModel(
     () =>
       new TopSuggestionsModel({
         auth: props.authService,
@@ -98,13 +97,6 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
         failedLoadMessage: () => l10nRef.current.failedLoadSuggestions,
       }),
   );
-  // Attached once the first frame is in the document, before the browser lays it out and paints it:
-  // the requests then travel while that first frame is drawn, and their answers land after it.
-  useLayoutEffect(() => {
-    model.attach();
-    return () => model.detach();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   const closeDrawerOnNarrow = () => {
     if (!wide) auth.drawer.close();

@@ -2,8 +2,8 @@
 // the preset resets and what each toggle stores. The page only renders this state and calls back.
 import { ApiClient, type TopMarketsArgs } from '../../api/api_client';
 import { sendEarlyGet } from '../../api/http';
-import { LatestLoadGate } from '../../components/latest_load';
 import { type MatchDetailExtras, matchDetailPath } from '../../components/market_routes';
+import { PageModel } from '../../components/page_model';
 import { logger } from '../../log/logger';
 import { MatchDetailsDataSource, type TopSuggestion } from '../../models/app_models';
 import type { AuthService, AuthUser } from '../../services/auth_service';
@@ -137,50 +137,38 @@ export interface TopSuggestionsModelDeps {
   readonly now?: () => Date;
 }
 
-export class TopSuggestionsModel {
-  private _state: TopSuggestionsState;
+export class TopSuggestionsModel extends PageModel<TopSuggestionsState> {
   private _lastUid: string | null;
-  private readonly _listeners = new Set<() => void>();
-  private readonly _gate: LatestLoadGate;
   private _unsubscribeAuth: (() => void) | null = null;
   private readonly _now: () => Date;
 
   constructor(private readonly _deps: TopSuggestionsModelDeps) {
+    super(
+      {
+        datePreset: _deps.initialPreset,
+        selectedMarket: _deps.marketId,
+        sameLeagueOnly: _deps.preferences.sameLeagueOnly,
+        detailsSource: 'teamForm',
+        isAdmin: false,
+        // The first load starts right after the first frame; until it lands the page shows the
+        // placeholder list, never "no matches".
+        loading: true,
+        errorMessage: null,
+        suggestions: [],
+        leagueOptionsById: new Map(),
+      },
+      () => _deps.auth.currentUser?.uid ?? null,
+    );
     this._now = _deps.now ?? (() => new Date());
-    this._state = {
-      datePreset: _deps.initialPreset,
-      selectedMarket: _deps.marketId,
-      sameLeagueOnly: _deps.preferences.sameLeagueOnly,
-      detailsSource: 'teamForm',
-      isAdmin: false,
-      // The first load starts right after the first frame; until it lands the page shows the
-      // placeholder list, never "no matches".
-      loading: true,
-      errorMessage: null,
-      suggestions: [],
-      leagueOptionsById: new Map(),
-    };
     this._lastUid = _deps.auth.currentUser?.uid ?? null;
-    this._gate = new LatestLoadGate(() => this._deps.auth.currentUser?.uid ?? null);
   }
-
-  get state(): TopSuggestionsState {
-    return this._state;
-  }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-  readonly getSnapshot = (): TopSuggestionsState => this._state;
 
   /**
    * The page is shown (after its first frame): the catalogue, the administrator check and the list
    * load start side by side, and account changes are followed from here on.
    */
-  attach(): void {
-    this._gate.attach();
+  override attach(): void {
+    super.attach();
     this._unsubscribeAuth = this._deps.auth.authStateChanges((user) => this._onAuthState(user));
     void this._loadLeagueOptions();
     const user = this._deps.auth.currentUser;
@@ -188,23 +176,10 @@ export class TopSuggestionsModel {
     void this.loadTopSuggestions();
   }
 
-  /** The page is gone: nothing in flight lands, and its requests are aborted. */
-  detach(): void {
+  override detach(): void {
     this._unsubscribeAuth?.();
     this._unsubscribeAuth = null;
-    this._gate.detach();
-  }
-
-  get isShown(): boolean {
-    return this._gate.isShown;
-  }
-
-  /** Applies a change; one that changes nothing redraws nothing. */
-  private _set(patch: Partial<TopSuggestionsState>): void {
-    const keys = Object.keys(patch) as (keyof TopSuggestionsState)[];
-    if (keys.every((key) => Object.is(this._state[key], patch[key]))) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
+    super.detach();
   }
 
   private _onAuthState(user: AuthUser | null): void {
@@ -218,7 +193,7 @@ export class TopSuggestionsModel {
       // Only on the page: the stored preset is reset by the administrator check, not by a sign-out.
       this._set({
         isAdmin: false,
-        ...(this._state.datePreset === 'yesterday' ? { datePreset: 'today' } : {}),
+        ...(this.state.datePreset === 'yesterday' ? { datePreset: 'today' } : {}),
       });
     } else {
       void this._loadAdminStatus(user);
@@ -229,7 +204,7 @@ export class TopSuggestionsModel {
   async loadTopSuggestions(): Promise<void> {
     const failedText = this._deps.failedLoadMessage();
     const ticket = this._gate.begin();
-    const { datePreset, detailsSource, selectedMarket, sameLeagueOnly } = this._state;
+    const { datePreset, detailsSource, selectedMarket, sameLeagueOnly } = this.state;
     const window = this._deps.timeWindow(datePreset, this._now());
     this._set({ loading: true, errorMessage: null });
     try {
@@ -256,7 +231,7 @@ export class TopSuggestionsModel {
     const ticket = this._gate.forCurrentUser();
     const isAdmin = await this._deps.loadIsAdmin(user);
     if (!ticket.isCurrent() || ticket.uid !== user.uid) return;
-    if (!isAdmin && this._state.datePreset === 'yesterday') {
+    if (!isAdmin && this.state.datePreset === 'yesterday') {
       // Takes effect at the next load; none is started here.
       this._set({ isAdmin, datePreset: 'today' });
       this._deps.preferences.setDatePreset('today');
@@ -285,22 +260,22 @@ export class TopSuggestionsModel {
    * redraw picks it up, and the page draws the same either way.
    */
   private _setLeagueOptions(byId: ReadonlyMap<number, LeagueOptionLike>): void {
-    const current = this._state.leagueOptionsById;
-    const changesALine = this._state.suggestions.some(
+    const current = this.state.leagueOptionsById;
+    const changesALine = this.state.suggestions.some(
       (suggestion) => leagueDisplay(suggestion, byId) !== leagueDisplay(suggestion, current),
     );
     if (changesALine) this._set({ leagueOptionsById: byId });
-    else this._state = { ...this._state, leagueOptionsById: byId };
+    else this._setQuietly({ leagueOptionsById: byId });
   }
 
   toggleDetailsSource(): void {
     // Not stored: a new page starts with team form.
-    this._set({ detailsSource: this._state.detailsSource === 'h2h' ? 'teamForm' : 'h2h' });
+    this._set({ detailsSource: this.state.detailsSource === 'h2h' ? 'teamForm' : 'h2h' });
     void this.loadTopSuggestions();
   }
 
   toggleMatchScope(): void {
-    const sameLeagueOnly = !this._state.sameLeagueOnly;
+    const sameLeagueOnly = !this.state.sameLeagueOnly;
     this._set({ sameLeagueOnly });
     this._deps.preferences.setSameLeagueOnly(sameLeagueOnly);
     void this.loadTopSuggestions();
@@ -308,12 +283,12 @@ export class TopSuggestionsModel {
 
   /** The presets the date menu offers this user, in menu order. */
   get datePresetChoices(): { showYesterday: boolean; showTomorrow: boolean } {
-    return { showYesterday: this._state.isAdmin, showTomorrow: this._deps.auth.currentUser !== null };
+    return { showYesterday: this.state.isAdmin, showTomorrow: this._deps.auth.currentUser !== null };
   }
 
   /** The date menu closed with `preset` (undefined when dismissed). */
   chooseDatePreset(preset: DatePreset | undefined): void {
-    if (preset === undefined || !this._gate.isShown || preset === this._state.datePreset) return;
+    if (preset === undefined || !this._gate.isShown || preset === this.state.datePreset) return;
     this._set({ datePreset: preset });
     this._deps.preferences.setDatePreset(preset);
     void this.loadTopSuggestions();
