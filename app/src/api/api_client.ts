@@ -22,6 +22,7 @@ import {
   sendChecked,
   sendEarlyGet,
 } from './http';
+import { type AccountRoles, readAccountRoles } from './service_responses';
 
 /** Time-outs per endpoint, in milliseconds. */
 export const ApiTimeouts = {
@@ -391,21 +392,13 @@ export class ApiClient {
     });
   }
 
-  /** The roles the service lists for the account; a body of another shape fails. */
-  loadRoles(token: string, signal?: AbortSignal): Promise<ReadonlySet<string>> {
+  /** What the account's roles grant; a body of another shape fails. */
+  loadRoles(token: string, signal?: AbortSignal): Promise<AccountRoles> {
     return this.send(this.me(), {
       token,
       signal,
       errorPrefix: 'Failed to load account',
-      decode: (response) => {
-        const body = parseJsonBody(response);
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-          throw new DecodingError('', 'expected an object');
-        }
-        const roles: unknown = (body as Record<string, unknown>).roles ?? [];
-        if (!Array.isArray(roles)) throw new DecodingError('roles', 'expected a list');
-        return new Set(roles.map((role) => String(role)));
-      },
+      decode: (response) => readAccountRoles(parseJsonBody(response)),
     });
   }
 

@@ -1,11 +1,13 @@
 // Readers for the small answers of the preference, account and administration endpoints, written once so
 // every page reads them the same way (absent keys take the documented defaults).
+import {
+  DEFAULT_LEAGUE_PREFERENCE,
+  DEFAULT_SAMPLE_THRESHOLD,
+  LEAGUE_PREFERENCES,
+  type LeaguePreference,
+  type Role,
+} from '@velmora/contract/wire_values';
 import { DecodingError, JsonReader, jsonText } from '../models/json_readers';
-
-/** The league set an account chooses; the service treats anything else as the middle choice. */
-export type LeaguePreference = 'TOP_20' | 'TOP_50' | 'TOP_100' | 'ALL';
-
-export const leaguePreferences: readonly LeaguePreference[] = ['TOP_20', 'TOP_50', 'TOP_100', 'ALL'];
 
 /** GET /v1/preferences/markets: "marketIds", each item taken as text; absent is none. */
 export function readMarketIds(body: unknown): string[] {
@@ -24,13 +26,13 @@ export function readHideStartedFixtures(body: unknown): boolean {
 
 /** GET /v1/preferences/threshold: "sampleThreshold" as text; "NONE" when absent. */
 export function readSampleThreshold(body: unknown): string {
-  return JsonReader.of(body).text('sampleThreshold', 'NONE');
+  return JsonReader.of(body).text('sampleThreshold', DEFAULT_SAMPLE_THRESHOLD);
 }
 
 /** GET /v1/preferences/leagues: one of the four values; anything else reads as "TOP_50". */
 export function readLeaguePreference(body: unknown): LeaguePreference {
   const value = JsonReader.of(body).raw('leaguePreference');
-  return leaguePreferences.find((choice) => choice === value) ?? 'TOP_50';
+  return LEAGUE_PREFERENCES.find((choice) => choice === value) ?? DEFAULT_LEAGUE_PREFERENCE;
 }
 
 export interface AccountRoles {
@@ -41,9 +43,9 @@ export interface AccountRoles {
 
 /** GET /v1/me: "roles", each item taken as text; absent is none. */
 export function readAccountRoles(body: unknown): AccountRoles {
-  const roles = JsonReader.of(body).texts('roles');
-  const isAdmin = roles.includes('ADMIN');
-  return { isAdmin, canViewAnalytics: isAdmin || roles.includes('ANALYTICS') };
+  const roles = new Set(JsonReader.of(body).texts('roles'));
+  const has = (role: Role) => roles.has(role);
+  return { isAdmin: has('ADMIN'), canViewAnalytics: has('ADMIN') || has('ANALYTICS') };
 }
 
 /** POST /v1/admin/refresh: "fixtures" shown as text, "?" when absent or null. */

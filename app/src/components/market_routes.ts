@@ -2,10 +2,11 @@
 // the fixed paths and the extras the fixture pages receive. Extras travel in the browser history's
 // state, which survives a reload only as structured-cloned data, so they hold plain values only and
 // are read back defensively: a deep link or a reload without them gets every default.
+import { DEFAULT_MARKET_ID, type MarketId } from '@velmora/contract/markets';
 import { CombinedFixtureResult, FixtureResult } from '../models/app_models';
 
 /** Market id to path segment; `HOME_TEAM2PLUS` and `AWAY_TEAM2PLUS` have no page of their own. */
-const slugByMarket: ReadonlyMap<string, string> = new Map([
+const slugByMarket: ReadonlyMap<string, string> = new Map<MarketId, string>([
   ['OVER_15', 'over-15'],
   ['OVER_25', 'over-25'],
   ['OVER_35', 'over-35'],
@@ -28,8 +29,8 @@ const slugByMarket: ReadonlyMap<string, string> = new Map([
 
 const marketBySlug: ReadonlyMap<string, string> = new Map([...slugByMarket].map(([id, slug]) => [slug, id]));
 
-const defaultMarketId = 'OVER_25';
-const defaultSlug = 'over-25';
+const defaultMarketId = DEFAULT_MARKET_ID;
+const defaultSlug = slugByMarket.get(DEFAULT_MARKET_ID)!;
 
 /** The path segment of a market; any id without one gives the default market's. */
 export function marketIdToSlug(marketId: string): string {

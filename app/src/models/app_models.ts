@@ -1,6 +1,12 @@
 // Records the statistics service's suggestion, combination and analysis responses decode into, and the
 // enumerations the pages and preferences share. Records are immutable and built only by their factories;
 // the decoding conventions live in json_readers.ts.
+import type {
+  ConfidenceTier,
+  DataSource,
+  DataSourceFilter,
+  PredictionModel,
+} from '@velmora/contract/wire_values';
 import {
   DecodingError,
   decodeObjectItems,
@@ -21,7 +27,7 @@ export const MatchDetailsDataSource = {
   teamForm: 'teamForm',
   h2h: 'h2h',
   values: ['teamForm', 'h2h'] as readonly MatchDetailsDataSource[],
-  apiValue(source: MatchDetailsDataSource): 'TEAM_FORM' | 'H2H' {
+  apiValue(source: MatchDetailsDataSource): DataSource {
     return source === 'h2h' ? 'H2H' : 'TEAM_FORM';
   },
   /** Any JSON value: its text, trimmed and upper-cased, "H2H" gives `h2h`; anything else `teamForm`. */
@@ -34,7 +40,11 @@ export const MatchDetailsDataSource = {
 /** The data-source filter of the cross-market and combinations pages. */
 export type CombinedDataSourceFilter = 'form' | 'h2h' | 'both';
 
-const combinedDataSourceFilterApiValues = { form: 'TEAM_FORM', h2h: 'H2H', both: 'BOTH' } as const;
+const combinedDataSourceFilterApiValues: Readonly<Record<CombinedDataSourceFilter, DataSourceFilter>> = {
+  form: 'TEAM_FORM',
+  h2h: 'H2H',
+  both: 'BOTH',
+};
 
 export const CombinedDataSourceFilter = {
   form: 'form',
@@ -42,7 +52,7 @@ export const CombinedDataSourceFilter = {
   both: 'both',
   values: ['form', 'h2h', 'both'] as readonly CombinedDataSourceFilter[],
   /** The wire string, also the stored preference value. */
-  apiValue(filter: CombinedDataSourceFilter): 'TEAM_FORM' | 'H2H' | 'BOTH' {
+  apiValue(filter: CombinedDataSourceFilter): DataSourceFilter {
     return combinedDataSourceFilterApiValues[filter];
   },
 } as const;
@@ -62,7 +72,7 @@ export function parseCombinedDataSourceFilter(text: string | null | undefined): 
 /** Confidence tier of a suggestion; the declaration order is the order tiers are listed and grouped in. */
 export type PredictionConfidence = 'veryHigh' | 'high' | 'medium' | 'low' | 'unknown';
 
-const confidenceWireStrings: ReadonlyArray<readonly [string, PredictionConfidence]> = [
+const confidenceWireStrings: ReadonlyArray<readonly [ConfidenceTier, PredictionConfidence]> = [
   ['VERY_HIGH', 'veryHigh'],
   ['HIGH', 'high'],
   ['MEDIUM', 'medium'],
@@ -89,7 +99,7 @@ export type AdminPredictionModel = 'current' | 'dixonColes' | 'stacked' | 'stack
 
 const adminPredictionModels: ReadonlyArray<{
   readonly model: AdminPredictionModel;
-  readonly apiValue: string;
+  readonly apiValue: PredictionModel;
   readonly label: string;
 }> = [
   { model: 'current', apiValue: 'FREQUENCY', label: 'Current' },
@@ -110,7 +120,7 @@ export const AdminPredictionModel = {
   stackedOdds: 'stackedOdds',
   bookmaker: 'bookmaker',
   values: adminPredictionModels.map((entry) => entry.model) as readonly AdminPredictionModel[],
-  apiValue(model: AdminPredictionModel): string {
+  apiValue(model: AdminPredictionModel): PredictionModel {
     return modelEntry(model).apiValue;
   },
   /** Display text; the same in every language. */

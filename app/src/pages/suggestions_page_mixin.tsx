@@ -35,7 +35,7 @@ export async function loadIsAdmin(
   try {
     if (!user) return false;
     const roles = await apiClient.loadRoles(await user.getIdToken(false));
-    return roles.has('ADMIN');
+    return roles.isAdmin;
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
 // The shared, stateless vocabulary of the suggestion screens: date presets and their UTC windows, the
 // instants sent to the service, kick-off display, market short codes and colours, the probability
 // gradient, the filter summary and the market catalogue. No network, storage or UI here.
+import { COMBINATION_SEPARATOR, MARKET_GROUPS, type MarketGroupKey } from '@velmora/contract/markets';
 import type { AppLocalizations, L10nKey } from '../../l10n/app_localizations';
 import type { MatchDetailsDataSource, PredictionConfidence } from '../../models/app_models';
 
@@ -166,7 +167,7 @@ export function formatToUserLocal(text: string): string {
 // Market short codes and tag colours.
 
 /** Joins the component market ids of a combination id. */
-export const combinationSeparator = '__AND__';
+export const combinationSeparator = COMBINATION_SEPARATOR;
 
 // The dashes are en dashes (U+2013).
 const shortCodes: Readonly<Record<string, string>> = {
@@ -334,17 +335,23 @@ export interface MarketGroup {
   readonly markets: readonly MarketOption[];
 }
 
-const group = (labelKey: L10nKey, ids: readonly string[]): MarketGroup =>
-  Object.freeze({ labelKey, markets: Object.freeze(ids.map((id) => Object.freeze({ id }))) });
+const groupLabelKeys: Readonly<Record<MarketGroupKey, L10nKey>> = {
+  overUnder: 'market_group_over_under',
+  goalBands: 'market_group_goal_bands',
+  teamGoals: 'market_group_team_goals',
+  firstHalf: 'market_group_first_half',
+  secondHalf: 'market_group_second_half',
+};
 
 /**
  * The markets offered for selection, grouped and in order. Not the colour groups: UNDER_25 comes before
  * UNDER_15, and the home and away team markets are not offered.
  */
-export const marketCatalogue: readonly MarketGroup[] = Object.freeze([
-  group('market_group_over_under', ['OVER_15', 'OVER_25', 'OVER_35', 'UNDER_25', 'UNDER_15']),
-  group('market_group_goal_bands', ['BETWEEN_13', 'BETWEEN_24', 'BETWEEN_35']),
-  group('market_group_team_goals', ['BTTS', 'TEAM2PLUS']),
-  group('market_group_first_half', ['FH_OVER_05', 'FH_OVER_15', 'BETWEEN_13_FH', 'FH_MORE_GOALS']),
-  group('market_group_second_half', ['SH_OVER_05', 'SH_OVER_15', 'BETWEEN_13_SH', 'SH_MORE_GOALS']),
-]);
+export const marketCatalogue: readonly MarketGroup[] = Object.freeze(
+  MARKET_GROUPS.map((group) =>
+    Object.freeze({
+      labelKey: groupLabelKeys[group.key],
+      markets: Object.freeze(group.markets.map((id) => Object.freeze({ id }))),
+    }),
+  ),
+);

@@ -9,6 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import TextField from '@mui/material/TextField';
+import { COMBINATION_IDS, MARKET_SEARCH_ORDER } from '@velmora/contract/markets';
 import { Fragment, type ReactNode, useRef, useState } from 'react';
 import { SheetHeader } from '../../components/sheet_header';
 import { showAppModalSheet } from '../../components/show_app_modal_sheet';
@@ -17,57 +18,16 @@ import { useL10n } from '../../l10n/l10n_context';
 import { marketCatalogue } from './formatters';
 
 /** The order in which markets appear as search results. */
-export const marketSearchList: readonly string[] = [
-  'OVER_15',
-  'OVER_25',
-  'OVER_35',
-  'UNDER_25',
-  'UNDER_15',
-  'BTTS',
-  'TEAM2PLUS',
-  'FH_OVER_15',
-  'BETWEEN_13_FH',
-  'SH_OVER_15',
-  'BETWEEN_13_SH',
-  'FH_MORE_GOALS',
-  'SH_MORE_GOALS',
-  'BETWEEN_13',
-  'BETWEEN_24',
-  'BETWEEN_35',
-  'FH_OVER_05',
-  'SH_OVER_05',
-];
+export const marketSearchList: readonly string[] = MARKET_SEARCH_ORDER;
 
 export interface CombinedMarketOption {
   readonly id: string;
 }
 
 /** The combinations offered for selection, in display order. */
-export const combinedMarketOptions: readonly CombinedMarketOption[] = [
-  'FH_OVER_05__AND__SH_OVER_05',
-  'FH_OVER_05__AND__SH_OVER_15',
-  'FH_OVER_15__AND__SH_OVER_05',
-  'FH_OVER_15__AND__SH_OVER_15',
-  'BETWEEN_13_FH__AND__BETWEEN_13_SH',
-  'FH_OVER_05__AND__OVER_15',
-  'FH_OVER_05__AND__OVER_25',
-  'FH_OVER_05__AND__OVER_35',
-  'FH_OVER_15__AND__OVER_25',
-  'FH_OVER_15__AND__OVER_35',
-  'OVER_15__AND__SH_OVER_05',
-  'OVER_25__AND__SH_OVER_05',
-  'OVER_35__AND__SH_OVER_05',
-  'OVER_25__AND__SH_OVER_15',
-  'OVER_25__AND__HOME_TEAM2PLUS',
-  'OVER_25__AND__AWAY_TEAM2PLUS',
-  'BTTS__AND__OVER_25',
-  'BETWEEN_24__AND__BTTS',
-  'BTTS__AND__OVER_35',
-  'BTTS__AND__FH_OVER_05',
-  'BTTS__AND__FH_OVER_15',
-  'BTTS__AND__SH_OVER_05',
-  'BTTS__AND__SH_OVER_15',
-].map((id) => Object.freeze({ id }));
+export const combinedMarketOptions: readonly CombinedMarketOption[] = COMBINATION_IDS.map((id) =>
+  Object.freeze({ id }),
+);
 
 /** The search text as matched: without surrounding white space, in lower case. */
 export function searchQuery(text: string): string {
