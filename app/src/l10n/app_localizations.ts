@@ -1,3 +1,4 @@
+import type { MarketId } from '@velmora/contract/markets';
 import { type L10nKey, textsEn } from './texts_en';
 
 export type { L10nKey } from './texts_en';
@@ -123,28 +124,30 @@ export function textCharacters(locale: string): string {
   return ` ${String.fromCharCode(...beyondLatin1)}`;
 }
 
-const marketKeys: ReadonlyMap<string, L10nKey> = new Map<string, L10nKey>([
-  ['OVER_15', 'market_over_15'],
-  ['OVER_25', 'market_over_25'],
-  ['UNDER_25', 'market_under_25'],
-  ['OVER_35', 'market_over_35'],
-  ['SH_MORE_GOALS', 'market_sh_more_goals'],
-  ['SH_OVER_15', 'market_sh_over_1.5'],
-  ['FH_MORE_GOALS', 'market_fh_more_goals'],
-  ['BTTS', 'market_btts'],
-  ['TEAM2PLUS', 'market_team2plus'],
-  ['HOME_TEAM2PLUS', 'market_home_team2plus'],
-  ['AWAY_TEAM2PLUS', 'market_away_team2plus'],
-  ['UNDER_15', 'market_under_15'],
-  ['FH_OVER_15', 'market_fh_over_1.5'],
-  ['BETWEEN_13_FH', 'market_between_13_fh'],
-  ['BETWEEN_13', 'market_between_13'],
-  ['BETWEEN_24', 'market_between_24'],
-  ['BETWEEN_35', 'market_between_35'],
-  ['FH_OVER_05', 'market_fh_over_0.5'],
-  ['SH_OVER_05', 'market_sh_over_0.5'],
-  ['BETWEEN_13_SH', 'market_between_13_sh'],
-]);
+// Every market of the catalogue, so that one added there cannot go without a label.
+const marketKeyTable: Readonly<Record<MarketId, L10nKey>> = {
+  OVER_15: 'market_over_15',
+  OVER_25: 'market_over_25',
+  UNDER_25: 'market_under_25',
+  OVER_35: 'market_over_35',
+  SH_MORE_GOALS: 'market_sh_more_goals',
+  SH_OVER_15: 'market_sh_over_1.5',
+  FH_MORE_GOALS: 'market_fh_more_goals',
+  BTTS: 'market_btts',
+  TEAM2PLUS: 'market_team2plus',
+  HOME_TEAM2PLUS: 'market_home_team2plus',
+  AWAY_TEAM2PLUS: 'market_away_team2plus',
+  UNDER_15: 'market_under_15',
+  FH_OVER_15: 'market_fh_over_1.5',
+  BETWEEN_13_FH: 'market_between_13_fh',
+  BETWEEN_13: 'market_between_13',
+  BETWEEN_24: 'market_between_24',
+  BETWEEN_35: 'market_between_35',
+  FH_OVER_05: 'market_fh_over_0.5',
+  SH_OVER_05: 'market_sh_over_0.5',
+  BETWEEN_13_SH: 'market_between_13_sh',
+};
+const marketKeys: ReadonlyMap<string, L10nKey> = new Map(Object.entries(marketKeyTable));
 
 // Split and join rather than String.replace: a replacement string there gives "$&", "$1" and the like a
 // meaning, and an error text or a team name may well contain a dollar sign.
