@@ -63,7 +63,7 @@ export default defineConfig(({ command }) => ({
   test: {
     environment: 'jsdom',
     globals: true,
-    setupFiles: ['./src/test_setup.ts'],
+    setupFiles: ['./src/testing/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'vite/**/*.test.ts'],
     // Time windows are tested across a daylight-saving change in one fixed zone.
     env: { TZ: 'Europe/Belgrade' },

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { renderWithApp, setScreenWidth } from '../testing/test_render';
 import { AppTopBar } from './app_top_bar';
 import { showDataSourceFilterSheet } from './data_source_filter_sheet';
 import {
@@ -11,7 +12,6 @@ import {
 import { SheetHeader } from './sheet_header';
 import { showAppModalSheet } from './show_app_modal_sheet';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from './suggestion_controls';
-import { renderWithApp, setScreenWidth } from './test_render';
 
 function WidthProbe() {
   return <span>{useIsSuggestionsWide() ? 'wide' : 'narrow'}</span>;

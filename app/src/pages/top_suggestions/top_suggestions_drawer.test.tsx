@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithApp } from '../../components/test_render';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { renderWithApp } from '../../testing/test_render';
 import { DatePresetSelector, fallbackMenuPosition, menuPositionFromAnchor } from './date_preset_selector';
 import { TopSuggestionsDrawer, type TopSuggestionsDrawerProps } from './top_suggestions_drawer';
 
