@@ -60,8 +60,8 @@ module.exports = {
       name: 'pages-import-each-other',
       comment: 'A page file never imports another page file; the router composes them.',
       severity: 'error',
-      from: { path: '^src/pages/[^/]+_page[.]tsx?$' },
-      to: { path: '^src/pages/[^/]+_page[.]tsx?$' },
+      from: { path: '^src/pages/.*_page[.]tsx?$' },
+      to: { path: '^src/pages/.*_page[.]tsx?$' },
     },
     {
       name: 'page-folders-import-each-other',
@@ -70,7 +70,7 @@ module.exports = {
         'lives in components/.',
       severity: 'error',
       from: { path: '^src/pages/([^/]+)/' },
-      to: { path: ['^src/pages/[^/]+/', '^src/pages/[^/]+_page[.]tsx?$'], pathNot: '^src/pages/$1/' },
+      to: { path: ['^src/pages/[^/]+/', '^src/pages/.*_page[.]tsx?$'], pathNot: '^src/pages/$1/' },
     },
     {
       name: 'testing-only-for-tests',
