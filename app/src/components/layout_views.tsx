@@ -3,11 +3,11 @@ import { viewport } from '../platform/viewport';
 import './layout_views.css';
 
 /** From this width (CSS pixels) on, pages show the two-pane layout with the permanent side panel. */
-export const wideBreakpoint = 900;
+const wideBreakpoint = 900;
 /** Up to this width the bottom control bar packs its chips tighter. */
-export const compactBreakpoint = 380;
+const compactBreakpoint = 380;
 
-export function isSuggestionsWide(screenWidth: number): boolean {
+function isSuggestionsWide(screenWidth: number): boolean {
   return screenWidth >= wideBreakpoint;
 }
 

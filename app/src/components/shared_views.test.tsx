@@ -3,12 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { renderWithApp, setScreenWidth } from '../testing/test_render';
 import { AppTopBar } from './app_top_bar';
 import { showDataSourceFilterSheet } from './data_source_filter_sheet';
-import {
-  isCompactScreen,
-  isSuggestionsWide,
-  SuggestionsAppBarTitle,
-  useIsSuggestionsWide,
-} from './layout_views';
+import { isCompactScreen, SuggestionsAppBarTitle, useIsSuggestionsWide } from './layout_views';
 import { SheetHeader } from './sheet_header';
 import { showAppModalSheet } from './show_app_modal_sheet';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from './suggestion_controls';
@@ -33,11 +28,13 @@ function SheetOpener({ onResult }: { onResult: (value: string | undefined) => vo
 
 describe('breakpoints', () => {
   it.each([
-    [899, false],
-    [900, true],
-    [1280, true],
-  ])('a %i pixel screen is wide: %s', (width, wide) => {
-    expect(isSuggestionsWide(width)).toBe(wide);
+    [899, 'narrow'],
+    [900, 'wide'],
+    [1280, 'wide'],
+  ])('a %i pixel screen is %s', (width, layout) => {
+    setScreenWidth(width);
+    renderWithApp(<WidthProbe />);
+    expect(screen.getByText(layout)).toBeInTheDocument();
   });
 
   it.each([
