@@ -60,6 +60,7 @@ if (hasTests('service/src', '.ts')) check('type check: service', bin('tsc'), ['-
 if (hasTests('e2e', '.ts')) check('type check: e2e', bin('tsc'), ['-p', 'e2e', '--noEmit']);
 check('lint and format', bin('biome'), ['check', '.']);
 check('import layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs'], join(root, 'app'));
+check('unused files, exports and dependencies', bin('knip'), []);
 
 let emulator = null;
 try {
