@@ -53,7 +53,7 @@ describe('breakpoints', () => {
   });
 });
 
-describe('TopSuggestionsBottomBar', { timeout: 20_000 }, () => {
+describe('TopSuggestionsBottomBar', () => {
   const actions = () => ({ onScope: vi.fn(), onSource: vi.fn(), onRecentMatches: vi.fn() });
 
   it('shows the recent-matches chip only when it has an action', () => {
@@ -106,7 +106,7 @@ describe('TopSuggestionsBottomBar', { timeout: 20_000 }, () => {
   });
 });
 
-describe('SuggestionsFilterPills', { timeout: 20_000 }, () => {
+describe('SuggestionsFilterPills', () => {
   it('runs a toggle only when the segment that is not selected is chosen', async () => {
     const onToggleScope = vi.fn();
     const onToggleSource = vi.fn();
@@ -166,8 +166,7 @@ describe('SheetHeader', () => {
   });
 });
 
-// Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
-describe('showAppModalSheet', { timeout: 20_000 }, () => {
+describe('showAppModalSheet', () => {
   it('completes with the value the sheet was closed with, and removes the sheet', async () => {
     const onResult = vi.fn();
     renderWithApp(<SheetOpener onResult={onResult} />);
@@ -191,7 +190,7 @@ describe('showAppModalSheet', { timeout: 20_000 }, () => {
   });
 });
 
-describe('showDataSourceFilterSheet', { timeout: 20_000 }, () => {
+describe('showDataSourceFilterSheet', () => {
   it('marks the current filter and completes with the tapped one, the current one included', async () => {
     renderWithApp(<span />);
     let result: Promise<unknown> = Promise.resolve();
