@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { entryCompileHint } from './vite/entry_compile_hint.js';
 import { flagIcons } from './vite/flag_icons.js';
 import { startReadsEntry } from './vite/start_reads_entry.js';
@@ -53,6 +53,16 @@ const routerProductionBuild = join(
   'dist/production/index.mjs',
 );
 
+// Tests run in Node unless they draw components or drive what only a browser has; a document costs each
+// test file its set-up time. These `.test.ts` files need one for the code they test.
+const browserLogicTests = [
+  'src/components/use_latest_load.test.ts', // renders the hook
+  'src/platform/analytics/index.test.ts', // the recording is published on the window
+  'src/platform/key_value_store/web.test.ts', // localStorage
+  'src/platform/system_back/web.test.ts', // the window's history
+  'src/theme/inter_font.test.ts', // the document's font set
+];
+
 export default defineConfig(({ command }) => ({
   plugins: [react(), startReadsEntry(), preloadFirstScreenFont(), flagIcons(), entryCompileHint()],
   resolve:
@@ -61,11 +71,28 @@ export default defineConfig(({ command }) => ({
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },
   test: {
-    environment: 'jsdom',
     globals: true,
-    setupFiles: ['./src/test_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'vite/**/*.test.ts'],
     // Time windows are tested across a daylight-saving change in one fixed zone.
     env: { TZ: 'Europe/Belgrade' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'vite/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...browserLogicTests],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'components',
+          environment: 'jsdom',
+          setupFiles: ['./src/testing/test_setup.ts'],
+          include: ['src/**/*.test.tsx', ...browserLogicTests],
+        },
+      },
+    ],
   },
 }));

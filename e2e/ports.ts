@@ -8,11 +8,3 @@ export const ports = {
 export const clientUrl = `http://127.0.0.1:${ports.client}`;
 export const serviceUrl = `http://127.0.0.1:${ports.service}`;
 export const authEmulatorUrl = `http://127.0.0.1:${ports.auth}`;
-
-/** Password of the demo accounts the service creates in the emulator. */
-export const demoPassword = process.env.DEMO_PASSWORD ?? 'velmora-demo-1';
-export const demoAccounts = {
-  fan: 'fan@velmora.test',
-  analyst: 'analyst@velmora.test',
-  admin: 'admin@velmora.test',
-} as const;

@@ -76,8 +76,7 @@ async function pageLoaded() {
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
-// Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
-describe('route table', { timeout: 20_000 }, () => {
+describe('route table', () => {
   it.each([
     ['/', 'Top suggestions', 'Market OVER_25'],
     ['/market/btts', 'Top suggestions', 'Market BTTS'],
@@ -156,7 +155,7 @@ describe('route table', { timeout: 20_000 }, () => {
   });
 });
 
-describe('page views', { timeout: 20_000 }, () => {
+describe('page views', () => {
   it('reports named pages only, each time one becomes current', async () => {
     const { router, analytics } = await renderAt('/market/btts');
     await act(() => router.navigate('/market/btts/fixture/9'));
@@ -185,7 +184,7 @@ describe('page views', { timeout: 20_000 }, () => {
   });
 });
 
-describe('settings route', { timeout: 20_000 }, () => {
+describe('settings route', () => {
   it('changes the language and returns to the page that opened settings', async () => {
     const { router, deps } = await renderAt('/market/btts');
     await act(() => router.navigate('/settings'));

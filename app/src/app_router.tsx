@@ -242,8 +242,12 @@ const MatchDetailPage = lazyWithToolkit(() =>
 const SettingsPlaceholderPage = lazyWithToolkit(() =>
   import('./pages/settings_placeholder_page').then((module) => module.SettingsPlaceholderPage),
 );
-// Development builds only; production builds drop it with the route that uses it.
-const HarnessPage = lazyWithToolkit(() => import('./dev/harness_page').then((module) => module.HarnessPage));
+// Development builds only. `import.meta.env.DEV` is the constant `false` in production builds, so the
+// bundler drops this import, the page's chunk and the route below; a plain `lazy` at the top level is a
+// call it must keep.
+const HarnessPage = import.meta.env.DEV
+  ? lazyWithToolkit(() => import('./dev/harness_page').then((module) => module.HarnessPage))
+  : null;
 const PlaceholderPage = lazyWithToolkit(() =>
   import('./pages/placeholder_page').then((module) => module.PlaceholderPage),
 );
@@ -407,8 +411,7 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
       element: <ShellLayout analytics={deps.analytics} routes={() => routes} />,
       children: [
         { index: true, element: <Navigate to={routePaths.startLocation} replace /> },
-        // Development builds only; production builds drop this entry and the page's code with it.
-        ...(import.meta.env.DEV
+        ...(HarnessPage
           ? [
               {
                 path: 'dev/harness',

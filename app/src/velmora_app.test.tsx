@@ -41,8 +41,7 @@ const writes = (calls: readonly string[]) => calls.filter((call) => call.startsW
 const pageBackground = () =>
   getComputedStyle(document.documentElement).getPropertyValue('--vm-page-background').trim();
 
-// Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
-describe('VelmoraApp', { timeout: 20_000 }, () => {
+describe('VelmoraApp', () => {
   it('starts in the light theme in English on a first start', async () => {
     await start();
     expect(screen.getByRole('switch', { name: 'Dark mode' })).not.toBeChecked();

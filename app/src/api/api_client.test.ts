@@ -1,6 +1,6 @@
 import { markAppCheckActivated, resetAppCheckStateForTests } from '../platform/app_check/app_check_state';
+import { type FixtureServer, startFixtureServer } from '../testing/fixture_server';
 import { ApiClient, resetLeagueCacheForTests, UnsafePathError } from './api_client';
-import { type FixtureServer, startFixtureServer } from './fixture_server';
 
 const api = new ApiClient('https://stats.example', 'https://download.velmora.app/');
 const window = { fromUtc: new Date('2026-03-08T23:00:00.000Z'), toUtc: '2026-03-09T23:00:00.000Z' };

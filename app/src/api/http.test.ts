@@ -1,5 +1,5 @@
 import { DecodingError } from '../models/json_readers';
-import { type FixtureServer, startFixtureServer } from './fixture_server';
+import { type FixtureServer, startFixtureServer } from '../testing/fixture_server';
 import {
   ConnectionError,
   clearEarlyGetsForTests,

@@ -11,14 +11,14 @@ import type { PredictionConfidence } from '../models/app_models';
 import { cssColor } from '../theme/theme_tokens';
 import { type TierLabel, tierLabels } from './confidence_tiers';
 
-export interface TierPresentation extends TierLabel {
+interface TierPresentation extends TierLabel {
   readonly icon: ComponentType<SvgIconProps>;
   readonly iconColor: string;
   /** Badge label lines; fixed English in every language. */
   readonly badgeLines: readonly string[];
 }
 
-export const tierPresentation: Readonly<Record<PredictionConfidence, TierPresentation>> = {
+const tierPresentation: Readonly<Record<PredictionConfidence, TierPresentation>> = {
   veryHigh: {
     ...tierLabels.veryHigh,
     icon: WorkspacePremiumIcon,

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { renderWithApp } from '../testing/test_render';
 import { CountryFlag } from './country_flag';
-import { renderWithApp } from './test_render';
 
 // Stands in for the browser's observer: the test says when an element comes near the screen.
 class FakeIntersectionObserver {

@@ -45,11 +45,6 @@ function whenNearScreen(element: Element, callback: () => void): () => void {
   };
 }
 
-/** True when a flag exists for the code (any letter case). */
-export function hasFlag(countryCode: string): boolean {
-  return knownCodes.has(countryCode.trim().toLowerCase());
-}
-
 export interface CountryFlagProps {
   readonly countryCode: string;
   /** Diameter in CSS pixels. */

@@ -38,7 +38,7 @@ interface SideProps {
   compact: boolean;
 }
 
-export function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
+function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
   const count = `${hits.filter(Boolean).length}/${hits.length}`;
   const strip = useRef<HTMLDivElement>(null);
   const bars = hits.map((hit, i) => ({ hit, i }));

@@ -98,12 +98,12 @@ function MatchTile({ match, hit }: { match: PastMatch; hit: boolean }) {
   );
 }
 
-export function DetailTeamMatchTile({ match }: { match: TeamMatchLike }) {
+function DetailTeamMatchTile({ match }: { match: TeamMatchLike }) {
   return <MatchTile match={match} hit={match.marketHit} />;
 }
 
 /** A meeting counts as a hit when the market came true for either side. */
-export function DetailH2hMatchTile({ match }: { match: H2hMatchLike }) {
+function DetailH2hMatchTile({ match }: { match: H2hMatchLike }) {
   return <MatchTile match={match} hit={match.homeMarketHit || match.awayMarketHit} />;
 }
 

@@ -21,7 +21,7 @@ export interface DetailResultTileProps {
 }
 
 /** Full-time score, with the half-time score only when both of its values are known. */
-export function resultScoreText(
+function resultScoreText(
   homeGoals: number,
   awayGoals: number,
   htHome: number | null | undefined,

@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { setScreenWidth } from '../testing/test_render';
 import { AppTheme } from '../theme/app_theme';
 import { DetailHistoryBars } from './detail_history_bars';
 import {
@@ -13,7 +14,6 @@ import {
   type TeamMatchLike,
 } from './detail_match_history';
 import { DetailResultTile } from './detail_result_tile';
-import { setScreenWidth } from './test_render';
 
 function renderIn(mode: 'light' | 'dark', ui: ReactNode) {
   return render(<ThemeProvider theme={AppTheme[mode]()}>{ui}</ThemeProvider>);

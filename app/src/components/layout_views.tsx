@@ -1,12 +1,13 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { viewport } from '../platform/viewport';
 import './layout_views.css';
 
 /** From this width (CSS pixels) on, pages show the two-pane layout with the permanent side panel. */
-export const wideBreakpoint = 900;
+const wideBreakpoint = 900;
 /** Up to this width the bottom control bar packs its chips tighter. */
-export const compactBreakpoint = 380;
+const compactBreakpoint = 380;
 
-export function isSuggestionsWide(screenWidth: number): boolean {
+function isSuggestionsWide(screenWidth: number): boolean {
   return screenWidth >= wideBreakpoint;
 }
 
@@ -14,18 +15,9 @@ export function isCompactScreen(screenWidth: number): boolean {
   return screenWidth <= compactBreakpoint;
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 /** The viewport width in CSS pixels, redrawn on every resize (rotation, split screen, window drag). */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
-    () => wideBreakpoint,
-  );
+  return useSyncExternalStore(viewport.onResize, viewport.width, () => wideBreakpoint);
 }
 
 export function useIsSuggestionsWide(): boolean {

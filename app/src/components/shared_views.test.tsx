@@ -1,17 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { renderWithApp, setScreenWidth } from '../testing/test_render';
 import { AppTopBar } from './app_top_bar';
 import { showDataSourceFilterSheet } from './data_source_filter_sheet';
-import {
-  isCompactScreen,
-  isSuggestionsWide,
-  SuggestionsAppBarTitle,
-  useIsSuggestionsWide,
-} from './layout_views';
+import { isCompactScreen, SuggestionsAppBarTitle, useIsSuggestionsWide } from './layout_views';
 import { SheetHeader } from './sheet_header';
 import { showAppModalSheet } from './show_app_modal_sheet';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from './suggestion_controls';
-import { renderWithApp, setScreenWidth } from './test_render';
 
 function WidthProbe() {
   return <span>{useIsSuggestionsWide() ? 'wide' : 'narrow'}</span>;
@@ -33,11 +28,13 @@ function SheetOpener({ onResult }: { onResult: (value: string | undefined) => vo
 
 describe('breakpoints', () => {
   it.each([
-    [899, false],
-    [900, true],
-    [1280, true],
-  ])('a %i pixel screen is wide: %s', (width, wide) => {
-    expect(isSuggestionsWide(width)).toBe(wide);
+    [899, 'narrow'],
+    [900, 'wide'],
+    [1280, 'wide'],
+  ])('a %i pixel screen is %s', (width, layout) => {
+    setScreenWidth(width);
+    renderWithApp(<WidthProbe />);
+    expect(screen.getByText(layout)).toBeInTheDocument();
   });
 
   it.each([
@@ -56,7 +53,7 @@ describe('breakpoints', () => {
   });
 });
 
-describe('TopSuggestionsBottomBar', { timeout: 20_000 }, () => {
+describe('TopSuggestionsBottomBar', () => {
   const actions = () => ({ onScope: vi.fn(), onSource: vi.fn(), onRecentMatches: vi.fn() });
 
   it('shows the recent-matches chip only when it has an action', () => {
@@ -109,7 +106,7 @@ describe('TopSuggestionsBottomBar', { timeout: 20_000 }, () => {
   });
 });
 
-describe('SuggestionsFilterPills', { timeout: 20_000 }, () => {
+describe('SuggestionsFilterPills', () => {
   it('runs a toggle only when the segment that is not selected is chosen', async () => {
     const onToggleScope = vi.fn();
     const onToggleSource = vi.fn();
@@ -169,8 +166,7 @@ describe('SheetHeader', () => {
   });
 });
 
-// Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
-describe('showAppModalSheet', { timeout: 20_000 }, () => {
+describe('showAppModalSheet', () => {
   it('completes with the value the sheet was closed with, and removes the sheet', async () => {
     const onResult = vi.fn();
     renderWithApp(<SheetOpener onResult={onResult} />);
@@ -194,7 +190,7 @@ describe('showAppModalSheet', { timeout: 20_000 }, () => {
   });
 });
 
-describe('showDataSourceFilterSheet', { timeout: 20_000 }, () => {
+describe('showDataSourceFilterSheet', () => {
   it('marks the current filter and completes with the tapped one, the current one included', async () => {
     renderWithApp(<span />);
     let result: Promise<unknown> = Promise.resolve();

@@ -255,7 +255,7 @@ export const englishFallbackKeys = [
   'analysis_range_accepted',
 ] as const satisfies readonly L10nKey[];
 
-export type EnglishFallbackKey = (typeof englishFallbackKeys)[number];
+type EnglishFallbackKey = (typeof englishFallbackKeys)[number];
 
 // A table that holds every key except the English-only ones; an extra or a missing key is a type error.
 export type TextTableWithoutFallbacks = Readonly<Omit<Record<L10nKey, string>, EnglishFallbackKey>>;

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { renderWithApp, setScreenWidth } from '../components/test_render';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { TopSuggestion } from '../models/app_models';
 import { openFakeKeyValueStore } from '../platform/key_value_store/fake';
 import { createFakeSystemBack } from '../platform/system_back/fake';
 import type { AuthService, AuthUser } from '../services/auth_service';
 import { LocalPreferences } from '../services/local_preferences';
+import { renderWithApp, setScreenWidth } from '../testing/test_render';
 import type { TopSuggestionsReads } from './top_suggestions/top_suggestions_controller';
 import { TopSuggestionsPage } from './top_suggestions_page';
 

@@ -101,7 +101,7 @@ export async function restoreSignedInUser(): Promise<void> {
 }
 
 /** Starts fetching Authentication without waiting for it, when an operation is likely to follow. */
-export function preloadAuth(): void {
+function preloadAuth(): void {
   loadAuth().catch(() => {
     // The operation that needs it reports the failure.
   });

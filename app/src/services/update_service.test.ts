@@ -1,8 +1,8 @@
 import { ApiClient } from '../api/api_client';
-import { type FixtureServer, startFixtureServer } from '../api/fixture_server';
 import { displayText, RequestTimeoutError } from '../api/http';
 import { DecodingError } from '../models/json_readers';
 import { createFakeInstalledVersion } from '../platform/installed_version/fake';
+import { type FixtureServer, startFixtureServer } from '../testing/fixture_server';
 import {
   isUpdateAvailable,
   RemoteVersion,

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../api/api_client';
-import { type FixtureServer, startFixtureServer } from '../../api/fixture_server';
 import { RequestTimeoutError } from '../../api/http';
 import { DecodingError } from '../../models/json_readers';
+import { type FixtureServer, startFixtureServer } from '../../testing/fixture_server';
 import { AnalyticsController } from './analytics_controller';
 import {
   AnalyticsPagedResult,

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { renderWithApp } from '../../components/test_render';
+import { renderWithApp } from '../../testing/test_render';
 import { LeagueSectionHeader } from './league_section_header';
 import { LeagueSuggestionGroup } from './suggestion_grouping';
 

@@ -40,7 +40,7 @@ export function menuPositionFromAnchor(anchor: Element | null | undefined, overl
 }
 
 /** The presets a user may pick, in menu order. */
-export function selectablePresets(showYesterday: boolean, showTomorrow: boolean): readonly DatePreset[] {
+function selectablePresets(showYesterday: boolean, showTomorrow: boolean): readonly DatePreset[] {
   return [
     ...(showYesterday ? (['yesterday'] as const) : []),
     'today',

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithApp } from '../../components/test_render';
 import { AppLocalizations, loadTextTable } from '../../l10n/app_localizations';
+import { renderWithApp } from '../../testing/test_render';
 import { showCombinedMarketMultiSelectSheet, showMarketMultiSelectSheet } from './market_selection_sheets';
 
 // The app root shows a language only once its texts are loaded.

@@ -113,8 +113,7 @@ describe('account labels', () => {
   });
 });
 
-// Typing field by field is slow when the whole suite runs in parallel.
-describe('sign-in sheets', { timeout: 20_000 }, () => {
+describe('sign-in sheets', () => {
   it.each([
     ['Continue with Google', 'google'],
     ['Sign in with email', 'email'],

@@ -10,8 +10,6 @@ import {
 } from '../../services/auth_service';
 import type { EmailSheetResult, SignInMethod } from './sign_in_sheets';
 
-export type { EmailSheetResult, SignInMethod } from './sign_in_sheets';
-
 // The sheets and their form fields are fetched when a sheet first opens: most starts never sign in.
 const loadSheets = () => import('./sign_in_sheets');
 

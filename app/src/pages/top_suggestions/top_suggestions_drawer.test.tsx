@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithApp } from '../../components/test_render';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { renderWithApp } from '../../testing/test_render';
 import { DatePresetSelector, fallbackMenuPosition, menuPositionFromAnchor } from './date_preset_selector';
 import { TopSuggestionsDrawer, type TopSuggestionsDrawerProps } from './top_suggestions_drawer';
 
@@ -37,7 +37,7 @@ async function renderDrawer(props: Partial<TopSuggestionsDrawerProps> = {}) {
 const marketEntries = () =>
   screen.getAllByRole('list', { name: /Over \/ Under|Goal Bands|Team Goals|First Half|Second Half/ });
 
-describe('TopSuggestionsDrawer markets', { timeout: 20_000 }, () => {
+describe('TopSuggestionsDrawer markets', () => {
   it('lists the catalogue by group without the hidden markets', async () => {
     await renderDrawer();
     const groups = marketEntries().map((list) =>
@@ -82,7 +82,7 @@ describe('TopSuggestionsDrawer markets', { timeout: 20_000 }, () => {
   });
 });
 
-describe('TopSuggestionsDrawer account and forms', { timeout: 20_000 }, () => {
+describe('TopSuggestionsDrawer account and forms', () => {
   it('shows the account line and the sign-out entry while signed in', async () => {
     const handlers = await renderDrawer({
       isSignedIn: true,
@@ -114,7 +114,7 @@ describe('TopSuggestionsDrawer account and forms', { timeout: 20_000 }, () => {
   });
 });
 
-describe('TopSuggestionsDrawer on narrow screens', { timeout: 20_000 }, () => {
+describe('TopSuggestionsDrawer on narrow screens', () => {
   const props = drawerProps({ isWide: false });
 
   it('draws nothing until first opened, then opens again at once', async () => {
@@ -129,8 +129,7 @@ describe('TopSuggestionsDrawer on narrow screens', { timeout: 20_000 }, () => {
   });
 });
 
-// Each case renders through the toolkit's transitions; a loaded machine needs more than the default time-out.
-describe('DatePresetSelector', { timeout: 20_000 }, () => {
+describe('DatePresetSelector', () => {
   function openMenu(showYesterday: boolean, showTomorrow: boolean) {
     let result: Promise<unknown> = Promise.resolve();
     act(() => {

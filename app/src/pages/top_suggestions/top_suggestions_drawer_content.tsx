@@ -26,7 +26,7 @@ import { sidePanelWidth, slideInWidth } from './drawer_sizes';
 import { type MarketGroup, marketCatalogue } from './formatters';
 
 /** In the catalogue, but never offered as a page of their own from the menu. */
-export const marketsHiddenFromDrawer: ReadonlySet<string> = new Set([
+const marketsHiddenFromDrawer: ReadonlySet<string> = new Set([
   'BETWEEN_24',
   'BETWEEN_35',
   'BETWEEN_13_FH',
@@ -37,9 +37,7 @@ export const marketsHiddenFromDrawer: ReadonlySet<string> = new Set([
 ]);
 
 /** The catalogue's groups with the hidden markets left out; groups left empty are dropped. */
-export function drawerMarketGroups(
-  catalogue: readonly MarketGroup[] = marketCatalogue,
-): readonly MarketGroup[] {
+function drawerMarketGroups(catalogue: readonly MarketGroup[] = marketCatalogue): readonly MarketGroup[] {
   return catalogue
     .map((group) => ({ ...group, markets: group.markets.filter((m) => !marketsHiddenFromDrawer.has(m.id)) }))
     .filter((group) => group.markets.length > 0);

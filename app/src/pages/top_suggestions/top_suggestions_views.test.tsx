@@ -4,8 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithApp } from '../../components/test_render';
 import { TopSuggestion } from '../../models/app_models';
+import { renderWithApp } from '../../testing/test_render';
 import {
   isKickoffPast,
   SuggestionsSkeletonList,

@@ -20,7 +20,7 @@ import './top_suggestions_views.css';
 /** Space around each card in a list, shared by the placeholder list so that nothing jumps on load. */
 export const cardListItemSx = { px: 1.5, pb: 1.25 } as const;
 /** The same space as a class, for lists drawn with plain elements. */
-export const cardListItemClass = 'vm-list-item';
+const cardListItemClass = 'vm-list-item';
 
 function isBlank(text: string | null | undefined): text is null | undefined {
   return text === null || text === undefined || text.trim() === '';
@@ -35,14 +35,14 @@ export function isKickoffPast(dateUtc: string, now: number = Date.now()): boolea
 }
 
 /** Full-time score, followed by the half-time score in brackets when both halves are known. */
-export function scoreText(result: FixtureResult): string {
+function scoreText(result: FixtureResult): string {
   const fullTime = `${result.homeGoals}:${result.awayGoals}`;
   if (result.halftimeHomeGoals === undefined || result.halftimeAwayGoals === undefined) return fullTime;
   return `${fullTime} (${result.halftimeHomeGoals}:${result.halftimeAwayGoals})`;
 }
 
 /** "High - 1 game", "Very High - 3 games". */
-export function tierHeaderText(tier: PredictionConfidence, count: number): string {
+function tierHeaderText(tier: PredictionConfidence, count: number): string {
   return `${tierLabels[tier].word} - ${count} game${count === 1 ? '' : 's'}`;
 }
 

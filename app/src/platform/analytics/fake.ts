@@ -1,1 +1,1 @@
-export { createRecordingAnalytics as createFakeAnalytics, type RecordingAnalytics } from './recording';
+export { createRecordingAnalytics as createFakeAnalytics } from './recording';

@@ -7,7 +7,7 @@ import { createRecordingAnalytics, type RecordingAnalytics } from './recording';
 import type { AnalyticsAdapter } from './types';
 import { createFirebaseAnalytics } from './web';
 
-export type { AnalyticsAdapter, AnalyticsParams, RecordedAnalyticsEvent } from './types';
+export type { AnalyticsAdapter } from './types';
 
 const recording = createRecordingAnalytics();
 let current: AnalyticsAdapter = recording;

@@ -3,7 +3,7 @@ import { nativeAppCheck } from './native';
 import type { AppCheckActivator } from './types';
 import { webAppCheck } from './web';
 
-export type { AppCheckActivator, AppCheckTokenSource } from './types';
+export type { AppCheckActivator } from './types';
 
 export const appCheck: AppCheckActivator = {
   activate: (app) => (isNativePlatform() ? nativeAppCheck : webAppCheck).activate(app),

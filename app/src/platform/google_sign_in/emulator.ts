@@ -14,7 +14,7 @@ export interface EmulatorGoogleSignInOptions {
  * can sign in with "Google" without Google's servers. The subject is derived from the address, so the
  * same address always lands on the same emulator account.
  */
-export function fakeGoogleIdToken(email: string, displayName?: string): string {
+function fakeGoogleIdToken(email: string, displayName?: string): string {
   const claims: Record<string, string | boolean> = {
     sub: `emulator-${stableHash(email.toLowerCase())}`,
     email,

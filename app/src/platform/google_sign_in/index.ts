@@ -5,8 +5,8 @@ import { createNativeGoogleSignIn } from './native';
 import type { GoogleSignIn } from './types';
 import { createWebGoogleSignIn } from './web';
 
-export { createEmulatorGoogleSignIn, fakeGoogleIdToken, type PromptEmail } from './emulator';
-export { type GoogleAccount, type GoogleSignIn, GoogleSignInCancelledError } from './types';
+export { createEmulatorGoogleSignIn, type PromptEmail } from './emulator';
+export type { GoogleSignIn } from './types';
 
 // Emulator builds cannot reach Google, so "Continue with Google" asks which address to pose as.
 const promptEmail = async (): Promise<string | null> =>

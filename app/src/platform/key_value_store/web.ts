@@ -6,7 +6,7 @@ import type { KeyValueBackend, OpenKeyValueStore } from './types';
 // start-up the plugin's web code, a separate chunk fetched on first use.
 const prefix = 'CapacitorStorage.';
 
-export function localStorageBackend(storage: Storage): KeyValueBackend {
+function localStorageBackend(storage: Storage): KeyValueBackend {
   return {
     async entries() {
       const entries: Array<readonly [string, string]> = [];

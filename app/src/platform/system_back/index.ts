@@ -2,7 +2,7 @@ import { isNativePlatform } from '../native_platform';
 import type { BackHold, SystemBack } from './types';
 import { webSystemBack } from './web';
 
-export type { BackHold, SystemBack } from './types';
+export type { SystemBack } from './types';
 
 /** Android's listener is registered asynchronously anyway; fetching its plugin first changes nothing. */
 function holdNative(onBack: () => void): BackHold {

@@ -10,7 +10,7 @@ export interface CannedResponse {
   readonly body?: string | Uint8Array;
 }
 
-export interface RecordedRequest {
+interface RecordedRequest {
   readonly method: string;
   readonly url: string;
   readonly headers: IncomingMessage['headers'];

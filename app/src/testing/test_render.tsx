@@ -1,11 +1,11 @@
 // Test helpers: render inside the app's real providers (texts, theme, sheet host).
 import { act, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
+import { ModalSheetHost } from '../components/show_app_modal_sheet';
 import { L10nProvider } from '../l10n/l10n_context';
 import { ThemeModeProvider } from '../theme/theme_mode_context';
 import type { ThemeMode } from '../theme/theme_tokens';
 import { ToolkitTheme } from '../theme/toolkit_theme';
-import { ModalSheetHost } from './show_app_modal_sheet';
 
 export interface RenderWithAppOptions {
   readonly locale?: string;

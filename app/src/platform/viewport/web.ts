@@ -1,0 +1,9 @@
+import type { Viewport } from './types';
+
+export const webViewport = {
+  width: () => window.innerWidth,
+  onResize(onChange) {
+    window.addEventListener('resize', onChange);
+    return () => window.removeEventListener('resize', onChange);
+  },
+} satisfies Viewport;
