@@ -34,7 +34,7 @@ export const ApiTimeouts = {
 } as const;
 
 /** How long a request waits for the App Check token before it goes without the header. */
-export const appCheckTokenWaitMs = 1_000;
+const appCheckTokenWaitMs = 1_000;
 
 /** An instant sent as "fromUtc"/"toUtc": a Date (written as ISO-8601 UTC) or the ISO text itself. */
 export type UtcInstant = Date | string;

@@ -62,7 +62,7 @@ export function isAbortError(error: unknown): boolean {
  * The decoder for a body: the charset of the Content-Type; without one, UTF-8 for "application/json" and
  * Latin-1 for anything else. An unknown charset falls back to Latin-1, which decodes every byte.
  */
-export function bodyDecoderFor(contentType: string | null): TextDecoder {
+function bodyDecoderFor(contentType: string | null): TextDecoder {
   const [mimeType = '', ...parameters] = (contentType ?? '').split(';');
   let charset: string | undefined;
   for (const parameter of parameters) {

@@ -14,11 +14,6 @@ export function readMarketIds(body: unknown): string[] {
   return JsonReader.of(body).texts('marketIds');
 }
 
-/** GET /v1/preferences/combined-markets: "combinedMarketIds", each item taken as text. */
-export function readCombinedMarketIds(body: unknown): string[] {
-  return JsonReader.of(body).texts('combinedMarketIds');
-}
-
 /** GET /v1/preferences/hide-started: only the boolean true hides started fixtures. */
 export function readHideStartedFixtures(body: unknown): boolean {
   return JsonReader.of(body).isTrue('hideStartedFixtures');

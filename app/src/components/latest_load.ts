@@ -95,11 +95,3 @@ export class LatestLoadGate {
     this._side.clear();
   }
 }
-
-/** True when an error is the abort of a request that the page gave up on. */
-export function isAbortError(error: unknown): boolean {
-  return (
-    (error instanceof DOMException && error.name === 'AbortError') ||
-    (error instanceof Error && error.name === 'AbortError')
-  );
-}

@@ -60,11 +60,6 @@ export function matchDetailPath(marketId: string, fixtureId: number): string {
   return `${marketPath(marketId)}/fixture/${fixtureId}`;
 }
 
-/** The analysis of one fixture for one combination, opened above the combinations page. */
-export function combinedMatchDetailPath(fixtureId: number): string {
-  return `${routePaths.topCombinations}/fixture/${fixtureId}`;
-}
-
 /** The path parameter as a decimal integer; missing or not a plain decimal number gives 0. */
 export function parseFixtureId(text: string | undefined): number {
   if (text === undefined || !/^[+-]?\d+$/.test(text)) return 0;
@@ -73,7 +68,7 @@ export function parseFixtureId(text: string | undefined): number {
 }
 
 /** Final score of a finished fixture as carried between pages. */
-export interface FixtureResultExtra {
+interface FixtureResultExtra {
   readonly homeGoals: number;
   readonly awayGoals: number;
   readonly halftimeHomeGoals?: number;
@@ -82,7 +77,7 @@ export interface FixtureResultExtra {
 }
 
 /** Final score of a finished fixture with the verdict for a combination. */
-export interface CombinedFixtureResultExtra {
+interface CombinedFixtureResultExtra {
   readonly homeGoals: number;
   readonly awayGoals: number;
   readonly halftimeHomeGoals?: number;

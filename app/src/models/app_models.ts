@@ -609,12 +609,12 @@ function newestFirst<T extends { readonly dateUtc: string }>(matches: T[]): T[] 
 }
 
 /** A match list: an array or null (null and absent give none); non-object items are skipped; newest first. */
-export function _toSortedRecentMatches(value: unknown): TeamMarketMatchView[] {
+function _toSortedRecentMatches(value: unknown): TeamMarketMatchView[] {
   return newestFirst(decodeObjectItems(matchListItems(value), TeamMarketMatchView.read));
 }
 
 /** A head-to-head match list, read like `_toSortedRecentMatches`. */
-export function _toSortedH2hRecentMatches(value: unknown): H2hMarketMatchView[] {
+function _toSortedH2hRecentMatches(value: unknown): H2hMarketMatchView[] {
   return newestFirst(decodeObjectItems(matchListItems(value), H2hMarketMatchView.read));
 }
 

@@ -42,14 +42,14 @@ export async function loadIsAdmin(
 }
 
 /** Opens and closes the page's slide-in navigation drawer. */
-export interface DrawerHandle {
+interface DrawerHandle {
   readonly isOpen: boolean;
   open(): void;
   close(): void;
 }
 
 /** The drawer's account line, following the signed-in account. */
-export interface AccountLine {
+interface AccountLine {
   readonly isSignedIn: boolean;
   /** The account's name (`userLabel`); the drawer shows its own text while signed out. */
   readonly accountTitle: string;

@@ -89,14 +89,6 @@ export interface InstalledVersion {
   readonly buildNumber: number;
 }
 
-/** Shown until the platform has answered, and when it fails. */
-export const unknownInstalledVersion: InstalledVersion = { versionName: 'unknown', buildNumber: 0 };
-
-/** "1.4.2+57". */
-export function installedVersionText(version: InstalledVersion): string {
-  return `${version.versionName}+${version.buildNumber}`;
-}
-
 /** The settings tile offers any build with a higher code; no significance test there. */
 export function isUpdateAvailable(installed: InstalledVersion, remote: RemoteVersion): boolean {
   return installed.buildNumber < remote.versionCode;

@@ -123,7 +123,7 @@ export function toIsoUtc(instant: Date | number): string {
 // ---------------------------------------------------------------------------------------------------------
 // Kick-off display.
 
-export function _pad(n: number): string {
+function _pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
@@ -167,7 +167,7 @@ export function formatToUserLocal(text: string): string {
 // Market short codes and tag colours.
 
 /** Joins the component market ids of a combination id. */
-export const combinationSeparator = COMBINATION_SEPARATOR;
+const combinationSeparator = COMBINATION_SEPARATOR;
 
 // The dashes are en dashes (U+2013).
 const shortCodes: Readonly<Record<string, string>> = {
@@ -198,7 +198,7 @@ function ownShortCode(id: string): string {
 }
 
 /** 0 for a first-half market, 1 for a second-half one, 2 for a whole-match one. */
-export function _halfRank(id: string): 0 | 1 | 2 {
+function _halfRank(id: string): 0 | 1 | 2 {
   if (id.startsWith('FH_') || id.endsWith('_FH')) return 0;
   if (id.startsWith('SH_') || id.endsWith('_SH')) return 1;
   return 2;
@@ -221,7 +221,7 @@ export function marketShortCode(id: string): string {
 /** A colour as 32-bit ARGB, e.g. 0xFF1A8F7A. */
 export type ArgbColor = number;
 
-export const marketColorGroups: ReadonlyArray<{
+const marketColorGroups: ReadonlyArray<{
   readonly key: string;
   readonly markets: readonly string[];
   readonly color: ArgbColor;
@@ -242,7 +242,7 @@ export const marketColorGroups: ReadonlyArray<{
 ];
 
 /** Colour of combinations and of every market in no group. */
-export const comboTagColor: ArgbColor = 0xff1c2b35;
+const comboTagColor: ArgbColor = 0xff1c2b35;
 
 export function marketTagColor(id: string): ArgbColor {
   if (id.includes(combinationSeparator)) return comboTagColor;
@@ -286,7 +286,7 @@ export function badgeGradientForProbability(p: number): [ArgbColor, ArgbColor] {
 }
 
 /** Band of each tier; a probability outside its band is drawn as the fallback (`null`: as itself). */
-export const confidenceBands: Readonly<
+const confidenceBands: Readonly<
   Record<
     PredictionConfidence,
     { readonly low: number; readonly high: number; readonly fallback: number | null }
@@ -310,7 +310,7 @@ export function badgeGradientForPick(p: number, confidence: PredictionConfidence
 // Filter summary.
 
 /** The separator of summary lines: a middle dot (U+00B7) with a space on each side. */
-export const summarySeparator = ' · ';
+const summarySeparator = ' · ';
 
 /** "Last 10 · League only · Team form"; "Last" and the count are the same in every language. */
 export function filterSummaryText(
@@ -326,7 +326,7 @@ export function filterSummaryText(
 // ---------------------------------------------------------------------------------------------------------
 // Market catalogue.
 
-export interface MarketOption {
+interface MarketOption {
   readonly id: string;
 }
 

@@ -18,29 +18,29 @@ import { useL10n } from '../../l10n/l10n_context';
 import { marketCatalogue } from './formatters';
 
 /** The order in which markets appear as search results. */
-export const marketSearchList: readonly string[] = MARKET_SEARCH_ORDER;
+const marketSearchList: readonly string[] = MARKET_SEARCH_ORDER;
 
-export interface CombinedMarketOption {
+interface CombinedMarketOption {
   readonly id: string;
 }
 
 /** The combinations offered for selection, in display order. */
-export const combinedMarketOptions: readonly CombinedMarketOption[] = COMBINATION_IDS.map((id) =>
+const combinedMarketOptions: readonly CombinedMarketOption[] = COMBINATION_IDS.map((id) =>
   Object.freeze({ id }),
 );
 
 /** The search text as matched: without surrounding white space, in lower case. */
-export function searchQuery(text: string): string {
+function searchQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
 /** Markets of the search list whose label contains the query; every market for an empty query. */
-export function matchingMarkets(query: string, l10n: AppLocalizations): readonly string[] {
+function matchingMarkets(query: string, l10n: AppLocalizations): readonly string[] {
   return marketSearchList.filter((id) => l10n.marketLabel(id).toLowerCase().includes(query));
 }
 
 /** Combinations whose one-line label contains the query, in display order. */
-export function matchingCombinations(query: string, l10n: AppLocalizations): readonly string[] {
+function matchingCombinations(query: string, l10n: AppLocalizations): readonly string[] {
   return combinedMarketOptions
     .map(({ id }) => id)
     .filter((id) => l10n.combinationLabel(id, false).toLowerCase().includes(query));

@@ -12,7 +12,7 @@ import type { AuthService, AuthUser } from '../../services/auth_service';
 export type DatePreset = 'yesterday' | 'today' | 'tomorrow' | 'next1h' | 'next3h' | 'next6h';
 
 /** A preset's window as the two ISO-8601 UTC texts sent as "fromUtc" and "toUtc". */
-export type TimeWindowTexts = (
+type TimeWindowTexts = (
   preset: DatePreset,
   now: Date,
 ) => { readonly fromUtc: string; readonly toUtc: string };
