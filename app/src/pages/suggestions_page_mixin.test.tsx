@@ -204,10 +204,8 @@ describe('exit confirmation on the system back action', () => {
   });
 });
 
-// Typing into the sheets field by field is slow when the whole suite runs in parallel.
 describe.skipIf(emulatorHost === '')(
   'page account actions against the Auth emulator (needs AUTH_EMULATOR_HOST)',
-  { timeout: 20_000 },
   () => {
     const authService = new AuthService();
     let signedIn: AuthUser | null = null;

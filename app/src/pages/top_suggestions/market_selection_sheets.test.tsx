@@ -36,9 +36,7 @@ const rows = (sheet: HTMLElement) =>
 const search = (sheet: HTMLElement) => within(sheet).getByRole('textbox', { name: 'Search stat types' });
 const button = (sheet: HTMLElement, name: string) => within(sheet).getByRole('button', { name });
 
-// Each case drives a whole sheet through the toolkit's transitions; on a loaded machine that takes
-// longer than the default time-out.
-describe('MarketMultiSelectSheet', { timeout: 20_000 }, () => {
+describe('MarketMultiSelectSheet', () => {
   it('lists the catalogue by group with headings and the initial ticks', async () => {
     const { sheet } = await openMarkets(['BTTS']);
     expect(within(sheet).getByText('Over / Under')).toBeInTheDocument();
@@ -112,7 +110,7 @@ describe('MarketMultiSelectSheet', { timeout: 20_000 }, () => {
   });
 });
 
-describe('CombinedMarketMultiSelectSheet', { timeout: 20_000 }, () => {
+describe('CombinedMarketMultiSelectSheet', () => {
   it('lists all 23 combinations flat, and "&" matches every one in English', async () => {
     const { sheet } = await openCombinations([]);
     expect(rows(sheet)).toHaveLength(23);
