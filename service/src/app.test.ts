@@ -12,7 +12,7 @@ describe('the service', () => {
   it('reports health once the database is ready, and when its start-up backfill is over', async () => {
     const health = async () => (await app.inject({ url: '/v1/health' })).json();
     expect(await health()).toEqual({ status: 'ok', backfill: 'idle' });
-    await app.ctx.engine.backfill();
+    await app.engine.backfill();
     expect(await health()).toEqual({ status: 'ok', backfill: 'done' });
   });
 
@@ -34,7 +34,7 @@ describe('the service', () => {
   });
 
   it('hides the internals of a failure', async () => {
-    const spy = vi.spyOn(app.ctx.q, 'leagues').mockImplementation(() => {
+    const spy = vi.spyOn(app.q, 'leagues').mockImplementation(() => {
       throw new Error('SQLITE_CORRUPT: /secret/path/velmora.sqlite');
     });
     try {

@@ -67,8 +67,8 @@ describe('roles', () => {
     const yesterday = `/v1/markets/top/team-form?${query({ ...dayWindow(-1), market: 'OVER_25' })}`;
     expect((await send('GET', yesterday, refreshed)).statusCode).toBe(403);
 
-    app.ctx.q.grantRole(user.uid, 'ANALYTICS');
-    app.ctx.q.grantRole(user.uid, 'ADMIN');
+    app.q.grantRole(user.uid, 'ANALYTICS');
+    app.q.grantRole(user.uid, 'ADMIN');
     expect((await send('GET', '/v1/me', refreshed)).json().roles).toEqual(['ADMIN', 'ANALYTICS']);
     expect((await send('GET', yesterday, refreshed)).statusCode).toBe(200);
   });
@@ -164,7 +164,7 @@ describe('preferences applied to the suggestion lists', () => {
     const before = await data(cross(idToken));
     await send('PUT', '/v1/preferences/hide-started', idToken, { hideStartedFixtures: true });
     const after = await data(cross(idToken));
-    const now = app.ctx.now().getTime();
+    const now = app.now().getTime();
     expect(before.some((s) => Date.parse(s.fixture.dateUtc) <= now)).toBe(true);
     expect(after.length).toBeGreaterThan(0);
     expect(after.every((s) => Date.parse(s.fixture.dateUtc) > now)).toBe(true);
@@ -188,7 +188,7 @@ describe('preferences applied to the suggestion lists', () => {
     const leagues = (await send('GET', '/v1/leagues')).json() as { id: number; rank: number }[];
     const [first, second] = leagues;
     // Move the second league out of the top 20.
-    app.ctx.q.db.prepare('UPDATE leagues SET rank = 30 WHERE id = ?').run(second!.id);
+    app.q.db.prepare('UPDATE leagues SET rank = 30 WHERE id = ?').run(second!.id);
     try {
       const all = new Set((await data(cross(idToken))).map((s) => s.fixture.league.id));
       expect(all).toEqual(new Set([first!.id, second!.id]));
@@ -199,7 +199,7 @@ describe('preferences applied to the suggestion lists', () => {
       await send('PUT', '/v1/preferences/leagues', idToken, { leaguePreference: 'ALL' });
       expect(new Set((await data(cross(idToken))).map((s) => s.fixture.league.id)).size).toBe(2);
     } finally {
-      app.ctx.q.db.prepare('UPDATE leagues SET rank = ? WHERE id = ?').run(second!.rank, second!.id);
+      app.q.db.prepare('UPDATE leagues SET rank = ? WHERE id = ?').run(second!.rank, second!.id);
     }
   });
 });
@@ -207,7 +207,7 @@ describe('preferences applied to the suggestion lists', () => {
 describe('DELETE /v1/me', () => {
   it("forgets the account's roles and preferences", async () => {
     const user = await signUp();
-    app.ctx.q.grantRole(user.uid, 'ANALYTICS');
+    app.q.grantRole(user.uid, 'ANALYTICS');
     await send('PUT', '/v1/preferences/threshold', user.idToken, { sampleThreshold: 'ALL' });
     expect((await send('DELETE', '/v1/me', user.idToken)).statusCode).toBe(204);
     expect((await send('GET', '/v1/me', user.idToken)).json().roles).toEqual([]);
