@@ -16,6 +16,21 @@ describe('the service', () => {
     expect(await health()).toEqual({ status: 'ok', backfill: 'done' });
   });
 
+  it('closes its database and its token verifier when it shuts down', async () => {
+    let verifierClosed = false;
+    const verifier = {
+      verify: async () => null,
+      close: async () => {
+        verifierClosed = true;
+      },
+    };
+    const closing = await testApp({ verifier, demo: { leagueCount: 1, pastSeasons: 0 } });
+    const { db } = closing.q;
+    await closing.close();
+    expect(verifierClosed).toBe(true);
+    expect(db.open).toBe(false);
+  });
+
   it('lists its leagues in ranking order with the keys the client reads', async () => {
     const leagues = (await app.inject({ url: '/v1/leagues' })).json() as Record<string, unknown>[];
     expect(leagues.map((l) => l.id)).toEqual([39, 140]);

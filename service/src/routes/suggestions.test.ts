@@ -238,7 +238,7 @@ describe('GET /v1/markets/top/combined-cross-markets', () => {
 describe('as time passes', () => {
   it('plays demo fixtures once they are over, and the lists show their results', async () => {
     let now = new Date('2026-03-10T12:00:00.000Z');
-    const clocked = await testApp(() => now);
+    const clocked = await testApp({ now: () => now });
     try {
       const list = async () =>
         (
