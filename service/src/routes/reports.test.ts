@@ -41,7 +41,7 @@ describe('statistics reports', () => {
         expect(list[0].sizeBytes).toBeGreaterThan(100);
         expect(Date.parse(list[0].createdAt)).not.toBeNaN();
       },
-      { timeout: 20_000, interval: 50 },
+      { timeout: 4_000, interval: 50 },
     );
     const link = await call('POST', `/v1/admin/reports/${id}/download-link`, admin);
     expect(link.statusCode).toBe(200);
