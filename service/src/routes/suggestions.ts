@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { COMBINATION_IDS, isCombinationId, isMarketId } from '@velmora/contract/markets';
 import { topCombinedMarketsRoute, topCrossMarketsRoute, topMarketsRoute } from '@velmora/contract/schemas';
 import {
+  DATA_SOURCES,
   type DataSource,
   type DataSourceFilter,
   DEFAULT_PREDICTION_MODEL,
@@ -32,8 +33,8 @@ const byStrength = (a: SuggestionRow, b: SuggestionRow) =>
 const byRanking = (a: SuggestionRow, b: SuggestionRow) =>
   b.ranking_score - a.ranking_score || byStrength(a, b);
 
-function sourcesOf(filter: DataSourceFilter): DataSource[] {
-  return filter === 'BOTH' ? ['TEAM_FORM', 'H2H'] : [filter];
+function sourcesOf(filter: DataSourceFilter): readonly DataSource[] {
+  return filter === 'BOTH' ? DATA_SOURCES : [filter];
 }
 
 export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
