@@ -1,5 +1,5 @@
 // The fixed strings both sides put on the wire: data sources, stored preference values, prediction
-// models, roles and confidence tiers. Plain data, like the catalogue.
+// models, roles, confidence tiers and report states. Plain data, like the catalogue.
 
 /** The evidence a single list or an analysis is computed from. */
 export const DATA_SOURCES = ['TEAM_FORM', 'H2H'] as const;
@@ -37,3 +37,7 @@ export type Role = (typeof ROLES)[number];
 /** Confidence tiers from strongest to weakest. */
 export const CONFIDENCE_TIERS = ['VERY_HIGH', 'HIGH', 'MEDIUM', 'LOW'] as const;
 export type ConfidenceTier = (typeof CONFIDENCE_TIERS)[number];
+
+/** Where a statistics report is: queued, being generated, ready to download, or given up. */
+export const REPORT_STATUSES = ['PENDING', 'RUNNING', 'DONE', 'FAILED'] as const;
+export type ReportStatus = (typeof REPORT_STATUSES)[number];

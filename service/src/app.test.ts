@@ -10,10 +10,32 @@ afterAll(() => app.close());
 
 describe('the service', () => {
   it('reports health once the database is ready, and when its start-up backfill is over', async () => {
-    const health = async () => (await app.inject({ url: '/v1/health' })).json();
-    expect(await health()).toEqual({ status: 'ok', backfill: 'idle' });
-    await app.ctx.engine.backfill();
-    expect(await health()).toEqual({ status: 'ok', backfill: 'done' });
+    // The backfill writes every row from four weeks back to the season's end: one league without past
+    // seasons keeps that to about a second.
+    const small = await testApp({ demo: { leagueCount: 1, pastSeasons: 0 } });
+    try {
+      const health = async () => (await small.inject({ url: '/v1/health' })).json();
+      expect(await health()).toEqual({ status: 'ok', backfill: 'idle' });
+      await small.engine.backfill();
+      expect(await health()).toEqual({ status: 'ok', backfill: 'done' });
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('closes its database and its token verifier when it shuts down', async () => {
+    let verifierClosed = false;
+    const verifier = {
+      verify: async () => null,
+      close: async () => {
+        verifierClosed = true;
+      },
+    };
+    const closing = await testApp({ verifier, demo: { leagueCount: 1, pastSeasons: 0 } });
+    const { db } = closing.q;
+    await closing.close();
+    expect(verifierClosed).toBe(true);
+    expect(db.open).toBe(false);
   });
 
   it('lists its leagues in ranking order with the keys the client reads', async () => {
@@ -34,7 +56,7 @@ describe('the service', () => {
   });
 
   it('hides the internals of a failure', async () => {
-    const spy = vi.spyOn(app.ctx.q, 'leagues').mockImplementation(() => {
+    const spy = vi.spyOn(app.q, 'leagues').mockImplementation(() => {
       throw new Error('SQLITE_CORRUPT: /secret/path/velmora.sqlite');
     });
     try {

@@ -1,23 +1,21 @@
-// Builds the service: database, statistics engine, account checks, CORS, error handling and routes.
-// Listening is server.ts's business; tests call the built app with inject().
+// Builds the service: its data and account check as plugins, CORS, error handling, and the routes as
+// plugins under /v1. Listening is server.ts's business; tests call the built app with inject().
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Accounts } from './auth/accounts.js';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { firebaseVerifier, type TokenVerifier } from './auth/verifier.js';
 import type { Config } from './config.js';
-import { type DemoOptions, StatsEngine } from './data/engine.js';
-import { type Db, openDatabase } from './db/database.js';
-import { Queries } from './db/queries.js';
-import { HttpError } from './http_error.js';
-import { registerAccountRoutes } from './routes/account.js';
-import { registerAdminRoutes } from './routes/admin.js';
-import { registerAnalyticsRoutes } from './routes/analytics.js';
-import type { AppContext } from './routes/context.js';
-import { registerFixtureRoutes } from './routes/fixtures.js';
-import { registerLeagueRoutes } from './routes/leagues.js';
-import { registerReportRoutes } from './routes/reports.js';
-import { registerSuggestionRoutes } from './routes/suggestions.js';
+import type { DemoOptions } from './data/engine.js';
+import { errorHandler } from './error_handler.js';
+import { accountsPlugin } from './plugins/accounts.js';
+import { dataPlugin } from './plugins/data.js';
+import { accountRoutes } from './routes/account.js';
+import { adminRoutes } from './routes/admin.js';
+import { analyticsRoutes } from './routes/analytics.js';
+import { fixtureRoutes } from './routes/fixtures.js';
+import { leagueRoutes } from './routes/leagues.js';
+import { reportRoutes } from './routes/reports.js';
+import { suggestionRoutes } from './routes/suggestions.js';
 
 export interface BuildOptions {
   readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'>;
@@ -29,23 +27,9 @@ export interface BuildOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    ctx: AppContext;
+    /** The service's clock: the real one, or the one the configuration pins. */
+    now: () => Date;
   }
-}
-
-function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
-  if (!first) return error.message;
-  const where =
-    error.validationContext === 'body'
-      ? 'body field'
-      : error.validationContext === 'params'
-        ? 'path parameter'
-        : 'query parameter';
-  const missing = (first.params as { missingProperty?: string }).missingProperty;
-  const name = missing ?? first.instancePath.replace(/^\//, '').split('/')[0] ?? '';
-  if (missing) return `Missing ${where} "${name}"`;
-  return `Invalid ${where} "${name}": ${first.message ?? 'invalid value'}`;
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -56,19 +40,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
     },
   });
-  const db: Db = openDatabase(config.dbFile);
-  const q = new Queries(db);
-  const engine = new StatsEngine(q, config.now);
-  const verifier = options.verifier ?? firebaseVerifier(config.firebaseProjectId);
-  const ctx: AppContext = { q, engine, accounts: new Accounts(verifier, q, config.now), now: config.now };
-  app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => {
-    await verifier.close();
-    db.close();
+  app.decorate('now', config.now);
+  await app.register(dataPlugin, { dbFile: config.dbFile, now: config.now, demo: options.demo ?? {} });
+  await app.register(accountsPlugin, {
+    verifier: options.verifier ?? firebaseVerifier(config.firebaseProjectId),
+    q: app.q,
+    now: config.now,
   });
-
-  if (options.demo !== false) engine.seedDemo(options.demo ?? {});
-  else engine.refresh();
 
   const origins = new Set(config.clientOrigins);
   await app.register(cors, {
@@ -78,23 +56,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     maxAge: 600,
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(400).send({ message: validationMessage(error) });
-    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ message: 'Internal server error' });
-    }
-    return reply.code(status).send({ message: error.message });
-  });
+  app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
-  registerLeagueRoutes(app, ctx);
-  registerSuggestionRoutes(app, ctx);
-  registerFixtureRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
-  registerAnalyticsRoutes(app, ctx);
-  registerAdminRoutes(app, ctx);
-  registerReportRoutes(app, ctx);
+  for (const routes of [
+    leagueRoutes,
+    suggestionRoutes,
+    fixtureRoutes,
+    accountRoutes,
+    analyticsRoutes,
+    adminRoutes,
+    reportRoutes,
+  ]) {
+    await app.register(routes, { prefix: '/v1' });
+  }
   return app;
 }

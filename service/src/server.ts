@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   // LOG_LEVEL "warn" keeps a terminal quiet (no line per request); the default logs every request.
   const app = await buildApp({ config, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
   if (config.createDemoAccounts) {
-    const accounts = await createDemoAccounts(app.ctx.q, config);
+    const accounts = await createDemoAccounts(app.q, config);
     // Emulator accounts only (refused otherwise), so that whoever started the demo can sign in.
     const lines = accounts.map(
       (a) => `  ${a.email} / ${config.demoPassword}${a.roles.length ? ` (${a.roles.join(', ')})` : ''}`,
@@ -23,9 +23,9 @@ async function main(): Promise<void> {
   // Plays demo fixtures as their time passes and keeps the suggestions in step.
   const timer = setInterval(() => {
     try {
-      app.ctx.engine.refresh();
+      app.engine.refresh();
       const nowMs = config.now().getTime();
-      app.ctx.engine.ensureWindow(nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS);
+      app.engine.ensureWindow(nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS);
     } catch (error) {
       app.log.error({ err: error }, 'refresh failed');
     }
@@ -40,9 +40,7 @@ async function main(): Promise<void> {
   }
   const address = await app.listen({ port: config.port, host: config.host });
   process.stdout.write(`Statistics service on ${address}\n`);
-  void app.ctx.engine
-    .backfill(() => closing)
-    .catch((error) => app.log.error({ err: error }, 'backfill failed'));
+  void app.engine.backfill(() => closing).catch((error) => app.log.error({ err: error }, 'backfill failed'));
 }
 
 main().catch((error: unknown) => {

@@ -1,56 +1,53 @@
 // Helpers for the service's tests: a fresh app on a throw-away database with a small demo dataset and
-// a fixed clock, and real accounts in the Auth emulator.
+// a fixed clock, and accounts whose tokens a fake verifier accepts, so that no Auth emulator is needed.
+// (auth/emulator.test.ts checks the real verifier against the emulator.)
 
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
+import type { TokenVerifier, VerifiedUser } from './auth/verifier.js';
+import type { DemoOptions } from './data/engine.js';
 
 export const TEST_NOW = new Date('2026-03-10T12:00:00.000Z');
-const PROJECT_ID = 'demo-velmora';
 
-export function emulatorHost(): string {
-  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (!host) throw new Error('The service tests need FIREBASE_AUTH_EMULATOR_HOST (a running Auth emulator)');
-  return host;
+/** The users of the tokens `fakeToken` has minted, by token. */
+const minted = new Map<string, VerifiedUser>();
+let serial = 0;
+
+/** A token the fake verifier accepts as `uid`; each call mints a new one. */
+export function fakeToken(uid: string, email: string): string {
+  const token = `fake.${uid}.${++serial}`;
+  minted.set(token, { uid, email });
+  return token;
 }
 
-export async function testApp(now: Date | (() => Date) = TEST_NOW): Promise<FastifyInstance> {
-  emulatorHost();
+/** Verifies the tokens `fakeToken` minted; any other token (unknown, malformed, altered) is null. */
+const fakeVerifier = (): TokenVerifier => ({
+  verify: async (token) => minted.get(token) ?? null,
+  close: async () => {},
+});
+
+export async function testApp(
+  options: { now?: Date | (() => Date); verifier?: TokenVerifier; demo?: DemoOptions } = {},
+): Promise<FastifyInstance> {
+  const { now = TEST_NOW } = options;
   return buildApp({
     config: {
       dbFile: ':memory:',
-      firebaseProjectId: PROJECT_ID,
+      firebaseProjectId: 'demo-velmora',
       clientOrigins: ['http://127.0.0.1:5173'],
       now: typeof now === 'function' ? now : () => now,
     },
-    demo: { leagueCount: 2, pastSeasons: 1 },
+    demo: options.demo ?? { leagueCount: 2, pastSeasons: 1 },
+    verifier: options.verifier ?? fakeVerifier(),
   });
 }
 
-let serial = 0;
-
-/** A new e-mail account in the emulator; its uid and a fresh ID token. */
+/** A new account: its uid, e-mail and a token the fake verifier accepts. */
 export async function signUp(): Promise<{ uid: string; idToken: string; email: string }> {
-  const email = `user${Date.now()}-${process.pid}-${++serial}@velmora.test`;
-  const response = await fetch(
-    `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
-    },
-  );
-  if (!response.ok) throw new Error(`sign-up failed: ${response.status} ${await response.text()}`);
-  const body = (await response.json()) as { localId: string; idToken: string };
-  return { uid: body.localId, idToken: body.idToken, email };
-}
-
-/** The same token with its lifetime moved into the past. The emulator's tokens are unsigned. */
-export function expiredCopy(idToken: string): string {
-  const [header, payload] = idToken.split('.') as [string, string];
-  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, number>;
-  const hourAgo = Math.floor(Date.now() / 1000) - 3600;
-  const moved = { ...claims, iat: hourAgo - 3600, auth_time: hourAgo - 3600, exp: hourAgo };
-  return `${header}.${Buffer.from(JSON.stringify(moved)).toString('base64url')}.`;
+  const n = ++serial;
+  const uid = `user-${process.pid}-${n}`;
+  const email = `user${n}@velmora.test`;
+  return { uid, idToken: fakeToken(uid, email), email };
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

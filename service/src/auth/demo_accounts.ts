@@ -1,11 +1,10 @@
 // The three demo accounts of a local run, created in the Auth emulator if missing, with their roles.
 
+import type { Role } from '@velmora/contract/wire_values';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { type Config, ConfigError } from '../config.js';
 import type { Queries } from '../db/queries.js';
-
-export type Role = 'ADMIN' | 'ANALYTICS';
 
 export const DEMO_ACCOUNTS: readonly { email: string; roles: Role[] }[] = [
   { email: 'fan@velmora.test', roles: [] },

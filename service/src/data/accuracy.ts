@@ -1,8 +1,9 @@
 // What the service said at kick-off about the finished fixtures of a range, next to what happened.
 // Rows kept for the setting are read; missing ones are computed (statistics are as of kick-off either way).
 
+import type { MarketId } from '@velmora/contract/markets';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
-import { type MarketId, marketHit } from '../stats/markets.js';
+import { marketHit } from '../stats/markets.js';
 import type { Variant } from '../stats/predict.js';
 import { PRECOMPUTED_RECENT, type StatsEngine } from './engine.js';
 

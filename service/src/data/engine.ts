@@ -1,17 +1,12 @@
 // Keeps the precomputed suggestions in step with the data: seeds the demo dataset, plays demo fixtures
 // as their time passes, and rewrites the suggestion rows of every fixture whose evidence changed.
 
+import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '@velmora/contract/markets';
+import { DATA_SOURCES } from '@velmora/contract/wire_values';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
 import { HistoryIndex } from '../stats/history.js';
+import { combinationParts } from '../stats/markets.js';
 import {
-  COMBINATION_IDS,
-  combinationParts,
-  isMarketId,
-  MARKET_IDS,
-  type MarketId,
-} from '../stats/markets.js';
-import {
-  type DataSource,
   type Evidence,
   type FixtureRef,
   gatherEvidence,
@@ -27,10 +22,9 @@ import { SIMULATION_VERSION, simulate } from './simulation.js';
 
 /** Sample sizes with rows of their own; any other size is computed on request. */
 export const PRECOMPUTED_RECENT = [10, 20] as const;
-export const SOURCES: readonly DataSource[] = ['TEAM_FORM', 'H2H'];
 export const VARIANTS: readonly Variant[] = PRECOMPUTED_RECENT.flatMap((recentMatches) =>
   [false, true].flatMap((sameLeagueOnly) =>
-    SOURCES.map((source) => ({ recentMatches, sameLeagueOnly, source })),
+    DATA_SOURCES.map((source) => ({ recentMatches, sameLeagueOnly, source })),
   ),
 );
 

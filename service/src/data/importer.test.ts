@@ -88,8 +88,8 @@ describe.skipIf(!existsSync(SAMPLE))('importing the openfootball sample', () => 
     });
     try {
       for (const season of ['2024-25', '2025-26'])
-        importOpenfootball(app.ctx.q, sample(`${season}/en.1.json`), 'en.1.json');
-      app.ctx.engine.dataChanged();
+        importOpenfootball(app.q, sample(`${season}/en.1.json`), 'en.1.json');
+      app.engine.dataChanged();
       const response = await app.inject({
         url: `/v1/markets/top/team-form?${query({
           fromUtc: '2025-12-20T00:00:00.000Z',

@@ -1,8 +1,8 @@
 // The administrators' statistics report: findings first, then accuracy by market, the pick ledger and,
 // when asked, a backtest of the ranking. Plain Markdown, readable as text.
 
+import type { MarketId } from '@velmora/contract/markets';
 import type { FixtureRow, Queries } from '../db/queries.js';
-import type { MarketId } from '../stats/markets.js';
 import { addToTally, emptyTally, type Measured, measureFixtures, type Tally } from './accuracy.js';
 import { RANKING_RECENT, type StatsEngine } from './engine.js';
 

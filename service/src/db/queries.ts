@@ -1,8 +1,24 @@
 // Every statement the service runs, prepared once and always parameterised.
 
-import type { LeagueInfo } from '../data/leagues.js';
-import type { PastMatch } from '../stats/history.js';
+import {
+  type ConfidenceTier,
+  type DataSource,
+  DEFAULT_LEAGUE_PREFERENCE,
+  DEFAULT_SAMPLE_THRESHOLD,
+  type ReportStatus,
+  type Role,
+} from '@velmora/contract/wire_values';
 import type { Db } from './database.js';
+
+/** A league as it is stored: the catalogue's fields. */
+export interface NewLeague {
+  readonly id: number;
+  readonly label: string;
+  readonly group: string;
+  readonly country: string;
+  readonly countryCode: string;
+  readonly rank: number;
+}
 
 export interface LeagueRow {
   readonly id: number;
@@ -37,7 +53,7 @@ export interface FixtureRow {
 
 export interface SuggestionRow {
   readonly market: string;
-  readonly source: 'TEAM_FORM' | 'H2H';
+  readonly source: DataSource;
   readonly recent_matches: number;
   readonly same_league: number;
   readonly kickoff_ms: number;
@@ -45,7 +61,7 @@ export interface SuggestionRow {
   readonly league_id: number;
   readonly resolved_market: string;
   readonly probability: number;
-  readonly confidence: string;
+  readonly confidence: ConfidenceTier;
   readonly ranking_score: number;
   readonly a_size: number;
   readonly a_hits: number;
@@ -54,6 +70,21 @@ export interface SuggestionRow {
   readonly component_a: number | null;
   readonly component_b: number | null;
   readonly odds: number | null;
+}
+
+/** A finished match as the statistics read it. */
+export interface FinishedMatch {
+  readonly fixtureId: number;
+  readonly leagueId: number;
+  readonly kickoffMs: number;
+  readonly homeTeamId: number;
+  readonly awayTeamId: number;
+  readonly score: {
+    readonly home: number;
+    readonly away: number;
+    readonly htHome: number | null;
+    readonly htAway: number | null;
+  };
 }
 
 export interface NewFixture {
@@ -82,7 +113,7 @@ export interface Preferences {
 
 export interface ReportRow {
   readonly id: number;
-  readonly status: 'PENDING' | 'RUNNING' | 'DONE' | 'FAILED';
+  readonly status: ReportStatus;
   readonly from_day: string;
   readonly to_day: string;
   readonly include_backtest: number;
@@ -96,8 +127,8 @@ export const DEFAULT_PREFERENCES: Preferences = {
   marketIds: [],
   combinedMarketIds: [],
   hideStartedFixtures: false,
-  sampleThreshold: 'NONE',
-  leaguePreference: 'TOP_50',
+  sampleThreshold: DEFAULT_SAMPLE_THRESHOLD,
+  leaguePreference: DEFAULT_LEAGUE_PREFERENCE,
 };
 
 const FIXTURE_SELECT = `
@@ -262,7 +293,7 @@ export class Queries {
     };
   }
 
-  upsertLeague(league: LeagueInfo, source: 'demo' | 'import'): void {
+  upsertLeague(league: NewLeague, source: 'demo' | 'import'): void {
     this.s.upsertLeague.run({ ...league, source });
   }
 
@@ -313,7 +344,7 @@ export class Queries {
     this.s.deleteDemoFixtures.run();
   }
 
-  finishedMatches(): PastMatch[] {
+  finishedMatches(): FinishedMatch[] {
     type Row = {
       id: number;
       league_id: number;
@@ -430,11 +461,11 @@ export class Queries {
     this.s.upsertAccount.run(uid, email, nowMs);
   }
 
-  roles(uid: string): string[] {
-    return (this.s.roles.all(uid) as { role: string }[]).map((r) => r.role);
+  roles(uid: string): Role[] {
+    return (this.s.roles.all(uid) as { role: Role }[]).map((r) => r.role);
   }
 
-  grantRole(uid: string, role: 'ADMIN' | 'ANALYTICS'): void {
+  grantRole(uid: string, role: Role): void {
     this.s.grantRole.run(uid, role);
   }
 

@@ -8,7 +8,7 @@ let fan: string;
 beforeAll(async () => {
   app = await testApp();
   const a = await signUp();
-  app.ctx.q.grantRole(a.uid, 'ADMIN');
+  app.q.grantRole(a.uid, 'ADMIN');
   admin = a.idToken;
   fan = (await signUp()).idToken;
 });
@@ -22,7 +22,7 @@ describe('administrator commands', () => {
     const day = '2026-03-20';
     const fixtureRows = () =>
       (
-        app.ctx.q.db
+        app.q.db
           .prepare(`SELECT COUNT(*) AS n FROM suggestions WHERE kickoff_ms >= ? AND kickoff_ms < ?`)
           .get(Date.parse(`${day}T00:00:00Z`), Date.parse(`${day}T00:00:00Z`) + 86_400_000) as { n: number }
       ).n;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SELECTABLE_MARKETS } from '../stats/markets.js';
 import { bearer, signUp, testApp } from '../test_support.js';
-import { SELECTABLE_MARKETS } from './suggestions.js';
 
 describe('POST /v1/analytics/markets and /leagues', () => {
   let app: FastifyInstance;
@@ -10,7 +10,7 @@ describe('POST /v1/analytics/markets and /leagues', () => {
   beforeAll(async () => {
     app = await testApp();
     const a = await signUp();
-    app.ctx.q.grantRole(a.uid, 'ANALYTICS');
+    app.q.grantRole(a.uid, 'ANALYTICS');
     analyst = a.idToken;
     fan = (await signUp()).idToken;
   });
@@ -55,7 +55,7 @@ describe('POST /v1/analytics/markets and /leagues', () => {
 
   it('gives the same figures from kept rows as from computing them afresh', async () => {
     const kept = (await post('markets', body, analyst)).json();
-    app.ctx.q.deleteAllSuggestions();
+    app.q.deleteAllSuggestions();
     const computed = (await post('markets', body, analyst)).json();
     expect(computed).toEqual(kept);
   });

@@ -1,9 +1,9 @@
 // The account's preferences applied to candidate suggestions, and the time windows each caller may ask.
 
-import type { Account } from '../auth/accounts.js';
-import { isAdmin } from '../auth/accounts.js';
+import { httpErrors } from '@fastify/sensible';
+import { DEFAULT_LEAGUE_PREFERENCE } from '@velmora/contract/wire_values';
+import { type Account, isAdmin } from '../auth/accounts.js';
 import type { LeagueRow, Preferences, SuggestionRow } from '../db/queries.js';
-import { badRequest, HttpError } from '../http_error.js';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -12,13 +12,11 @@ const SKEW_MS = HOUR_MS;
 
 const LEAGUE_SET_SIZE: Record<string, number> = { TOP_20: 20, TOP_50: 50, TOP_100: 100 };
 
-export const LEAGUE_PREFERENCES = ['TOP_20', 'TOP_50', 'TOP_100', 'ALL'] as const;
-export const SAMPLE_THRESHOLDS = ['NONE', 'AT_LEAST_HALF', 'ALL'] as const;
-
 /** League ids of the account's league set, or null for every league. */
 export function allowedLeagues(leagues: readonly LeagueRow[], preference: string): Set<number> | null {
   const size = LEAGUE_SET_SIZE[preference];
-  if (size === undefined) return preference === 'ALL' ? null : allowedLeagues(leagues, 'TOP_50');
+  if (size === undefined)
+    return preference === 'ALL' ? null : allowedLeagues(leagues, DEFAULT_LEAGUE_PREFERENCE);
   return new Set(leagues.filter((l) => l.rank <= size).map((l) => l.id));
 }
 
@@ -54,7 +52,9 @@ const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\
 
 function instant(name: string, value: string): number {
   const ms = ISO_INSTANT.test(value) ? Date.parse(value) : Number.NaN;
-  if (Number.isNaN(ms)) throw badRequest(`Invalid query parameter "${name}": expected an ISO-8601 instant`);
+  if (Number.isNaN(ms)) {
+    throw httpErrors.badRequest(`Invalid query parameter "${name}": expected an ISO-8601 instant`);
+  }
   return ms;
 }
 
@@ -65,18 +65,18 @@ function instant(name: string, value: string): number {
 export function checkWindow(fromUtc: string, toUtc: string, account: Account | null, nowMs: number): Window {
   const fromMs = instant('fromUtc', fromUtc);
   const toMs = instant('toUtc', toUtc);
-  if (toMs <= fromMs) throw badRequest('Invalid query parameter "toUtc": must be after "fromUtc"');
+  if (toMs <= fromMs) throw httpErrors.badRequest('Invalid query parameter "toUtc": must be after "fromUtc"');
   if (toMs - fromMs > DAY_MS + SKEW_MS)
-    throw badRequest('Invalid query parameter "toUtc": the window exceeds a day');
+    throw httpErrors.badRequest('Invalid query parameter "toUtc": the window exceeds a day');
   if (toMs > nowMs + DAY_MS + SKEW_MS) {
-    if (!account) throw new HttpError(401, "Sign in to see tomorrow's fixtures");
-    if (toMs > nowMs + 2 * DAY_MS + SKEW_MS) throw new HttpError(403, 'That window is not available');
+    if (!account) throw httpErrors.unauthorized("Sign in to see tomorrow's fixtures");
+    if (toMs > nowMs + 2 * DAY_MS + SKEW_MS) throw httpErrors.forbidden('That window is not available');
   }
   if (fromMs < nowMs - DAY_MS - SKEW_MS) {
     if (!isAdmin(account)) {
-      throw new HttpError(account ? 403 : 401, 'Only administrators can see past days');
+      throw httpErrors.createError(account ? 403 : 401, 'Only administrators can see past days');
     }
-    if (fromMs < nowMs - 2 * DAY_MS - SKEW_MS) throw new HttpError(403, 'That window is not available');
+    if (fromMs < nowMs - 2 * DAY_MS - SKEW_MS) throw httpErrors.forbidden('That window is not available');
   }
   return { fromMs, toMs };
 }

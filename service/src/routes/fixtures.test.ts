@@ -1,6 +1,7 @@
+import type { MarketId } from '@velmora/contract/markets';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type MarketId, marketHit, sideHit } from '../stats/markets.js';
+import { marketHit, sideHit } from '../stats/markets.js';
 import { dayWindow, query, testApp } from '../test_support.js';
 
 interface MatchView {

@@ -1,44 +1,15 @@
 // A fixture's analysis: the verdict, and every match behind it with its hit flag.
 
-import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../http_error.js';
+import { httpErrors } from '@fastify/sensible';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { MarketId } from '@velmora/contract/markets';
+import { combinedFixtureAnalysisRoute, fixtureAnalysisRoute } from '@velmora/contract/schemas';
+import { readAccount } from '../plugins/accounts.js';
 import type { Estimate } from '../stats/estimate.js';
 import type { PastMatch } from '../stats/history.js';
-import { combinationParts, type MarketId } from '../stats/markets.js';
-import type { DataSource, H2hMatchVerdict, TeamMatchVerdict } from '../stats/predict.js';
-import type { AppContext } from './context.js';
-import {
-  combinationParam,
-  detailsSourceParam,
-  errorResponses,
-  marketParam,
-  recentMatchesParam,
-  sameLeagueParam,
-} from './schemas.js';
+import { combinationParts } from '../stats/markets.js';
+import type { H2hMatchVerdict, TeamMatchVerdict } from '../stats/predict.js';
 import { breakdownView, combinedResultView, fixtureView, resultView } from './views.js';
-
-interface AnalysisQuery {
-  market: MarketId;
-  recentMatches: number;
-  sameLeagueOnly: boolean;
-  detailsDataSource: DataSource;
-}
-
-interface CombinedQuery extends Omit<AnalysisQuery, 'market'> {
-  combination: string;
-}
-
-const params = {
-  type: 'object',
-  required: ['fixtureId'],
-  properties: { fixtureId: { type: 'integer', minimum: 1 } },
-} as const;
-
-const commonQuery = {
-  recentMatches: { ...recentMatchesParam, default: 10 },
-  sameLeagueOnly: sameLeagueParam,
-  detailsDataSource: detailsSourceParam,
-} as const;
 
 function verdictView(e: Estimate) {
   return {
@@ -53,13 +24,13 @@ function verdictView(e: Estimate) {
   };
 }
 
-export function registerFixtureRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const fixtureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const matchView = (m: PastMatch) => ({
     fixtureId: m.fixtureId,
     dateUtc: new Date(m.kickoffMs).toISOString(),
-    leagueName: ctx.engine.leagueName(m.leagueId),
-    homeTeam: ctx.engine.teamName(m.homeTeamId),
-    awayTeam: ctx.engine.teamName(m.awayTeamId),
+    leagueName: app.engine.leagueName(m.leagueId),
+    homeTeam: app.engine.teamName(m.homeTeamId),
+    awayTeam: app.engine.teamName(m.awayTeamId),
     homeGoals: m.score.home,
     awayGoals: m.score.away,
     ...(m.score.htHome === null || m.score.htAway === null
@@ -72,30 +43,18 @@ export function registerFixtureRoutes(app: FastifyInstance, ctx: AppContext): vo
     list.map((v) => ({ ...matchView(v.match), homeMarketHit: v.homeHit, awayMarketHit: v.awayHit }));
 
   const fixtureOr404 = (id: number) => {
-    const row = ctx.q.fixtureById(id);
-    if (!row) throw new HttpError(404, 'Fixture not found');
+    const row = app.q.fixtureById(id);
+    if (!row) throw httpErrors.notFound('Fixture not found');
     return row;
   };
 
-  app.get<{ Params: { fixtureId: number }; Querystring: AnalysisQuery }>(
-    '/v1/fixtures/:fixtureId/analysis',
-    {
-      schema: {
-        params,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['market'],
-          properties: { market: marketParam, ...commonQuery },
-        },
-        response: errorResponses,
-      },
-    },
+  app.get(
+    '/fixtures/:fixtureId/analysis',
+    { schema: fixtureAnalysisRoute, preHandler: readAccount },
     async (request) => {
-      await ctx.accounts.optional(request);
       const row = fixtureOr404(request.params.fixtureId);
       const { market, recentMatches, sameLeagueOnly, detailsDataSource } = request.query;
-      const predictor = ctx.engine.predictor(row);
+      const predictor = app.engine.predictor(row);
       const form = predictor.market(market, { recentMatches, sameLeagueOnly, source: 'TEAM_FORM' });
       const h2h = predictor.market(market, { recentMatches, sameLeagueOnly, source: 'H2H' });
       const chosen = detailsDataSource === 'H2H' ? h2h : form;
@@ -107,7 +66,7 @@ export function registerFixtureRoutes(app: FastifyInstance, ctx: AppContext): vo
         homeTeamRecentMatches: teamList(chosen.prediction.homeMatches),
         awayTeamRecentMatches: teamList(chosen.prediction.awayMatches),
         h2h: {
-          market: { market: h2h.resolvedMarket, ...verdictView(h2h.prediction.estimate) },
+          market: { market: h2h.resolvedMarket as MarketId, ...verdictView(h2h.prediction.estimate) },
           recentMatches: h2hList(chosen.prediction.h2hMatches),
         },
         ...(result === undefined ? {} : { result }),
@@ -115,27 +74,15 @@ export function registerFixtureRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.get<{ Params: { fixtureId: number }; Querystring: CombinedQuery }>(
-    '/v1/fixtures/:fixtureId/combined-analysis',
-    {
-      schema: {
-        params,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['combination'],
-          properties: { combination: combinationParam, ...commonQuery },
-        },
-        response: errorResponses,
-      },
-    },
+  app.get(
+    '/fixtures/:fixtureId/combined-analysis',
+    { schema: combinedFixtureAnalysisRoute, preHandler: readAccount },
     async (request) => {
-      await ctx.accounts.optional(request);
       const row = fixtureOr404(request.params.fixtureId);
       const { combination, recentMatches, sameLeagueOnly, detailsDataSource } = request.query;
       const parts = combinationParts(combination)!;
       const variant = { recentMatches, sameLeagueOnly, source: detailsDataSource };
-      const joint = ctx.engine.predictor(row).combination(combination, variant)!;
+      const joint = app.engine.predictor(row).combination(combination, variant)!;
       const result = combinedResultView(row, combination);
       return {
         fixture: fixtureView(row),
@@ -152,4 +99,4 @@ export function registerFixtureRoutes(app: FastifyInstance, ctx: AppContext): vo
       };
     },
   );
-}
+};

@@ -1,43 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from './context.js';
-import { errorResponses } from './schemas.js';
+// The leagues that have fixtures, in the service's ranking order, and the service's health.
 
-const leagueList = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: ['id', 'label', 'country'],
-    properties: {
-      id: { type: 'integer' },
-      label: { type: 'string' },
-      group: { type: ['string', 'null'] },
-      country: { type: 'string' },
-      countryCode: { type: 'string' },
-      rank: { type: 'integer' },
-    },
-  },
-} as const;
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { healthRoute, leaguesRoute } from '@velmora/contract/schemas';
 
-/** The leagues that have fixtures, in the service's ranking order. */
-export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get(
-    '/v1/health',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: { status: { type: 'string' }, backfill: { type: 'string' } },
-          },
-        },
-      },
-    },
-    // "backfill" lets a caller that measures the service wait until its start-up work is over.
-    async () => ({ status: 'ok', backfill: ctx.engine.backfillState }),
-  );
+export const leagueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/health', { schema: healthRoute }, async () => ({
+    status: 'ok',
+    backfill: app.engine.backfillState,
+  }));
 
-  app.get('/v1/leagues', { schema: { response: { 200: leagueList, ...errorResponses } } }, async () =>
-    ctx.q.leagues().map((l) => ({
+  app.get('/leagues', { schema: leaguesRoute }, async () =>
+    app.q.leagues().map((l) => ({
       id: l.id,
       label: l.label,
       group: l.league_group,
@@ -46,4 +19,4 @@ export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): voi
       rank: l.rank,
     })),
   );
-}
+};

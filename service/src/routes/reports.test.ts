@@ -10,7 +10,7 @@ beforeAll(async () => {
   app = await testApp();
   const a = await signUp();
   adminUid = a.uid;
-  app.ctx.q.grantRole(a.uid, 'ADMIN');
+  app.q.grantRole(a.uid, 'ADMIN');
   admin = a.idToken;
   fan = (await signUp()).idToken;
 });
@@ -41,7 +41,7 @@ describe('statistics reports', () => {
         expect(list[0].sizeBytes).toBeGreaterThan(100);
         expect(Date.parse(list[0].createdAt)).not.toBeNaN();
       },
-      { timeout: 20_000, interval: 50 },
+      { timeout: 4_000, interval: 50 },
     );
     const link = await call('POST', `/v1/admin/reports/${id}/download-link`, admin);
     expect(link.statusCode).toBe(200);
@@ -65,12 +65,12 @@ describe('statistics reports', () => {
   });
 
   it('runs one report at a time and gives no link to an unfinished one', async () => {
-    const pending = app.ctx.q.insertReport(adminUid, '2026-03-01', '2026-03-02', false, Date.now());
+    const pending = app.q.insertReport(adminUid, '2026-03-01', '2026-03-02', false, Date.now());
     expect((await call('POST', '/v1/admin/reports?from=2026-03-02&to=2026-03-08', admin)).statusCode).toBe(
       409,
     );
     expect((await call('POST', `/v1/admin/reports/${pending}/download-link`, admin)).statusCode).toBe(409);
-    app.ctx.q.finishReport(pending, Date.now(), { error: 'stopped by the test' });
+    app.q.finishReport(pending, Date.now(), { error: 'stopped by the test' });
     const list = (await call('GET', '/v1/admin/reports', admin)).json();
     expect(list.find((r: { id: number }) => r.id === pending)).toMatchObject({
       status: 'FAILED',

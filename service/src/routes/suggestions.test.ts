@@ -1,6 +1,7 @@
+import type { MarketId } from '@velmora/contract/markets';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type MarketId, marketHit } from '../stats/markets.js';
+import { marketHit } from '../stats/markets.js';
 import { bearer, dayWindow, query, signUp, testApp } from '../test_support.js';
 
 interface Suggestion {
@@ -126,7 +127,7 @@ describe('time windows by account', () => {
   beforeAll(async () => {
     fan = (await signUp()).idToken;
     const a = await signUp();
-    app.ctx.q.grantRole(a.uid, 'ADMIN');
+    app.q.grantRole(a.uid, 'ADMIN');
     admin = a.idToken;
   });
 
@@ -237,7 +238,7 @@ describe('GET /v1/markets/top/combined-cross-markets', () => {
 describe('as time passes', () => {
   it('plays demo fixtures once they are over, and the lists show their results', async () => {
     let now = new Date('2026-03-10T12:00:00.000Z');
-    const clocked = await testApp(() => now);
+    const clocked = await testApp({ now: () => now });
     try {
       const list = async () =>
         (
@@ -250,7 +251,7 @@ describe('as time passes', () => {
         .sort((a, b) => a.fixture.dateUtc.localeCompare(b.fixture.dateUtc))[0]!;
       const kickoff = Date.parse(pending.fixture.dateUtc);
       now = new Date(kickoff + 2 * 3_600_000 + 60_000);
-      clocked.ctx.engine.refresh();
+      clocked.engine.refresh();
       const played = (await list()).find((s) => s.fixture.fixtureId === pending.fixture.fixtureId)!;
       expect(played.result).toBeDefined();
       expect(played.result!.marketHit).toBe(played.result!.homeGoals + played.result!.awayGoals >= 2);

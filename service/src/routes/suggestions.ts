@@ -1,48 +1,28 @@
 // The suggestion lists: one market at a time, the best across the account's markets, and combinations.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { httpErrors } from '@fastify/sensible';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { COMBINATION_IDS, isCombinationId, isMarketId } from '@velmora/contract/markets';
+import { topCombinedMarketsRoute, topCrossMarketsRoute, topMarketsRoute } from '@velmora/contract/schemas';
+import {
+  DATA_SOURCES,
+  type DataSource,
+  type DataSourceFilter,
+  DEFAULT_PREDICTION_MODEL,
+} from '@velmora/contract/wire_values';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import { PRECOMPUTED_RECENT, RANKING_RECENT } from '../data/engine.js';
 import type { FixtureRow, SuggestionRow } from '../db/queries.js';
-import { badRequest } from '../http_error.js';
-import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '../stats/markets.js';
-import type { DataSource } from '../stats/predict.js';
-import type { AppContext } from './context.js';
+import { readAccount } from '../plugins/accounts.js';
+import { SELECTABLE_MARKETS } from '../stats/markets.js';
 import { checkWindow, preferenceFilter, type Window } from './filters.js';
 import { ResponseCache } from './response_cache.js';
-import {
-  errorResponses,
-  filterSourceParam,
-  marketParam,
-  recentMatchesParam,
-  sameLeagueParam,
-  windowQuery,
-} from './schemas.js';
 import { combinedSuggestionView, suggestionView } from './views.js';
-
-/** The markets a user can select; the two sides of "a team scores 2+" come through `TEAM2PLUS`. */
-export const SELECTABLE_MARKETS: readonly MarketId[] = MARKET_IDS.filter(
-  (m) => m !== 'HOME_TEAM2PLUS' && m !== 'AWAY_TEAM2PLUS',
-);
 
 /** Beyond each fixture's best pick, other picks of the same fixture are listed from this probability. */
 const SECOND_PICK_PROBABILITY = 70;
 const MAX_RESULTS = 100;
-
-interface TopQuery {
-  fromUtc: string;
-  toUtc: string;
-  market: MarketId;
-  limit: number;
-  recentMatches: number;
-  sameLeagueOnly: boolean;
-}
-
-interface CrossQuery {
-  fromUtc: string;
-  toUtc: string;
-  detailsDataSource: 'TEAM_FORM' | 'H2H' | 'BOTH';
-  model?: string;
-}
 
 const byStrength = (a: SuggestionRow, b: SuggestionRow) =>
   b.probability - a.probability ||
@@ -53,34 +33,34 @@ const byStrength = (a: SuggestionRow, b: SuggestionRow) =>
 const byRanking = (a: SuggestionRow, b: SuggestionRow) =>
   b.ranking_score - a.ranking_score || byStrength(a, b);
 
-function sourcesOf(filter: CrossQuery['detailsDataSource']): DataSource[] {
-  return filter === 'BOTH' ? ['TEAM_FORM', 'H2H'] : [filter];
+function sourcesOf(filter: DataSourceFilter): readonly DataSource[] {
+  return filter === 'BOTH' ? DATA_SOURCES : [filter];
 }
 
-type MaybeAccount = Awaited<ReturnType<AppContext['accounts']['optional']>>;
-
-export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const cache = new ResponseCache(() => ctx.engine.version, ctx.now);
+export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const cache = new ResponseCache(() => app.engine.version, app.now);
+  const preferencesOf = (request: FastifyRequest) =>
+    request.account?.preferences ?? app.q.defaultPreferences();
 
   /**
    * Serves a list from the cache, or builds and keeps it. The key holds everything the answer depends
    * on: the route, the checked query and the account's preferences; the window was checked already.
+   * The cached JSON text is sent as it is, without the response schema's serialiser.
    */
   const cachedList = (
     request: FastifyRequest,
     reply: FastifyReply,
-    account: MaybeAccount,
     window: Window,
     build: (fixtures: Map<number, FixtureRow>) => unknown[],
   ) => {
-    const preferences = account?.preferences ?? ctx.q.defaultPreferences();
+    const preferences = preferencesOf(request);
     const key = `${request.routeOptions.url}|${JSON.stringify(request.query)}|${JSON.stringify(preferences)}`;
     let body = cache.get(key);
     if (body === null) {
-      ctx.engine.ensureWindow(window.fromMs, window.toMs);
+      app.engine.ensureWindow(window.fromMs, window.toMs);
       const fixtures = fixturesIn(window);
       body = JSON.stringify({ data: build(fixtures) });
-      const nowMs = ctx.now().getTime();
+      const nowMs = app.now().getTime();
       // With started fixtures hidden, the list changes at the next kick-off.
       const nextKickoff = preferences.hideStartedFixtures
         ? Math.min(...[...fixtures.values()].map((f) => f.kickoff_ms).filter((k) => k > nowMs))
@@ -90,19 +70,21 @@ export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext):
     return reply.type('application/json; charset=utf-8').send(body);
   };
   function fixturesIn(window: Window) {
-    return new Map(ctx.q.fixturesInWindow(window.fromMs, window.toMs).map((f) => [f.id, f]));
+    return new Map(app.q.fixturesInWindow(window.fromMs, window.toMs).map((f) => [f.id, f]));
   }
-  const topHandler =
-    (source: DataSource) =>
-    async (request: FastifyRequest<{ Querystring: TopQuery }>, reply: FastifyReply) => {
-      const account = await ctx.accounts.optional(request);
+
+  for (const [path, source] of [
+    ['/markets/top/team-form', 'TEAM_FORM'],
+    ['/markets/top/h2h', 'H2H'],
+  ] as const) {
+    app.get(path, { schema: topMarketsRoute, preHandler: readAccount }, async (request, reply) => {
       const query = request.query;
-      const nowMs = ctx.now().getTime();
-      const window = checkWindow(query.fromUtc, query.toUtc, account, nowMs);
-      return cachedList(request, reply, account, window, (fixtures) => {
+      const nowMs = app.now().getTime();
+      const window = checkWindow(query.fromUtc, query.toUtc, request.account, nowMs);
+      return cachedList(request, reply, window, (fixtures) => {
         const variant = { recentMatches: query.recentMatches, sameLeagueOnly: query.sameLeagueOnly, source };
         const rows = (PRECOMPUTED_RECENT as readonly number[]).includes(query.recentMatches)
-          ? ctx.q.suggestionsInWindow(
+          ? app.q.suggestionsInWindow(
               query.market,
               source,
               query.recentMatches,
@@ -111,47 +93,16 @@ export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext):
               window.toMs,
             )
           : [...fixtures.values()].flatMap((f) =>
-              ctx.engine.rowsFor(f, { markets: [query.market], variants: [variant] }),
+              app.engine.rowsFor(f, { markets: [query.market], variants: [variant] }),
             );
-        const keep = preferenceFilter(
-          account?.preferences ?? ctx.q.defaultPreferences(),
-          ctx.q.leagues(),
-          nowMs,
-        );
+        const keep = preferenceFilter(preferencesOf(request), app.q.leagues(), nowMs);
         return rows
           .filter(keep)
           .sort(byStrength)
           .slice(0, query.limit)
           .map((s) => suggestionView(fixtures.get(s.fixture_id)!, s));
       });
-    };
-
-  for (const [path, source] of [
-    ['/v1/markets/top/team-form', 'TEAM_FORM'],
-    ['/v1/markets/top/h2h', 'H2H'],
-  ] as const) {
-    const handle = topHandler(source);
-    app.get<{ Querystring: TopQuery }>(
-      path,
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            additionalProperties: false,
-            required: ['fromUtc', 'toUtc', 'market'],
-            properties: {
-              ...windowQuery,
-              market: marketParam,
-              limit: { type: 'integer', minimum: 1, maximum: MAX_RESULTS, default: MAX_RESULTS },
-              recentMatches: { ...recentMatchesParam, default: 20 },
-              sameLeagueOnly: sameLeagueParam,
-            },
-          },
-          response: errorResponses,
-        },
-      },
-      handle,
-    );
+    });
   }
 
   /**
@@ -180,57 +131,47 @@ export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext):
     return out;
   };
 
-  const crossRows = (markets: readonly string[], filter: CrossQuery['detailsDataSource'], window: Window) =>
+  const crossRows = (markets: readonly string[], filter: DataSourceFilter, window: Window) =>
     sourcesOf(filter).flatMap((source) =>
       [false, true].flatMap((sameLeague) =>
-        ctx.q.suggestionsForMarkets(markets, source, RANKING_RECENT, sameLeague, window.fromMs, window.toMs),
+        app.q.suggestionsForMarkets(markets, source, RANKING_RECENT, sameLeague, window.fromMs, window.toMs),
       ),
     );
 
-  const crossQuery = (extra: Record<string, unknown>) => ({
-    type: 'object',
-    additionalProperties: false,
-    required: ['fromUtc', 'toUtc'],
-    properties: { ...windowQuery, detailsDataSource: filterSourceParam, ...extra },
-  });
+  /** The model is checked before the account, so that an unsupported one is named as such. */
+  const supportedModel = async (request: FastifyRequest) => {
+    const { model } = request.query as Static<typeof topCrossMarketsRoute.querystring>;
+    if (model !== DEFAULT_PREDICTION_MODEL) throw httpErrors.badRequest('Unsupported model');
+  };
 
-  app.get<{ Querystring: CrossQuery }>(
-    '/v1/markets/top/cross-markets',
-    {
-      schema: {
-        querystring: crossQuery({ model: { type: 'string', maxLength: 40, default: 'FREQUENCY' } }),
-        response: errorResponses,
-      },
-    },
+  app.get(
+    '/markets/top/cross-markets',
+    { schema: topCrossMarketsRoute, preHandler: [supportedModel, readAccount] },
     async (request, reply) => {
-      if (request.query.model !== 'FREQUENCY') throw badRequest('Unsupported model');
-      const account = await ctx.accounts.optional(request);
-      const nowMs = ctx.now().getTime();
-      const window = checkWindow(request.query.fromUtc, request.query.toUtc, account, nowMs);
-      return cachedList(request, reply, account, window, (fixtures) => {
-        const preferences = account?.preferences ?? ctx.q.defaultPreferences();
+      const nowMs = app.now().getTime();
+      const window = checkWindow(request.query.fromUtc, request.query.toUtc, request.account, nowMs);
+      return cachedList(request, reply, window, (fixtures) => {
+        const preferences = preferencesOf(request);
         const chosen = preferences.marketIds.filter(isMarketId);
         const markets = chosen.length > 0 ? chosen : SELECTABLE_MARKETS;
-        const keep = preferenceFilter(preferences, ctx.q.leagues(), nowMs);
+        const keep = preferenceFilter(preferences, app.q.leagues(), nowMs);
         const picks = bestPicks(crossRows(markets, request.query.detailsDataSource, window), keep, fixtures);
         return picks.map((s) => suggestionView(fixtures.get(s.fixture_id)!, s));
       });
     },
   );
 
-  app.get<{ Querystring: CrossQuery }>(
-    '/v1/markets/top/combined-cross-markets',
-    { schema: { querystring: crossQuery({}), response: errorResponses } },
+  app.get(
+    '/markets/top/combined-cross-markets',
+    { schema: topCombinedMarketsRoute, preHandler: readAccount },
     async (request, reply) => {
-      const account = await ctx.accounts.optional(request);
-      const nowMs = ctx.now().getTime();
-      const window = checkWindow(request.query.fromUtc, request.query.toUtc, account, nowMs);
-      return cachedList(request, reply, account, window, (fixtures) => {
-        const preferences = account?.preferences ?? ctx.q.defaultPreferences();
-        const offered = new Set<string>(COMBINATION_IDS);
-        const chosen = preferences.combinedMarketIds.filter((id) => offered.has(id));
+      const nowMs = app.now().getTime();
+      const window = checkWindow(request.query.fromUtc, request.query.toUtc, request.account, nowMs);
+      return cachedList(request, reply, window, (fixtures) => {
+        const preferences = preferencesOf(request);
+        const chosen = preferences.combinedMarketIds.filter(isCombinationId);
         const combinations = chosen.length > 0 ? chosen : COMBINATION_IDS;
-        const keep = preferenceFilter(preferences, ctx.q.leagues(), nowMs);
+        const keep = preferenceFilter(preferences, app.q.leagues(), nowMs);
         const picks = bestPicks(
           crossRows(combinations, request.query.detailsDataSource, window),
           keep,
@@ -240,4 +181,4 @@ export function registerSuggestionRoutes(app: FastifyInstance, ctx: AppContext):
       });
     },
   );
-}
+};

@@ -1,21 +1,26 @@
-// The JSON the client decodes, built in one place from rows.
+// The JSON the client decodes, built in one place from rows, in the shapes of the contract.
 
+import type { CombinationId, MarketId } from '@velmora/contract/markets';
+import type {
+  Breakdown,
+  CombinedResult,
+  CombinedTopSuggestion,
+  FixtureView,
+  MarketResult,
+  TopSuggestion,
+} from '@velmora/contract/schemas';
+import { DEFAULT_PREDICTION_MODEL } from '@velmora/contract/wire_values';
+import type { Static } from 'typebox';
 import type { FixtureRow, SuggestionRow } from '../db/queries.js';
 import { type RateSample, ratePercent } from '../stats/estimate.js';
-import { combinationHit, combinationParts, type MarketId, marketHit, type Score } from '../stats/markets.js';
-
-export interface WinningFilters {
-  readonly recentMatches: number;
-  readonly sameLeagueOnly: boolean;
-  readonly detailsDataSource: 'TEAM_FORM' | 'H2H';
-}
+import { combinationHit, combinationParts, marketHit, type Score } from '../stats/markets.js';
 
 export function scoreOf(row: FixtureRow): Score | null {
   if (row.ft_home === null || row.ft_away === null) return null;
   return { home: row.ft_home, away: row.ft_away, htHome: row.ht_home, htAway: row.ht_away };
 }
 
-export function fixtureView(row: FixtureRow) {
+export function fixtureView(row: FixtureRow): Static<typeof FixtureView> {
   return {
     fixtureId: row.id,
     dateUtc: new Date(row.kickoff_ms).toISOString(),
@@ -34,7 +39,9 @@ export function rateView(sample: RateSample) {
   return { sampleSize: sample.sampleSize, hits: sample.hits, rate: ratePercent(sample) };
 }
 
-export function breakdownView(row: Pick<SuggestionRow, 'a_size' | 'a_hits' | 'b_size' | 'b_hits'>) {
+export function breakdownView(
+  row: Pick<SuggestionRow, 'a_size' | 'a_hits' | 'b_size' | 'b_hits'>,
+): Static<typeof Breakdown> {
   return {
     teamA: rateView({ sampleSize: row.a_size, hits: row.a_hits }),
     teamB: rateView({ sampleSize: row.b_size, hits: row.b_hits }),
@@ -48,7 +55,7 @@ function halfTime(score: Score) {
 }
 
 /** The final score with the market's verdict; no verdict when the score cannot decide the market. */
-export function resultView(row: FixtureRow, market: MarketId) {
+export function resultView(row: FixtureRow, market: MarketId): Static<typeof MarketResult> | undefined {
   const score = scoreOf(row);
   if (!score) return undefined;
   const hit = marketHit(market, score);
@@ -60,7 +67,10 @@ export function resultView(row: FixtureRow, market: MarketId) {
   };
 }
 
-export function combinedResultView(row: FixtureRow, combination: string) {
+export function combinedResultView(
+  row: FixtureRow,
+  combination: string,
+): Static<typeof CombinedResult> | undefined {
   const score = scoreOf(row);
   const parts = combinationParts(combination);
   if (!score || !parts) return undefined;
@@ -73,12 +83,18 @@ export function combinedResultView(row: FixtureRow, combination: string) {
 }
 
 /** Whether the bookmaker's price pays more than the estimated chance is worth (5 % edge or more). */
-export function valueSignal(probabilityPercent: number, odds: number | null): string | undefined {
+export function valueSignal(probabilityPercent: number, odds: number | null) {
   if (odds === null) return undefined;
   return (probabilityPercent / 100) * odds >= 1.05 ? 'VALUE' : 'NO_VALUE';
 }
 
-export function suggestionView(fixture: FixtureRow, s: SuggestionRow) {
+const winningFilters = (s: SuggestionRow) => ({
+  recentMatches: s.recent_matches,
+  sameLeagueOnly: s.same_league === 1,
+  detailsDataSource: s.source,
+});
+
+export function suggestionView(fixture: FixtureRow, s: SuggestionRow): Static<typeof TopSuggestion> {
   const market = s.resolved_market as MarketId;
   const result = resultView(fixture, market);
   const signal = valueSignal(s.probability, s.odds);
@@ -88,34 +104,29 @@ export function suggestionView(fixture: FixtureRow, s: SuggestionRow) {
     probability: s.probability,
     confidence: s.confidence,
     rankingScore: s.ranking_score,
-    modelProbabilities: { FREQUENCY: s.probability },
+    modelProbabilities: { [DEFAULT_PREDICTION_MODEL]: s.probability },
     breakdown: breakdownView(s),
-    winningFilters: {
-      recentMatches: s.recent_matches,
-      sameLeagueOnly: s.same_league === 1,
-      detailsDataSource: s.source,
-    } satisfies WinningFilters,
+    winningFilters: winningFilters(s),
     ...(s.odds === null ? {} : { odds: s.odds }),
     ...(signal === undefined ? {} : { signal }),
     ...(result === undefined ? {} : { result }),
   };
 }
 
-export function combinedSuggestionView(fixture: FixtureRow, s: SuggestionRow) {
+export function combinedSuggestionView(
+  fixture: FixtureRow,
+  s: SuggestionRow,
+): Static<typeof CombinedTopSuggestion> {
   const parts = combinationParts(s.market)!;
   const result = combinedResultView(fixture, s.market);
   return {
     fixture: fixtureView(fixture),
-    combination: s.market,
+    combination: s.market as CombinationId,
     probability: s.probability,
     confidence: s.confidence,
     rankingScore: s.ranking_score,
     breakdown: breakdownView(s),
-    winningFilters: {
-      recentMatches: s.recent_matches,
-      sameLeagueOnly: s.same_league === 1,
-      detailsDataSource: s.source,
-    } satisfies WinningFilters,
+    winningFilters: winningFilters(s),
     componentA: { market: parts[0], probability: s.component_a ?? 0 },
     componentB: { market: parts[1], probability: s.component_b ?? 0 },
     ...(s.odds === null ? {} : { odds: s.odds }),

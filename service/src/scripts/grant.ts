@@ -1,14 +1,13 @@
 // npm run grant -w service -- <email> ADMIN|ANALYTICS: gives an account a role in the service's tables.
 
+import { ROLES, type Role } from '@velmora/contract/wire_values';
 import { uidForEmail } from '../auth/demo_accounts.js';
 import { readConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
 
-const ROLES = ['ADMIN', 'ANALYTICS'] as const;
-
 async function main([email, role]: string[]): Promise<void> {
-  if (!email || !ROLES.includes(role as (typeof ROLES)[number])) {
+  if (!email || !ROLES.includes(role as Role)) {
     console.error('usage: npm run grant -w service -- <email> ADMIN|ANALYTICS');
     process.exit(2);
   }
@@ -22,7 +21,7 @@ async function main([email, role]: string[]): Promise<void> {
   try {
     const q = new Queries(db);
     q.touchAccount(uid, email, config.now().getTime());
-    q.grantRole(uid, role as (typeof ROLES)[number]);
+    q.grantRole(uid, role as Role);
     console.log(`${email} (${uid}) now has the roles: ${q.roles(uid).join(', ')}`);
   } finally {
     db.close();

@@ -2,20 +2,19 @@
 // league's base rate (a beta prior worth PRIOR_MATCHES matches), so that 3 hits in 3 matches does not
 // read as a certainty.
 
+import { CONFIDENCE_TIERS, type ConfidenceTier } from '@velmora/contract/wire_values';
+
 export const PRIOR_MATCHES = 4;
 /** A team-form side with fewer matches than this, or fewer meetings for head-to-head, is thin. */
 export const THIN_TEAM_SAMPLE = 5;
 export const THIN_H2H_SAMPLE = 3;
 
-export type Confidence = 'VERY_HIGH' | 'HIGH' | 'MEDIUM' | 'LOW';
-
 /** Lower bounds, in percent, of the bands the client draws. */
-const TIER_BANDS: readonly [number, Confidence][] = [
+const TIER_BANDS: readonly [number, ConfidenceTier][] = [
   [85, 'VERY_HIGH'],
   [70, 'HIGH'],
   [55, 'MEDIUM'],
 ];
-const TIER_ORDER: readonly Confidence[] = ['VERY_HIGH', 'HIGH', 'MEDIUM', 'LOW'];
 
 export interface RateSample {
   readonly sampleSize: number;
@@ -25,7 +24,7 @@ export interface RateSample {
 export interface Estimate {
   /** Integer percent. */
   readonly probability: number;
-  readonly confidence: Confidence;
+  readonly confidence: ConfidenceTier;
   /** Integer percent: the probability less one standard error, so thin evidence ranks lower. */
   readonly rankingScore: number;
   readonly teamA: RateSample;
@@ -36,11 +35,11 @@ export function ratePercent(sample: RateSample): number {
   return sample.sampleSize === 0 ? 0 : Math.trunc((100 * sample.hits) / sample.sampleSize);
 }
 
-export function tierFor(probabilityPercent: number, thin: boolean): Confidence {
+export function tierFor(probabilityPercent: number, thin: boolean): ConfidenceTier {
   const band = TIER_BANDS.find(([low]) => probabilityPercent >= low);
   const tier = band ? band[1] : 'LOW';
   if (!thin) return tier;
-  return TIER_ORDER[Math.min(TIER_ORDER.indexOf(tier) + 1, TIER_ORDER.length - 1)]!;
+  return CONFIDENCE_TIERS[Math.min(CONFIDENCE_TIERS.indexOf(tier) + 1, CONFIDENCE_TIERS.length - 1)]!;
 }
 
 function clampRate(rate: number): number {

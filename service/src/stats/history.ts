@@ -1,7 +1,8 @@
 // Finished matches indexed for the questions predictions ask: a team's matches before an instant
 // (optionally in one league), the two teams' meetings, and a league's base rate before an instant.
 
-import { type MarketId, marketHit, type Score, type Side, sideHit } from './markets.js';
+import type { MarketId } from '@velmora/contract/markets';
+import { marketHit, type Score, type Side, sideHit } from './markets.js';
 
 export interface PastMatch {
   readonly fixtureId: number;

@@ -1,12 +1,6 @@
+import type { MarketId } from '@velmora/contract/markets';
 import { describe, expect, it } from 'vitest';
-import {
-  combinationHit,
-  combinationParts,
-  type MarketId,
-  marketHit,
-  type Score,
-  sideHit,
-} from './markets.js';
+import { combinationHit, combinationParts, marketHit, type Score, sideHit } from './markets.js';
 
 const score = (
   home: number,

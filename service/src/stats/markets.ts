@@ -1,72 +1,27 @@
-// Market ids and the one hit rule per market. A score whose half-time is unknown cannot decide a
-// half market: such rules answer null and the match is left out of every sample for that market.
+// The one hit rule per market, over the contract's catalogue. A score whose half-time is unknown cannot
+// decide a half market: such rules answer null and the match is left out of every sample for that market.
 
-export const MARKET_IDS = [
-  'OVER_15',
-  'OVER_25',
-  'OVER_35',
-  'UNDER_15',
-  'UNDER_25',
-  'BTTS',
-  'TEAM2PLUS',
-  'HOME_TEAM2PLUS',
-  'AWAY_TEAM2PLUS',
-  'FH_OVER_05',
-  'FH_OVER_15',
-  'SH_OVER_05',
-  'SH_OVER_15',
-  'BETWEEN_13',
-  'BETWEEN_24',
-  'BETWEEN_35',
-  'BETWEEN_13_FH',
-  'BETWEEN_13_SH',
-  'FH_MORE_GOALS',
-  'SH_MORE_GOALS',
-] as const;
+import {
+  COMBINATION_SEPARATOR,
+  isMarketId,
+  MARKET_IDS,
+  type MarketId,
+  SELECTABLE_MARKET_IDS,
+} from '@velmora/contract/markets';
 
-export type MarketId = (typeof MARKET_IDS)[number];
-
-/** Markets that have their own rows; `TEAM2PLUS` is answered by the likelier of its two sides. */
-export const CONCRETE_MARKETS: readonly MarketId[] = MARKET_IDS.filter((m) => m !== 'TEAM2PLUS');
-
-/** The combinations the client offers, plus the one it has a label for. */
-export const COMBINATION_IDS = [
-  'FH_OVER_05__AND__SH_OVER_05',
-  'FH_OVER_05__AND__SH_OVER_15',
-  'FH_OVER_15__AND__SH_OVER_05',
-  'FH_OVER_15__AND__SH_OVER_15',
-  'BETWEEN_13_FH__AND__BETWEEN_13_SH',
-  'FH_OVER_05__AND__OVER_15',
-  'FH_OVER_05__AND__OVER_25',
-  'FH_OVER_05__AND__OVER_35',
-  'FH_OVER_15__AND__OVER_25',
-  'FH_OVER_15__AND__OVER_35',
-  'OVER_15__AND__SH_OVER_05',
-  'OVER_25__AND__SH_OVER_05',
-  'OVER_35__AND__SH_OVER_05',
-  'OVER_25__AND__SH_OVER_15',
-  'OVER_25__AND__HOME_TEAM2PLUS',
-  'OVER_25__AND__AWAY_TEAM2PLUS',
-  'BTTS__AND__OVER_25',
-  'BETWEEN_24__AND__BTTS',
-  'BTTS__AND__OVER_35',
-  'BTTS__AND__FH_OVER_05',
-  'BTTS__AND__FH_OVER_15',
-  'BTTS__AND__SH_OVER_05',
-  'BTTS__AND__SH_OVER_15',
-] as const;
-
-export const COMBINATION_SEPARATOR = '__AND__';
+/**
+ * The markets a user can select, in storage order (the order of the analytics answer); the two sides
+ * of "a team scores 2+" come through `TEAM2PLUS`.
+ */
+export const SELECTABLE_MARKETS: readonly MarketId[] = MARKET_IDS.filter((m) =>
+  SELECTABLE_MARKET_IDS.includes(m),
+);
 
 export interface Score {
   readonly home: number;
   readonly away: number;
   readonly htHome: number | null;
   readonly htAway: number | null;
-}
-
-export function isMarketId(value: string): value is MarketId {
-  return (MARKET_IDS as readonly string[]).includes(value);
 }
 
 /** The two component markets of a combination id, or null when it is not a pair of known markets. */

@@ -1,11 +1,10 @@
 // A fixture's prediction for one market or combination under one analysis setting. Statistics are as of
 // kick-off: only matches that were over before it count, so a past fixture reads as it did at the time.
 
+import type { MarketId } from '@velmora/contract/markets';
+import type { DataSource } from '@velmora/contract/wire_values';
 import { type Estimate, estimateFromForm, estimateFromH2h, type RateSample } from './estimate.js';
 import { type Components, componentsSideHit, type HistoryIndex, type PastMatch } from './history.js';
-import type { MarketId } from './markets.js';
-
-export type DataSource = 'TEAM_FORM' | 'H2H';
 
 export interface Variant {
   readonly recentMatches: number;

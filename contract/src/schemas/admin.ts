@@ -1,0 +1,66 @@
+// Administrator commands and statistics reports.
+
+import { Type } from 'typebox';
+import { REPORT_STATUSES } from '../wire_values.js';
+import { DayString, errorResponses, RowId, stringEnum } from './common.js';
+
+const force = Type.Boolean({ default: false });
+
+/** POST /v1/admin/refresh */
+export const adminRefreshRoute = {
+  querystring: Type.Object({ date: DayString, force }, { additionalProperties: false }),
+  response: {
+    200: Type.Object({ fixtures: Type.Integer(), recomputed: Type.Integer() }),
+    ...errorResponses(400, 401, 403, 500),
+  },
+};
+
+/** POST /v1/admin/analyze-range: accepted, then worked on in the background. */
+export const adminAnalyzeRangeRoute = {
+  querystring: Type.Object({ from: DayString, to: DayString, force }, { additionalProperties: false }),
+  response: { 202: Type.Object({ fixtures: Type.Integer() }), ...errorResponses(400, 401, 403, 500) },
+};
+
+const AdminReport = Type.Object({
+  id: Type.Integer(),
+  status: stringEnum(REPORT_STATUSES),
+  from: DayString,
+  to: DayString,
+  includeBacktest: Type.Boolean(),
+  createdAt: Type.String(),
+  finishedAt: Type.Optional(Type.String()),
+  error: Type.Optional(Type.String()),
+  sizeBytes: Type.Optional(Type.Integer()),
+});
+
+/** GET /v1/admin/reports: the newest first. */
+export const adminReportsRoute = {
+  response: { 200: Type.Array(AdminReport), ...errorResponses(401, 403, 500) },
+};
+
+/** POST /v1/admin/reports: one report at a time (409 while another is being generated). */
+export const adminCreateReportRoute = {
+  querystring: Type.Object(
+    { from: DayString, to: DayString, backtest: Type.Boolean({ default: false }) },
+    { additionalProperties: false },
+  ),
+  response: { 202: Type.Object({ id: Type.Integer() }), ...errorResponses(400, 401, 403, 409, 500) },
+};
+
+const ReportParams = Type.Object({ id: RowId });
+
+/** POST /v1/admin/reports/{id}/download-link: a server-relative path that works without a token. */
+export const adminReportDownloadLinkRoute = {
+  params: ReportParams,
+  response: { 200: Type.Object({ path: Type.String() }), ...errorResponses(400, 401, 403, 404, 409, 500) },
+};
+
+/** GET /v1/admin/reports/{id}/download?token=...: the report as Markdown. */
+export const adminReportDownloadRoute = {
+  params: ReportParams,
+  querystring: Type.Object(
+    { token: Type.String({ minLength: 20, maxLength: 64 }) },
+    { additionalProperties: false },
+  ),
+  response: { 200: Type.String(), ...errorResponses(400, 403, 404, 500) },
+};

@@ -1,0 +1,10 @@
+// Every /v1/ route's request and response schemas. Kept apart from the catalogue and the wire values
+// so that the client's first load, which imports those, takes no schema code along.
+
+export * from './accounts.js';
+export * from './admin.js';
+export * from './analytics.js';
+export * from './common.js';
+export * from './fixtures.js';
+export * from './leagues.js';
+export * from './suggestions.js';

@@ -1,0 +1,29 @@
+// The one error handler: a failed check answers 400 naming the parameter; any other 4xx shows its
+// message; a 5xx is logged with the request's context and shows nothing of the internals.
+
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return error.message;
+  const where =
+    error.validationContext === 'body'
+      ? 'body field'
+      : error.validationContext === 'params'
+        ? 'path parameter'
+        : 'query parameter';
+  const missing = (first.params as { missingProperty?: string }).missingProperty;
+  const name = missing ?? first.instancePath.replace(/^\//, '').split('/')[0] ?? '';
+  if (missing) return `Missing ${where} "${name}"`;
+  return `Invalid ${where} "${name}": ${first.message ?? 'invalid value'}`;
+}
+
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) return reply.code(400).send({ message: validationMessage(error) });
+  const status = error.statusCode ?? 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Internal server error' });
+  }
+  return reply.code(status).send({ message: error.message });
+}

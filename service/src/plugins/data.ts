@@ -1,0 +1,35 @@
+// The data the routes serve, as a plugin: the database (migrated on open, closed on shutdown), its
+// queries and the statistics engine that keeps the suggestion rows in step with it.
+
+import fp from 'fastify-plugin';
+import { type DemoOptions, StatsEngine } from '../data/engine.js';
+import { openDatabase } from '../db/database.js';
+import { Queries } from '../db/queries.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    q: Queries;
+    engine: StatsEngine;
+  }
+}
+
+export interface DataOptions {
+  readonly dbFile: string;
+  readonly now: () => Date;
+  /** Seed the demo dataset with these options, or only bring the existing data up to date. */
+  readonly demo: DemoOptions | false;
+}
+
+export const dataPlugin = fp<DataOptions>(
+  async (app, { dbFile, now, demo }) => {
+    const db = openDatabase(dbFile);
+    app.addHook('onClose', async () => db.close());
+    const q = new Queries(db);
+    const engine = new StatsEngine(q, now);
+    app.decorate('q', q);
+    app.decorate('engine', engine);
+    if (demo !== false) engine.seedDemo(demo);
+    else engine.refresh();
+  },
+  { name: 'data' },
+);
