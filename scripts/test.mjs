@@ -2,7 +2,7 @@
 // tests against a real Auth emulator, and the browser journeys. Ends with one line summing every suite.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureInstalled, findChromium, root, run, startAuthEmulator } from './lib.mjs';
 
@@ -58,19 +58,20 @@ function countVitest(file, ok) {
 check('type check: app', bin('tsc'), ['-p', 'app', '--noEmit']);
 if (hasTests('service/src', '.ts')) check('type check: service', bin('tsc'), ['-p', 'service', '--noEmit']);
 if (hasTests('e2e', '.ts')) check('type check: e2e', bin('tsc'), ['-p', 'e2e', '--noEmit']);
-if (existsSync(join(root, 'contract', 'tsconfig.json'))) {
-  check('type check: contract', bin('tsc'), ['-p', 'contract', '--noEmit']);
-}
+check('type check: contract', bin('tsc'), ['-p', 'contract', '--noEmit']);
 check('lint and format', bin('biome'), ['check', '.']);
-check('import layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs'], join(root, 'app'));
-if (existsSync(join(root, 'service', '.dependency-cruiser.cjs'))) {
-  check(
-    'import layers: service',
-    bin('depcruise'),
-    ['src', '--config', '.dependency-cruiser.cjs'],
-    join(root, 'service'),
-  );
-}
+check(
+  'import layers: app',
+  bin('depcruise'),
+  ['src', '--config', '.dependency-cruiser.cjs'],
+  join(root, 'app'),
+);
+check(
+  'import layers: service',
+  bin('depcruise'),
+  ['src', '--config', '.dependency-cruiser.cjs'],
+  join(root, 'service'),
+);
 check('unused files, exports and dependencies', bin('knip'), []);
 
 let emulator = null;

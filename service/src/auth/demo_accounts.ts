@@ -6,7 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { type Config, ConfigError } from '../config.js';
 import type { Queries } from '../db/queries.js';
 
-export const DEMO_ACCOUNTS: readonly { email: string; roles: Role[] }[] = [
+const DEMO_ACCOUNTS: readonly { email: string; roles: Role[] }[] = [
   { email: 'fan@velmora.test', roles: [] },
   { email: 'analyst@velmora.test', roles: ['ANALYTICS'] },
   { email: 'admin@velmora.test', roles: ['ADMIN'] },

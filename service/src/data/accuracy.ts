@@ -15,7 +15,7 @@ export interface Measured {
   readonly hit: boolean;
 }
 
-export function scoreOfRow(f: FixtureRow) {
+function scoreOfRow(f: FixtureRow) {
   return f.ft_home === null || f.ft_away === null
     ? null
     : { home: f.ft_home, away: f.ft_away, htHome: f.ht_home, htAway: f.ht_away };

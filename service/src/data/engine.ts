@@ -22,7 +22,7 @@ import { SIMULATION_VERSION, simulate } from './simulation.js';
 
 /** Sample sizes with rows of their own; any other size is computed on request. */
 export const PRECOMPUTED_RECENT = [10, 20] as const;
-export const VARIANTS: readonly Variant[] = PRECOMPUTED_RECENT.flatMap((recentMatches) =>
+const VARIANTS: readonly Variant[] = PRECOMPUTED_RECENT.flatMap((recentMatches) =>
   [false, true].flatMap((sameLeagueOnly) =>
     DATA_SOURCES.map((source) => ({ recentMatches, sameLeagueOnly, source })),
   ),
@@ -52,7 +52,7 @@ export interface DemoOptions {
   readonly seed?: number;
 }
 
-export function fixtureRef(row: FixtureRow): FixtureRef {
+function fixtureRef(row: FixtureRow): FixtureRef {
   return {
     id: row.id,
     leagueId: row.league_id,

@@ -38,7 +38,7 @@ const DEFAULT_LOCAL_TIME = '15:00';
 const MAX_DOWNLOAD_BYTES = 20 * 1024 * 1024;
 const DOWNLOAD_TIMEOUT_MS = 30_000;
 
-export class ImportError extends Error {}
+class ImportError extends Error {}
 
 export interface ImportSummary {
   readonly leagueId: number;

@@ -75,7 +75,7 @@ const RANKED: readonly Row[] = [
   [182, 'Scotland League Two', 'Scotland', 'gb'],
 ];
 
-export const LEAGUES: readonly LeagueInfo[] = RANKED.map(([id, label, group, countryCode], i) => ({
+const LEAGUES: readonly LeagueInfo[] = RANKED.map(([id, label, group, countryCode], i) => ({
   id,
   label,
   group,

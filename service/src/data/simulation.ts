@@ -13,7 +13,7 @@ export interface SimulationOptions {
   readonly seed?: number;
 }
 
-export interface SimulatedRates {
+interface SimulatedRates {
   readonly homeFirstHalf: number;
   readonly homeSecondHalf: number;
   readonly awayFirstHalf: number;
@@ -42,7 +42,7 @@ const HOUR_MS = 3_600_000;
 export const SIMULATION_VERSION = 3;
 
 /** Mean goals of the home and away side in a match of average teams, and the first half's share. */
-export const CALIBRATION = {
+const CALIBRATION = {
   homeGoals: 1.44,
   awayGoals: 1.16,
   firstHalfShare: 0.535,
@@ -52,7 +52,7 @@ export const CALIBRATION = {
 };
 
 /** mulberry32: small, fast, and the same sequence on every platform. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

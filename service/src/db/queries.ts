@@ -123,7 +123,7 @@ export interface ReportRow {
   readonly size_bytes: number | null;
 }
 
-export const DEFAULT_PREFERENCES: Preferences = {
+const DEFAULT_PREFERENCES: Preferences = {
   marketIds: [],
   combinedMarketIds: [],
   hideStartedFixtures: false,

@@ -13,7 +13,7 @@ const SKEW_MS = HOUR_MS;
 const LEAGUE_SET_SIZE: Record<string, number> = { TOP_20: 20, TOP_50: 50, TOP_100: 100 };
 
 /** League ids of the account's league set, or null for every league. */
-export function allowedLeagues(leagues: readonly LeagueRow[], preference: string): Set<number> | null {
+function allowedLeagues(leagues: readonly LeagueRow[], preference: string): Set<number> | null {
   const size = LEAGUE_SET_SIZE[preference];
   if (size === undefined)
     return preference === 'ALL' ? null : allowedLeagues(leagues, DEFAULT_LEAGUE_PREFERENCE);
@@ -21,10 +21,7 @@ export function allowedLeagues(leagues: readonly LeagueRow[], preference: string
 }
 
 /** Both sides need data for at least half, or all, of the games the sample asked for. */
-export function meetsThreshold(
-  threshold: string,
-  s: Pick<SuggestionRow, 'recent_matches' | 'a_size' | 'b_size'>,
-) {
+function meetsThreshold(threshold: string, s: Pick<SuggestionRow, 'recent_matches' | 'a_size' | 'b_size'>) {
   const smaller = Math.min(s.a_size, s.b_size);
   if (threshold === 'ALL') return smaller >= s.recent_matches;
   if (threshold === 'AT_LEAST_HALF') return smaller >= Math.ceil(s.recent_matches / 2);

@@ -15,7 +15,7 @@ import type { FixtureRow, SuggestionRow } from '../db/queries.js';
 import { type RateSample, ratePercent } from '../stats/estimate.js';
 import { combinationHit, combinationParts, marketHit, type Score } from '../stats/markets.js';
 
-export function scoreOf(row: FixtureRow): Score | null {
+function scoreOf(row: FixtureRow): Score | null {
   if (row.ft_home === null || row.ft_away === null) return null;
   return { home: row.ft_home, away: row.ft_away, htHome: row.ht_home, htAway: row.ht_away };
 }
@@ -35,7 +35,7 @@ export function fixtureView(row: FixtureRow): Static<typeof FixtureView> {
   };
 }
 
-export function rateView(sample: RateSample) {
+function rateView(sample: RateSample) {
   return { sampleSize: sample.sampleSize, hits: sample.hits, rate: ratePercent(sample) };
 }
 
@@ -83,7 +83,7 @@ export function combinedResultView(
 }
 
 /** Whether the bookmaker's price pays more than the estimated chance is worth (5 % edge or more). */
-export function valueSignal(probabilityPercent: number, odds: number | null) {
+function valueSignal(probabilityPercent: number, odds: number | null) {
   if (odds === null) return undefined;
   return (probabilityPercent / 100) * odds >= 1.05 ? 'VALUE' : 'NO_VALUE';
 }

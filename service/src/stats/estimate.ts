@@ -6,8 +6,8 @@ import { CONFIDENCE_TIERS, type ConfidenceTier } from '@velmora/contract/wire_va
 
 export const PRIOR_MATCHES = 4;
 /** A team-form side with fewer matches than this, or fewer meetings for head-to-head, is thin. */
-export const THIN_TEAM_SAMPLE = 5;
-export const THIN_H2H_SAMPLE = 3;
+const THIN_TEAM_SAMPLE = 5;
+const THIN_H2H_SAMPLE = 3;
 
 /** Lower bounds, in percent, of the bands the client draws. */
 const TIER_BANDS: readonly [number, ConfidenceTier][] = [

@@ -54,7 +54,7 @@ export function gridProbability(grid: readonly GridCell[], components: Component
 }
 
 /** The bookmaker's overround on every price. */
-export const BOOKMAKER_MARGIN = 0.06;
+const BOOKMAKER_MARGIN = 0.06;
 
 /** Decimal odds with the margin, to two decimals; null for an outcome too unlikely to be priced. */
 export function bookmakerOdds(probability: number): number | null {
