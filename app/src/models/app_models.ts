@@ -15,6 +15,24 @@ import {
   JsonReader,
   jsonText,
 } from './json_readers';
+import type {
+  WireAnalysis,
+  WireBreakdown,
+  WireCombinedAnalysis,
+  WireCombinedResult,
+  WireCombinedSuggestionList,
+  WireCombinedTopSuggestion,
+  WireComponent,
+  WireFixture,
+  WireMarketResult,
+  WireMarketVerdict,
+  WireMeeting,
+  WireRateSample,
+  WireSuggestionList,
+  WireTeamMatch,
+  WireTopSuggestion,
+  WireWinningFilters,
+} from './wire_shapes';
 
 // ---------------------------------------------------------------------------------------------------------
 // Enumerations. Each is a union of its value names; the object of the same name lists the values in
@@ -151,7 +169,7 @@ export class FixtureResult {
     return FixtureResult.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): FixtureResult {
+  static read(r: JsonReader<WireMarketResult>): FixtureResult {
     return new FixtureResult(
       r.int('homeGoals', 0),
       r.int('awayGoals', 0),
@@ -185,7 +203,7 @@ export class WinningFilterConfig {
     return WinningFilterConfig.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): WinningFilterConfig {
+  static read(r: JsonReader<WireWinningFilters>): WinningFilterConfig {
     return new WinningFilterConfig(
       r.int('recentMatches', 10),
       r.isTrue('sameLeagueOnly'),
@@ -206,7 +224,7 @@ export class RateSampleView {
     return RateSampleView.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): RateSampleView {
+  static read(r: JsonReader<WireRateSample>): RateSampleView {
     return new RateSampleView(r.int('sampleSize', 0), r.int('hits', 0), r.int('rate', 0));
   }
 }
@@ -222,7 +240,7 @@ export class MarketBreakdownView {
     return MarketBreakdownView.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): MarketBreakdownView {
+  static read(r: JsonReader<WireBreakdown>): MarketBreakdownView {
     return new MarketBreakdownView(
       r.record('teamA', RateSampleView.read),
       r.record('teamB', RateSampleView.read),
@@ -242,7 +260,7 @@ interface FixtureFields {
   readonly awayTeam: string;
 }
 
-function readFixtureFields(r: JsonReader): FixtureFields {
+function readFixtureFields(r: JsonReader<{ readonly fixture: WireFixture }>): FixtureFields {
   return r.record('fixture', (fixture) => {
     const league = fixture.record('league', (l) => ({
       leagueId: l.int('id', 0),
@@ -334,7 +352,7 @@ export class TopSuggestion implements TopSuggestionFields {
     return TopSuggestion.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): TopSuggestion {
+  static read(r: JsonReader<WireTopSuggestion>): TopSuggestion {
     return new TopSuggestion({
       ...readFixtureFields(r),
       market: r.text('market', ''),
@@ -379,7 +397,7 @@ export class TopSuggestion implements TopSuggestionFields {
    * that are not objects are skipped.
    */
   static listFromResponse(body: unknown): TopSuggestion[] {
-    return JsonReader.of(body).objectsIn('data', TopSuggestion.read);
+    return JsonReader.of<WireSuggestionList>(body).objectsIn('data', TopSuggestion.read);
   }
 }
 
@@ -398,7 +416,7 @@ export class CombinedComponentView {
     return CombinedComponentView.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): CombinedComponentView {
+  static read(r: JsonReader<WireComponent>): CombinedComponentView {
     return new CombinedComponentView(r.text('market', ''), r.int('probability', 0));
   }
 }
@@ -417,7 +435,7 @@ export class CombinedFixtureResult {
     return CombinedFixtureResult.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): CombinedFixtureResult {
+  static read(r: JsonReader<WireCombinedResult>): CombinedFixtureResult {
     return new CombinedFixtureResult(
       r.int('homeGoals', 0),
       r.int('awayGoals', 0),
@@ -477,13 +495,13 @@ export class CombinedTopSuggestion implements FixtureFields {
     return CombinedTopSuggestion.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): CombinedTopSuggestion {
+  static read(r: JsonReader<WireCombinedTopSuggestion>): CombinedTopSuggestion {
     return new CombinedTopSuggestion(r);
   }
 
   /** The "data" list of a combinations response; same rules as `TopSuggestion.listFromResponse`. */
   static listFromResponse(body: unknown): CombinedTopSuggestion[] {
-    return JsonReader.of(body).objectsIn('data', CombinedTopSuggestion.read);
+    return JsonReader.of<WireCombinedSuggestionList>(body).objectsIn('data', CombinedTopSuggestion.read);
   }
 
   /** A single-market card item whose market is the combination id. */
@@ -507,7 +525,7 @@ export class AnalysisMarketView {
     return AnalysisMarketView.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): AnalysisMarketView {
+  static read(r: JsonReader<WireMarketVerdict>): AnalysisMarketView {
     // The breakdown is not shown here, but a malformed one still means a malformed answer.
     r.record('breakdown', MarketBreakdownView.read);
     return new AnalysisMarketView(
@@ -567,7 +585,7 @@ export class TeamMarketMatchView implements PastMatchFields {
     return TeamMarketMatchView.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): TeamMarketMatchView {
+  static read(r: JsonReader<WireTeamMatch>): TeamMarketMatchView {
     return new TeamMarketMatchView(r);
   }
 }
@@ -595,7 +613,7 @@ export class H2hMarketMatchView implements PastMatchFields {
     return H2hMarketMatchView.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): H2hMarketMatchView {
+  static read(r: JsonReader<WireMeeting>): H2hMarketMatchView {
     return new H2hMarketMatchView(r);
   }
 }
@@ -643,7 +661,7 @@ export class H2hMarketAnalysisView {
   /** Built only when `value` is an object whose "market" is an object too; otherwise `undefined`. */
   static fromJsonOrNull(value: unknown): H2hMarketAnalysisView | undefined {
     if (!isJsonObject(value)) return undefined;
-    const r = JsonReader.of(value);
+    const r = JsonReader.of<WireAnalysis['h2h']>(value);
     const market = r.ifRecord('market', AnalysisMarketView.read);
     if (market === undefined) return undefined;
     return new H2hMarketAnalysisView(market, sortedH2hMatches(r, 'recentMatches'));
@@ -662,7 +680,7 @@ export class MatchAnalysisView {
   ) {}
 
   static fromJson(json: unknown): MatchAnalysisView {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<WireAnalysis>(json);
     const markets = r.list('markets');
     if (markets.length === 0) throw new DecodingError('', 'No market details found');
     const first = markets[0];
@@ -699,7 +717,7 @@ export class CombinedAnalysisView {
   ) {}
 
   static fromJson(json: unknown): CombinedAnalysisView {
-    const r = JsonReader.of(json);
+    const r = JsonReader.of<WireCombinedAnalysis>(json);
     // An absent "combined" object is no error: its fields take their defaults.
     const verdict = r.record('combined', (combined) => {
       combined.record('breakdown', MarketBreakdownView.read);

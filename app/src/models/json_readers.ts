@@ -58,44 +58,61 @@ export function jsonText(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
+/** The keys a reader of `T` may ask for: the wire shape's own, or any text for an untyped reader. */
+type KeyOf<T> = string extends keyof T ? string : keyof T & string;
+
+/** The object shape under `key` (a list's items for a list); untyped where the shape has no objects. */
+type Nested<T, K> = string extends keyof T
+  ? JsonObject
+  : K extends keyof T
+    ? NonNullable<T[K]> extends readonly (infer I)[]
+      ? NonNullable<I> extends object
+        ? NonNullable<I>
+        : JsonObject
+      : NonNullable<T[K]> extends object
+        ? NonNullable<T[K]>
+        : JsonObject
+    : JsonObject;
+
 /**
  * Lenient reader over one JSON object. Every getter takes the key and, where the field has one, its
- * default; optional getters give `undefined` for absent or null.
+ * default; optional getters give `undefined` for absent or null. A reader typed with a wire shape of the
+ * contract takes only that shape's keys, so that a record cannot read a field the service never sends.
  */
-export class JsonReader {
+export class JsonReader<T extends object = JsonObject> {
   private constructor(private readonly json: JsonObject) {}
 
   /** A reader over `value`, which must be a JSON object. */
-  static of(value: unknown): JsonReader {
-    return new JsonReader(requireObject(value));
+  static of<T extends object = JsonObject>(value: unknown): JsonReader<T> {
+    return new JsonReader<T>(requireObject(value));
   }
 
   static readonly empty = new JsonReader({});
 
-  raw(key: string): unknown {
+  raw(key: KeyOf<T>): unknown {
     return this.json[key];
   }
 
-  has(key: string): boolean {
+  has(key: KeyOf<T>): boolean {
     const value = this.json[key];
     return value !== undefined && value !== null;
   }
 
   /** A number or null; a fraction is truncated toward zero. */
-  int(key: string, fallback: number): number {
+  int(key: KeyOf<T>, fallback: number): number {
     return this.optInt(key) ?? fallback;
   }
 
-  optInt(key: string): number | undefined {
+  optInt(key: KeyOf<T>): number | undefined {
     const value = this.optNumber(key);
     return value === undefined ? undefined : Math.trunc(value);
   }
 
-  num(key: string, fallback: number): number {
+  num(key: KeyOf<T>, fallback: number): number {
     return this.optNumber(key) ?? fallback;
   }
 
-  optNumber(key: string): number | undefined {
+  optNumber(key: KeyOf<T>): number | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'number') throw new DecodingError(key, 'expected a number');
@@ -103,23 +120,23 @@ export class JsonReader {
   }
 
   /** Any JSON value, taken as its text form. */
-  text(key: string, fallback: string): string {
+  text(key: KeyOf<T>, fallback: string): string {
     return this.optText(key) ?? fallback;
   }
 
-  optText(key: string): string | undefined {
+  optText(key: KeyOf<T>): string | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
     return jsonText(value);
   }
 
   /** True only for the JSON value true; anything else, absent included, is false. */
-  isTrue(key: string): boolean {
+  isTrue(key: KeyOf<T>): boolean {
     return this.json[key] === true;
   }
 
   /** A boolean or null; any other type is an error. */
-  optBool(key: string): boolean | undefined {
+  optBool(key: KeyOf<T>): boolean | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'boolean') throw new DecodingError(key, 'expected a boolean');
@@ -127,33 +144,33 @@ export class JsonReader {
   }
 
   /** Nested object read "as object": absent or null reads as an empty object. */
-  object(key: string): JsonReader {
+  object<K extends KeyOf<T>>(key: K): JsonReader<Nested<T, K>> {
     const value = this.json[key];
-    if (value === undefined || value === null) return JsonReader.empty;
+    if (value === undefined || value === null) return JsonReader.empty as JsonReader<Nested<T, K>>;
     if (!isJsonObject(value)) throw new DecodingError(key, 'expected an object');
     return new JsonReader(value);
   }
 
   /** Nested object read "if object": only a JSON object gives a reader. */
-  ifObject(key: string): JsonReader | undefined {
+  ifObject<K extends KeyOf<T>>(key: K): JsonReader<Nested<T, K>> | undefined {
     const value = this.json[key];
     return isJsonObject(value) ? new JsonReader(value) : undefined;
   }
 
   /** The nested record under `key`, read "as object"; a failure inside it names `key`. */
-  record<T>(key: string, decode: (reader: JsonReader) => T): T {
+  record<K extends KeyOf<T>, R>(key: K, decode: (reader: JsonReader<Nested<T, K>>) => R): R {
     const reader = this.object(key);
     return decodeWithin(key, () => decode(reader));
   }
 
   /** The nested record under `key`, read "if object"; a failure inside it names `key`. */
-  ifRecord<T>(key: string, decode: (reader: JsonReader) => T): T | undefined {
+  ifRecord<K extends KeyOf<T>, R>(key: K, decode: (reader: JsonReader<Nested<T, K>>) => R): R | undefined {
     const reader = this.ifObject(key);
     return reader === undefined ? undefined : decodeWithin(key, () => decode(reader));
   }
 
   /** An array or null (null and absent give an empty list); other types are an error. */
-  list(key: string): readonly unknown[] {
+  list(key: KeyOf<T>): readonly unknown[] {
     const value = this.json[key];
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value)) throw new DecodingError(key, 'expected a list');
@@ -161,22 +178,25 @@ export class JsonReader {
   }
 
   /** The object items of the list under `key`, decoded in order; items that are not objects are skipped. */
-  objectsIn<T>(key: string, decode: (reader: JsonReader) => T): T[] {
+  objectsIn<K extends KeyOf<T>, R>(key: K, decode: (reader: JsonReader<Nested<T, K>>) => R): R[] {
     return decodeWithin(key, () => decodeObjectItems(this.list(key), decode));
   }
 
   /** The items of the list under `key`, each taken as its text form. */
-  texts(key: string): string[] {
+  texts(key: KeyOf<T>): string[] {
     return this.list(key).map(jsonText);
   }
 }
 
 /** Decodes the object items of `items` in order, skipping any item that is not an object. */
-export function decodeObjectItems<T>(items: readonly unknown[], decode: (reader: JsonReader) => T): T[] {
-  const result: T[] = [];
+export function decodeObjectItems<S extends object, R>(
+  items: readonly unknown[],
+  decode: (reader: JsonReader<S>) => R,
+): R[] {
+  const result: R[] = [];
   items.forEach((item, index) => {
     if (!isJsonObject(item)) return;
-    result.push(decodeWithin(`[${index}]`, () => decode(JsonReader.of(item))));
+    result.push(decodeWithin(`[${index}]`, () => decode(JsonReader.of<S>(item))));
   });
   return result;
 }

@@ -1,6 +1,7 @@
 // One selectable football league, and the built-in list the settings page falls back to when the
 // service has none to give.
 import { JsonReader } from './json_readers';
+import type { WireLeague } from './wire_shapes';
 
 export class LeagueOption {
   /** "country - label", or the label alone when the country is empty. */
@@ -22,7 +23,7 @@ export class LeagueOption {
     return LeagueOption.read(JsonReader.of(json));
   }
 
-  static read(r: JsonReader): LeagueOption {
+  static read(r: JsonReader<WireLeague>): LeagueOption {
     return new LeagueOption(r.int('id', 0), r.text('label', ''), r.optText('group'), r.text('country', ''));
   }
 
