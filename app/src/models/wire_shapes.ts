@@ -5,9 +5,9 @@ import type {
   combinedFixtureAnalysisRoute,
   fixtureAnalysisRoute,
   leaguesRoute,
+  Static,
   TopSuggestion,
 } from '@velmora/contract/schemas';
-import type { Static } from 'typebox';
 
 type Analysis = Static<(typeof fixtureAnalysisRoute.response)[200]>;
 type CombinedAnalysis = Static<(typeof combinedFixtureAnalysisRoute.response)[200]>;

@@ -8,3 +8,6 @@ export * from './common.js';
 export * from './fixtures.js';
 export * from './leagues.js';
 export * from './suggestions.js';
+
+/** The TypeScript type of a schema, for callers that read the wire without loading the schemas. */
+export type { Static } from 'typebox';
