@@ -1,6 +1,8 @@
 // Every /v1/ route's request and response schemas. Kept apart from the catalogue and the wire values
 // so that the client's first load, which imports those, takes no schema code along.
 
+/** The TypeScript type of a schema, for callers that read the wire without loading the schemas. */
+export type { Static } from 'typebox';
 export * from './accounts.js';
 export * from './admin.js';
 export * from './analytics.js';
@@ -8,6 +10,3 @@ export * from './common.js';
 export * from './fixtures.js';
 export * from './leagues.js';
 export * from './suggestions.js';
-
-/** The TypeScript type of a schema, for callers that read the wire without loading the schemas. */
-export type { Static } from 'typebox';
