@@ -1,5 +1,13 @@
-// The fixed strings both sides put on the wire: data sources, stored preference values, prediction
-// models, roles, confidence tiers and report states. Plain data, like the catalogue.
+// The fixed values both sides put on the wire: data sources, stored preference values, prediction
+// models, roles, confidence tiers, report states and the sample a suggestion's rates count. Plain data,
+// like the catalogue.
+
+/**
+ * How many recent matches of each side (meetings, for head-to-head) a listed suggestion's hit rates
+ * count: the sample the lists' titles name and the fixture analysis opens with. A list's probability
+ * may read more history than this.
+ */
+export const RATE_SAMPLE_MATCHES = 10;
 
 /** The evidence a single list or an analysis is computed from. */
 export const DATA_SOURCES = ['TEAM_FORM', 'H2H'] as const;

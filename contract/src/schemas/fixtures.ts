@@ -1,7 +1,7 @@
 // A fixture's analysis for one market or one combination: the verdict and the matches behind it.
 
 import { Type } from 'typebox';
-import { DATA_SOURCES } from '../wire_values.js';
+import { DATA_SOURCES, RATE_SAMPLE_MATCHES } from '../wire_values.js';
 import {
   CombinationId,
   ConfidenceTier,
@@ -17,7 +17,7 @@ import { Breakdown, CombinedResult, ComponentView, FixtureView, MarketResult } f
 const FixtureParams = Type.Object({ fixtureId: RowId });
 
 const settings = {
-  recentMatches: recentMatches(10),
+  recentMatches: recentMatches(RATE_SAMPLE_MATCHES),
   sameLeagueOnly: sameLeagueOnly(),
   detailsDataSource: stringEnum(DATA_SOURCES, { default: 'TEAM_FORM' }),
 };

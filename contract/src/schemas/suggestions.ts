@@ -35,9 +35,17 @@ export const FixtureView = Type.Object({
 /** Matches looked at, matches in which the market won, and the rate in whole percent. */
 const RateSample = Type.Object({ sampleSize: Type.Integer(), hits: Type.Integer(), rate: Type.Integer() });
 
+/**
+ * Each side's hit rate: team A is the home team, team B the away team (for head-to-head, the same
+ * meetings seen from each side). An analysis counts the matches it lists; a list counts each side's
+ * last RATE_SAMPLE_MATCHES, whatever history its probability read.
+ */
 export const Breakdown = Type.Object({ teamA: RateSample, teamB: RateSample });
 
-/** The analysis settings a suggestion was found under, so that its analysis opens with them. */
+/**
+ * The analysis settings a suggestion was found under, so that its analysis opens with them;
+ * `recentMatches` is the history its probability read.
+ */
 const WinningFilters = Type.Object({
   recentMatches: Type.Integer(),
   sameLeagueOnly: Type.Boolean(),
@@ -99,6 +107,7 @@ export const topMarketsRoute = {
       ...WindowQuery.properties,
       market: MarketId,
       limit: Type.Integer({ minimum: 1, maximum: 100, default: 100 }),
+      // The history the probability reads; the breakdown counts the last RATE_SAMPLE_MATCHES.
       recentMatches: recentMatches(20),
       sameLeagueOnly: sameLeagueOnly(),
     },

@@ -2,7 +2,7 @@
 // as their time passes, and rewrites the suggestion rows of every fixture whose evidence changed.
 
 import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '@velmora/contract/markets';
-import { DATA_SOURCES } from '@velmora/contract/wire_values';
+import { DATA_SOURCES, RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
 import { HistoryIndex } from '../stats/history.js';
 import { combinationParts } from '../stats/markets.js';
@@ -21,7 +21,7 @@ import { DEMO_LEAGUES, leagueById } from './leagues.js';
 import { SIMULATION_VERSION, simulate } from './simulation.js';
 
 /** Sample sizes with rows of their own; any other size is computed on request. */
-export const PRECOMPUTED_RECENT = [10, 20] as const;
+export const PRECOMPUTED_RECENT = [RATE_SAMPLE_MATCHES, 20] as const;
 const VARIANTS: readonly Variant[] = PRECOMPUTED_RECENT.flatMap((recentMatches) =>
   [false, true].flatMap((sameLeagueOnly) =>
     DATA_SOURCES.map((source) => ({ recentMatches, sameLeagueOnly, source })),
@@ -29,10 +29,10 @@ const VARIANTS: readonly Variant[] = PRECOMPUTED_RECENT.flatMap((recentMatches) 
 );
 
 /**
- * Rankings across markets and combinations compare settings at this sample size (the fixture page's
- * default); combinations have rows at this size only.
+ * Rankings across markets and combinations compare settings at the sample size every list's rates
+ * count; combinations have rows at this size only.
  */
-export const RANKING_RECENT = 10;
+export const RANKING_RECENT = RATE_SAMPLE_MATCHES;
 const COMBINATION_VARIANTS = VARIANTS.filter((v) => v.recentMatches === RANKING_RECENT);
 
 /**

@@ -97,11 +97,26 @@ describe.skipIf(!existsSync(SAMPLE))('importing the openfootball sample', () => 
           market: 'OVER_25',
         })}`,
       });
-      const data = response.json().data as { odds?: number; breakdown: { teamA: { sampleSize: number } } }[];
+      const data = response.json().data as {
+        fixture: { fixtureId: number };
+        probability: number;
+        odds?: number;
+        breakdown: { teamA: { sampleSize: number } };
+      }[];
       expect(data.length).toBeGreaterThan(0);
       expect(data.every((s) => s.odds === undefined)).toBe(true);
-      // Clubs promoted this season have fewer league matches in the data than the 20 asked for.
-      expect(data.some((s) => s.breakdown.teamA.sampleSize === 20)).toBe(true);
+      // The rates count each side's last 10; the probability reads the 20 asked for, which clubs
+      // promoted this season do not have in the data.
+      expect(data.every((s) => s.breakdown.teamA.sampleSize <= 10)).toBe(true);
+      const analyses = await Promise.all(
+        data.map(async (s) => {
+          const url = `/v1/fixtures/${s.fixture.fixtureId}/analysis?${query({ market: 'OVER_25', recentMatches: 20 })}`;
+          return (await app.inject({ url })).json();
+        }),
+      );
+      expect(analyses.map((a) => a.markets[0].probability)).toEqual(data.map((s) => s.probability));
+      expect(analyses.some((a) => a.homeTeamRecentMatches.length === 20)).toBe(true);
+      expect(analyses.some((a) => a.homeTeamRecentMatches.length < 20)).toBe(true);
     } finally {
       await app.close();
     }

@@ -93,10 +93,19 @@ describe('GET /v1/markets/top/team-form and /h2h', () => {
     }
   });
 
-  it('computes a sample size that has no rows of its own', async () => {
+  it('computes a sample size that has no rows of its own, and still counts the rates over the last 10', async () => {
     const data = (await top('OVER_15', { recentMatches: 3 })).body.data as Suggestion[];
     expect(data.length).toBeGreaterThan(0);
-    for (const s of data) expect(s.breakdown.teamA.sampleSize).toBeLessThanOrEqual(3);
+    for (const s of data.slice(0, 5)) {
+      const settings = { market: s.market, sameLeagueOnly: false, detailsDataSource: 'TEAM_FORM' };
+      const over3 = (
+        await get(`/v1/fixtures/${s.fixture.fixtureId}/analysis`, { ...settings, recentMatches: 3 })
+      ).body;
+      expect(over3.markets[0].probability).toBe(s.probability);
+      expect(over3.homeTeamRecentMatches.length).toBeLessThanOrEqual(3);
+    }
+    expect(data.some((s) => s.breakdown.teamA.sampleSize === 10)).toBe(true);
+    for (const s of data) expect(s.breakdown.teamA.sampleSize).toBeLessThanOrEqual(10);
   });
 
   it.each([
@@ -119,6 +128,70 @@ describe('GET /v1/markets/top/team-form and /h2h', () => {
     expect(status).toBe(400);
     expect(body.message).toContain('"toUtc"');
   });
+});
+
+interface AnalysedMatch {
+  marketHit: boolean;
+  homeMarketHit: boolean;
+  awayMarketHit: boolean;
+}
+
+/** Hits, sample and whole-percent rate of the matches a page lists, as a breakdown side reports them. */
+function rateOf(matches: readonly AnalysedMatch[], hit: (m: AnalysedMatch) => boolean) {
+  const hits = matches.filter(hit).length;
+  return {
+    sampleSize: matches.length,
+    hits,
+    rate: matches.length === 0 ? 0 : Math.trunc((100 * hits) / matches.length),
+  };
+}
+
+describe("a list's rates and the analysis its card opens", () => {
+  // The home page asks for 20 matches of history and opens each card's analysis over the last 10,
+  // with the card's own market, scope and source.
+  it.each([
+    ['team-form', 'OVER_25', false],
+    ['team-form', 'BTTS', true],
+    ['team-form', 'TEAM2PLUS', false],
+    ['h2h', 'OVER_25', false],
+    ['h2h', 'FH_OVER_15', true],
+  ] as const)(
+    '%s %s (same league only: %s): the breakdown is the last 10 the analysis lists',
+    async (path, market, sameLeagueOnly) => {
+      const source = path === 'h2h' ? 'H2H' : 'TEAM_FORM';
+      const list = await get(`/v1/markets/top/${path}`, {
+        ...today,
+        market,
+        limit: 8,
+        recentMatches: 20,
+        sameLeagueOnly,
+      });
+      const data = list.body.data as Suggestion[];
+      expect(data.length).toBeGreaterThan(0);
+      for (const s of data) {
+        const analysis = (
+          await get(`/v1/fixtures/${s.fixture.fixtureId}/analysis`, {
+            market: s.market,
+            recentMatches: 10,
+            sameLeagueOnly,
+            detailsDataSource: source,
+          })
+        ).body;
+        const shown =
+          source === 'H2H'
+            ? {
+                teamA: rateOf(analysis.h2h.recentMatches, (m) => m.homeMarketHit),
+                teamB: rateOf(analysis.h2h.recentMatches, (m) => m.awayMarketHit),
+              }
+            : {
+                teamA: rateOf(analysis.homeTeamRecentMatches, (m) => m.marketHit),
+                teamB: rateOf(analysis.awayTeamRecentMatches, (m) => m.marketHit),
+              };
+        expect(s.breakdown, `fixture ${s.fixture.fixtureId}`).toEqual(shown);
+        expect(s.winningFilters.recentMatches).toBe(20);
+      }
+    },
+  );
 });
 
 describe('time windows by account', () => {

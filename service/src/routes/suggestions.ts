@@ -9,6 +9,7 @@ import {
   type DataSource,
   type DataSourceFilter,
   DEFAULT_PREDICTION_MODEL,
+  RATE_SAMPLE_MATCHES,
 } from '@velmora/contract/wire_values';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
@@ -16,6 +17,7 @@ import { PRECOMPUTED_RECENT, RANKING_RECENT } from '../data/engine.js';
 import type { FixtureRow, SuggestionRow } from '../db/queries.js';
 import { readAccount } from '../plugins/accounts.js';
 import { SELECTABLE_MARKETS } from '../stats/markets.js';
+import type { Variant } from '../stats/predict.js';
 import { checkWindow, preferenceFilter, type Window } from './filters.js';
 import { ResponseCache } from './response_cache.js';
 import { combinedSuggestionView, suggestionView } from './views.js';
@@ -73,6 +75,37 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return new Map(app.q.fixturesInWindow(window.fromMs, window.toMs).map((f) => [f.id, f]));
   }
 
+  /**
+   * The rows whose hit counts a single-market list reports: the same fixture, the market the listed
+   * row stands for (TEAM2PLUS resolves per fixture), source and scope, over each side's last
+   * RATE_SAMPLE_MATCHES. A card's rates are then those of the analysis it opens, whatever history
+   * the listed probability read.
+   */
+  const rateRows = (
+    listed: readonly SuggestionRow[],
+    variant: Omit<Variant, 'recentMatches'>,
+    window: Window,
+    fixtures: Map<number, FixtureRow>,
+  ): ((row: SuggestionRow) => SuggestionRow) => {
+    const sample = { ...variant, recentMatches: RATE_SAMPLE_MATCHES };
+    const markets = [...new Set(listed.map((row) => row.resolved_market))];
+    const stored = app.q.suggestionsForMarkets(
+      markets,
+      sample.source,
+      sample.recentMatches,
+      sample.sameLeagueOnly,
+      window.fromMs,
+      window.toMs,
+    );
+    const byKey = new Map(stored.map((row) => [`${row.fixture_id}|${row.market}`, row]));
+    return (row) =>
+      byKey.get(`${row.fixture_id}|${row.resolved_market}`) ??
+      app.engine.rowsFor(fixtures.get(row.fixture_id)!, {
+        markets: [row.resolved_market],
+        variants: [sample],
+      })[0]!;
+  };
+
   for (const [path, source] of [
     ['/markets/top/team-form', 'TEAM_FORM'],
     ['/markets/top/h2h', 'H2H'],
@@ -96,11 +129,9 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
               app.engine.rowsFor(f, { markets: [query.market], variants: [variant] }),
             );
         const keep = preferenceFilter(preferencesOf(request), app.q.leagues(), nowMs);
-        return rows
-          .filter(keep)
-          .sort(byStrength)
-          .slice(0, query.limit)
-          .map((s) => suggestionView(fixtures.get(s.fixture_id)!, s));
+        const listed = rows.filter(keep).sort(byStrength).slice(0, query.limit);
+        const ratesOf = rateRows(listed, variant, window, fixtures);
+        return listed.map((s) => suggestionView(fixtures.get(s.fixture_id)!, s, ratesOf(s)));
       });
     });
   }

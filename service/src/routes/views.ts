@@ -94,7 +94,12 @@ const winningFilters = (s: SuggestionRow) => ({
   detailsDataSource: s.source,
 });
 
-export function suggestionView(fixture: FixtureRow, s: SuggestionRow): Static<typeof TopSuggestion> {
+/** `rates` holds the hit counts the breakdown reports; by default the row's own. */
+export function suggestionView(
+  fixture: FixtureRow,
+  s: SuggestionRow,
+  rates: Pick<SuggestionRow, 'a_size' | 'a_hits' | 'b_size' | 'b_hits'> = s,
+): Static<typeof TopSuggestion> {
   const market = s.resolved_market as MarketId;
   const result = resultView(fixture, market);
   const signal = valueSignal(s.probability, s.odds);
@@ -105,7 +110,7 @@ export function suggestionView(fixture: FixtureRow, s: SuggestionRow): Static<ty
     confidence: s.confidence,
     rankingScore: s.ranking_score,
     modelProbabilities: { [DEFAULT_PREDICTION_MODEL]: s.probability },
-    breakdown: breakdownView(s),
+    breakdown: breakdownView(rates),
     winningFilters: winningFilters(s),
     ...(s.odds === null ? {} : { odds: s.odds }),
     ...(signal === undefined ? {} : { signal }),
