@@ -3,6 +3,7 @@
 // state, which survives a reload only as structured-cloned data, so they hold plain values only and
 // are read back defensively: a deep link or a reload without them gets every default.
 import { DEFAULT_MARKET_ID, type MarketId } from '@velmora/contract/markets';
+import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import { CombinedFixtureResult, FixtureResult } from '../models/app_models';
 
 /** Market id to path segment; `HOME_TEAM2PLUS` and `AWAY_TEAM2PLUS` have no page of their own. */
@@ -140,7 +141,7 @@ function readBase(extras: Extras): FixtureExtrasBase {
     fixtureTitle: text(extras, 'fixtureTitle', ''),
     homeTeam: text(extras, 'homeTeam', ''),
     awayTeam: text(extras, 'awayTeam', ''),
-    lastMatchesCount: integer(extras.lastMatchesCount) ?? 10,
+    lastMatchesCount: integer(extras.lastMatchesCount) ?? RATE_SAMPLE_MATCHES,
     sameLeagueOnly: flag(extras, 'sameLeagueOnly', false),
     detailsDataSourceId: text(extras, 'detailsDataSourceId', 'TEAM_FORM'),
   };

@@ -1,5 +1,7 @@
 // The home screen: one market's suggestions for the chosen date preset, grouped by confidence tier.
 // State rules live in TopSuggestionsModel; this file lays the page out and wires its actions.
+
+import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import {
   memo,
   type ReactNode,
@@ -196,7 +198,7 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
       <main className="vm-home-main">{body}</main>
       <div className="vm-home-bottom">
         <TopSuggestionsBottomBar
-          recentMatches={10}
+          recentMatches={RATE_SAMPLE_MATCHES}
           sameLeagueOnly={state.sameLeagueOnly}
           dataSource={state.detailsSource}
           onScope={toggleMatchScope}

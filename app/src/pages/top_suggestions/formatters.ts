@@ -2,6 +2,7 @@
 // instants sent to the service, kick-off display, market short codes and colours, the probability
 // gradient, the filter summary and the market catalogue. No network, storage or UI here.
 import { COMBINATION_SEPARATOR, MARKET_GROUPS, type MarketGroupKey } from '@velmora/contract/markets';
+import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import type { AppLocalizations, L10nKey } from '../../l10n/app_localizations';
 import type { MatchDetailsDataSource, PredictionConfidence } from '../../models/app_models';
 
@@ -312,7 +313,10 @@ export function badgeGradientForPick(p: number, confidence: PredictionConfidence
 /** The separator of summary lines: a middle dot (U+00B7) with a space on each side. */
 const summarySeparator = ' · ';
 
-/** "Last 10 · League only · Team form"; "Last" and the count are the same in every language. */
+/**
+ * "Last 10 · League only · Team form": the sample the cards' rates count. "Last" and the count are the
+ * same in every language.
+ */
 export function filterSummaryText(
   source: MatchDetailsDataSource,
   sameLeagueOnly: boolean,
@@ -320,7 +324,7 @@ export function filterSummaryText(
 ): string {
   const scope = sameLeagueOnly ? localizations.leagueOnlyMatches : localizations.allMatches;
   const data = source === 'h2h' ? localizations.h2hData : localizations.teamFormData;
-  return ['Last 10', scope, data].join(summarySeparator);
+  return [`Last ${RATE_SAMPLE_MATCHES}`, scope, data].join(summarySeparator);
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // The home screen's service reads and its state rules: the request serial, the same-account rule,
 // the preset resets and what each toggle stores. The page only renders this state and calls back.
+import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import { ApiClient, type TopMarketsArgs } from '../../api/api_client';
 import { sendEarlyGet } from '../../api/http';
 import { type MatchDetailExtras, matchDetailPath } from '../../components/market_routes';
@@ -342,7 +343,8 @@ export function matchDetailRoute(
       awayTeam: suggestion.awayTeam,
       selectedMarket: market,
       selectedMarketLabel: marketLabel(market),
-      lastMatchesCount: 10,
+      // The analysis shows the sample the card's rates and the page's title count.
+      lastMatchesCount: RATE_SAMPLE_MATCHES,
       sameLeagueOnly: state.sameLeagueOnly,
       detailsDataSourceId: MatchDetailsDataSource.apiValue(state.detailsSource),
       ...(suggestion.result ? { result: suggestion.result } : {}),
