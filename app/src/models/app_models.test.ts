@@ -298,6 +298,26 @@ describe('MatchAnalysisView.fromJson', () => {
     expect(view.market).toMatchObject({ probability: 64, confidence: 'unknown' });
     expect(view.homeTeamRecentMatches).toEqual([]);
     expect(view.h2h).toBeUndefined();
+    expect(view.fixture).toBeUndefined();
+    expect(view.result).toBeUndefined();
+  });
+
+  it('reads the analysed fixture and its result, so a page opened without extras can name them', () => {
+    const view = MatchAnalysisView.fromJson({
+      markets: [{}],
+      fixture: { fixtureId: 8393, homeTeam: { name: 'Fiorana' }, awayTeam: {} },
+      result: { homeGoals: 2, awayGoals: 1, halftimeHomeGoals: 1, halftimeAwayGoals: 1, marketHit: true },
+    });
+    expect(view.fixture).toMatchObject({ fixtureId: 8393, homeTeam: 'Fiorana', awayTeam: 'Away' });
+    expect(view.result).toEqual(
+      FixtureResult.fromJson({
+        homeGoals: 2,
+        awayGoals: 1,
+        halftimeHomeGoals: 1,
+        halftimeAwayGoals: 1,
+        marketHit: true,
+      }),
+    );
   });
 
   it.each([
@@ -331,6 +351,8 @@ describe('MatchAnalysisView.fromJson', () => {
       { markets: [{}], h2h: { market: { probability: 'x' } } },
       'h2h.market.probability',
     ],
+    ['a textual fixture id', { markets: [{}], fixture: { fixtureId: '8393' } }, 'fixture.fixtureId'],
+    ['a textual verdict', { markets: [{}], result: { marketHit: 'yes' } }, 'result.marketHit'],
   ])('fails on %s', (_, json, message) => {
     expect(() => MatchAnalysisView.fromJson(json)).toThrow(message);
   });

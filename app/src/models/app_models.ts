@@ -248,8 +248,8 @@ export class MarketBreakdownView {
   }
 }
 
-/** Fixture, league and team fields shared by single-market and combination suggestions. */
-interface FixtureFields {
+/** Fixture, league and team fields shared by suggestions, combinations and a fixture's analysis. */
+export interface FixtureFields {
   readonly fixtureId: number;
   readonly dateUtc: string;
   readonly leagueId: number;
@@ -260,22 +260,24 @@ interface FixtureFields {
   readonly awayTeam: string;
 }
 
+function readFixture(fixture: JsonReader<WireFixture>): FixtureFields {
+  const league = fixture.record('league', (l) => ({
+    leagueId: l.int('id', 0),
+    leagueName: l.text('name', 'Unknown league'),
+    country: l.text('country', ''),
+    countryCode: l.text('countryCode', ''),
+  }));
+  return {
+    fixtureId: fixture.int('fixtureId', 0),
+    dateUtc: fixture.text('dateUtc', ''),
+    ...league,
+    homeTeam: fixture.record('homeTeam', (team) => team.text('name', 'Home')),
+    awayTeam: fixture.record('awayTeam', (team) => team.text('name', 'Away')),
+  };
+}
+
 function readFixtureFields(r: JsonReader<{ readonly fixture: WireFixture }>): FixtureFields {
-  return r.record('fixture', (fixture) => {
-    const league = fixture.record('league', (l) => ({
-      leagueId: l.int('id', 0),
-      leagueName: l.text('name', 'Unknown league'),
-      country: l.text('country', ''),
-      countryCode: l.text('countryCode', ''),
-    }));
-    return {
-      fixtureId: fixture.int('fixtureId', 0),
-      dateUtc: fixture.text('dateUtc', ''),
-      ...league,
-      homeTeam: fixture.record('homeTeam', (team) => team.text('name', 'Home')),
-      awayTeam: fixture.record('awayTeam', (team) => team.text('name', 'Away')),
-    };
-  });
+  return r.record('fixture', readFixture);
 }
 
 /** Per-model probabilities; entries with an unknown model or a non-numeric value are skipped. */
@@ -677,6 +679,10 @@ export class MatchAnalysisView {
     /** Newest first. */
     readonly awayTeamRecentMatches: readonly TeamMarketMatchView[],
     readonly h2h: H2hMarketAnalysisView | undefined,
+    /** The analysed fixture: teams, league, kick-off; absent when the answer has no such object. */
+    readonly fixture: FixtureFields | undefined,
+    /** The final score with the market's verdict, once the fixture has been played. */
+    readonly result: FixtureResult | undefined,
   ) {}
 
   static fromJson(json: unknown): MatchAnalysisView {
@@ -690,6 +696,8 @@ export class MatchAnalysisView {
       sortedTeamMatches(r, 'homeTeamRecentMatches'),
       sortedTeamMatches(r, 'awayTeamRecentMatches'),
       decodeH2h(r),
+      r.ifRecord('fixture', readFixture),
+      r.ifRecord('result', FixtureResult.read),
     );
   }
 }

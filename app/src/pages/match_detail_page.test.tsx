@@ -50,7 +50,8 @@ const h2h = {
 function renderPage(opts: {
   body: unknown;
   status?: number;
-  extras?: Record<string, unknown>;
+  /** Merged over a card's extras; null opens the page as a link does, without any. */
+  extras?: Record<string, unknown> | null;
   user?: string | null;
   /** A service that never answers. */
   silent?: boolean;
@@ -69,14 +70,18 @@ function renderPage(opts: {
     currentUser,
     getIdToken: async (u: AuthUser | null) => (u ? `token-${u.uid}` : null),
   };
-  const extras: MatchDetailExtras = readMatchDetailExtras({
-    fixtureTitle: 'Arsenal vs Brentford',
-    homeTeam: 'Arsenal',
-    awayTeam: 'Brentford',
-    selectedMarket: 'OVER_25',
-    selectedMarketLabel: 'Over 2.5',
-    ...opts.extras,
-  });
+  const extras: MatchDetailExtras = readMatchDetailExtras(
+    opts.extras === null
+      ? undefined
+      : {
+          fixtureTitle: 'Arsenal vs Brentford',
+          homeTeam: 'Arsenal',
+          awayTeam: 'Brentford',
+          selectedMarket: 'OVER_25',
+          selectedMarketLabel: 'Over 2.5',
+          ...opts.extras,
+        },
+  );
   const view = render(
     <L10nProvider locale="en">
       <ThemeProvider theme={AppTheme.light()}>
@@ -209,6 +214,34 @@ describe('MatchDetailPage', () => {
     const tile = screen.queryByTestId('result-tile');
     expect(tile !== null).toBe(shown);
     if (tile) expect(tile).toHaveTextContent('2:1 (1:1)');
+  });
+
+  const played = {
+    fixture: { fixtureId: 77, homeTeam: { name: 'Fiorana' }, awayTeam: { name: 'Castellaro' } },
+    result: { homeGoals: 3, awayGoals: 2, halftimeHomeGoals: 1, halftimeAwayGoals: 1, marketHit: true },
+  };
+
+  it.each([
+    [
+      'opened as a link, without extras, the answer names the fixture and its result',
+      null,
+      { title: 'Fiorana vs Castellaro', teams: ['Fiorana', 'Castellaro'], score: '3:2 (1:1)' },
+    ],
+    [
+      "opened from a card, the card's extras win",
+      { result: FixtureResult.fromJson({ homeGoals: 0, awayGoals: 0, marketHit: false }) },
+      { title: 'Arsenal vs Brentford', teams: ['Arsenal', 'Brentford'], score: '0:0' },
+    ],
+  ])('%s', async (_, extras, shown) => {
+    renderPage({ body: analysis(played), extras });
+    await analysisShown();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(shown.title);
+    expect(screen.getByRole('banner')).toHaveTextContent('Over 2.5');
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(
+      shown.teams.map((team) => `${team} last 10 matches`),
+    );
+    expect(within(screen.getByTestId('summary-card')).getByText(shown.teams[0]!)).toBeInTheDocument();
+    expect(screen.getByTestId('result-tile')).toHaveTextContent(shown.score);
   });
 
   it('shows the market label in the bar and the fixture title while loading', () => {

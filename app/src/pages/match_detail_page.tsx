@@ -22,7 +22,13 @@ import { useL10n } from '../l10n/l10n_context';
 import type { AuthService } from '../services/auth_service';
 import { AppTheme } from '../theme/app_theme';
 import { BrandLogo } from '../theme/brand_logo';
-import { chooseEvidence, type Evidence, MatchDetailModel } from './match_detail/match_detail_controller';
+import {
+  chooseEvidence,
+  type Evidence,
+  type FixtureHeadline,
+  fixtureHeadline,
+  MatchDetailModel,
+} from './match_detail/match_detail_controller';
 import { badgeGradientForPick } from './top_suggestions/formatters';
 
 export interface MatchDetailPageProps {
@@ -53,6 +59,7 @@ export function MatchDetailPage(props: MatchDetailPageProps) {
       }),
   );
   const { extras } = props;
+  const headline = fixtureHeadline(extras, state.analysis, (id) => l10n.marketLabel(id));
 
   const goBack = () => {
     // Opened from a link there is no page below: the market's list is.
@@ -71,13 +78,13 @@ export function MatchDetailPage(props: MatchDetailPageProps) {
           </IconButton>
           <BrandLogo size={24} />
           <Typography variant="titleMedium" component="div" noWrap sx={{ minWidth: 0 }}>
-            {extras.selectedMarketLabel}
+            {headline.marketLabel}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ maxWidth: 1200, mx: 'auto', px: 2, py: 2 }}>
         <Typography variant="titleLarge" component="h1" sx={{ mb: 2 }}>
-          {extras.fixtureTitle}
+          {headline.title}
         </Typography>
         <Box key={phase} data-testid={`detail-${phase}`} sx={{ animation: `${fadeIn} 280ms ease` }}>
           {phase === 'loading' && (
@@ -106,7 +113,8 @@ export function MatchDetailPage(props: MatchDetailPageProps) {
           {phase === 'analysis' && state.analysis && (
             <AnalysisView
               evidence={chooseEvidence(state.analysis, extras.detailsDataSourceId, extras.lastMatchesCount)}
-              extras={extras}
+              headline={headline}
+              count={extras.lastMatchesCount}
               wide={wide}
               finalScoreText={l10n.finalScore}
               lastMatches={(team, n) => l10n.lastMatches(team, n)}
@@ -121,16 +129,18 @@ export function MatchDetailPage(props: MatchDetailPageProps) {
 
 interface AnalysisViewProps {
   evidence: Evidence;
-  extras: MatchDetailExtras;
+  headline: FixtureHeadline;
+  /** How many recent matches each list shows. */
+  count: number;
   wide: boolean;
   finalScoreText: string;
   lastMatches: (team: string, count: number) => string;
   cardSx: object;
 }
 
-function AnalysisView({ evidence, extras, wide, finalScoreText, lastMatches, cardSx }: AnalysisViewProps) {
-  const n = extras.lastMatchesCount;
-  const result = extras.result;
+function AnalysisView(props: AnalysisViewProps) {
+  const { evidence, headline, count: n, wide, finalScoreText, lastMatches, cardSx } = props;
+  const { result } = headline;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'stretch' }}>
@@ -139,8 +149,8 @@ function AnalysisView({ evidence, extras, wide, finalScoreText, lastMatches, car
           sx={{ ...cardSx, flex: 1, minWidth: 0, height: 84, px: 1.5, display: 'flex', alignItems: 'center' }}
         >
           <DetailHistoryBars
-            homeLabel={extras.homeTeam}
-            awayLabel={extras.awayTeam}
+            homeLabel={headline.homeTeam}
+            awayLabel={headline.awayTeam}
             homeHits={evidence.homeHits}
             awayHits={evidence.awayHits}
           />
@@ -170,8 +180,8 @@ function AnalysisView({ evidence, extras, wide, finalScoreText, lastMatches, car
       {evidence.mode === 'teamForm' ? (
         <DetailTeamHistorySection
           wide={wide}
-          homeTitle={lastMatches(extras.homeTeam, n)}
-          awayTitle={lastMatches(extras.awayTeam, n)}
+          homeTitle={lastMatches(headline.homeTeam, n)}
+          awayTitle={lastMatches(headline.awayTeam, n)}
           homeMatches={evidence.homeMatches}
           awayMatches={evidence.awayMatches}
         />

@@ -5,6 +5,7 @@ import type { MatchDetailExtras } from '../../components/market_routes';
 import { PageModel } from '../../components/page_model';
 import { logger } from '../../log/logger';
 import {
+  type FixtureResult,
   type H2hMarketMatchView,
   type MatchAnalysisView,
   MatchDetailsDataSource,
@@ -60,6 +61,37 @@ export function chooseEvidence(
     homeMatches,
     awayMatches,
     h2hMatches: [],
+  };
+}
+
+/** What the page names: the fixture in its title, the market in its bar, the teams and the result. */
+export interface FixtureHeadline {
+  readonly title: string;
+  readonly homeTeam: string;
+  readonly awayTeam: string;
+  readonly marketLabel: string;
+  readonly result: FixtureResult | undefined;
+}
+
+/**
+ * The route's extras wherever they carry a value, as the card that opened the page knew them. A link
+ * opened afresh or reloaded carries none: the analysis's own fixture and result fill in, and the
+ * market the route asks for names the bar.
+ */
+export function fixtureHeadline(
+  extras: MatchDetailExtras,
+  analysis: MatchAnalysisView | null,
+  marketLabel: (marketId: string) => string,
+): FixtureHeadline {
+  const fixture = analysis?.fixture;
+  const homeTeam = extras.homeTeam || fixture?.homeTeam || '';
+  const awayTeam = extras.awayTeam || fixture?.awayTeam || '';
+  return {
+    title: extras.fixtureTitle || (fixture ? `${homeTeam} vs ${awayTeam}` : ''),
+    homeTeam,
+    awayTeam,
+    marketLabel: extras.selectedMarketLabel || marketLabel(extras.selectedMarket),
+    result: extras.result ?? analysis?.result,
   };
 }
 
