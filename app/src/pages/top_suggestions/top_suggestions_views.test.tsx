@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TopSuggestion } from '../../models/app_models';
 import { renderWithApp } from '../../testing/test_render';
@@ -181,11 +181,84 @@ describe('hit-rate bars', () => {
     expect(screen.getAllByTestId('rate-fill')[0]).toHaveStyle({ width: fill });
     expect(within(screen.getByTestId('breakdown-bars')).getByText(label)).toBeInTheDocument();
   });
+});
 
-  it('tells the sample behind each rate in its tooltip', () => {
+describe('the sample behind each rate', () => {
+  // Shown for focus alone, the bubbles follow the focus ring, which the test document never draws
+  // (it knows no keyboard focus from other focus): they are looked up as present, not as visible.
+  const focusTips = () => screen.queryAllByRole('tooltip', { hidden: true }).map((t) => t.textContent);
+
+  it.each([false, true])(
+    'shows above both rates while the card has focus, until Escape or a move away (wide: %s)',
+    async (isWide) => {
+      renderWithApp(
+        <>
+          <TopSuggestionCard
+            suggestion={suggestion({ breakdown })}
+            onTap={() => {}}
+            leagueText=""
+            countryCode=""
+            kickoffText=""
+            accentColors={[]}
+            isWide={isWide}
+          />
+          <button type="button">next</button>
+        </>,
+      );
+      expect(focusTips()).toEqual([]);
+      await userEvent.tab();
+      expect(focusTips()).toEqual(['7/10 matches', '4/10 matches']);
+      await userEvent.keyboard('{Escape}');
+      expect(focusTips()).toEqual([]);
+      await userEvent.tab({ shift: true });
+      await userEvent.tab();
+      expect(focusTips()).toEqual(['7/10 matches', '4/10 matches']);
+      await userEvent.tab();
+      expect(focusTips()).toEqual([]);
+    },
+  );
+
+  it('shows while the pointer rests on a rate', async () => {
     renderCard({ suggestion: suggestion({ breakdown }) });
-    expect(screen.getByText('70%')).toHaveAttribute('title', '7/10 matches');
-    expect(screen.getByText('40%')).toHaveAttribute('title', '4/10 matches');
+    await userEvent.hover(screen.getByText('40%'));
+    expect(screen.getByRole('tooltip')).toHaveTextContent('4/10 matches');
+    expect(screen.getByRole('tooltip')).toBeVisible();
+    await userEvent.unhover(screen.getByText('40%'));
+    expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+  });
+
+  it('shows on a long press, which neither opens the card nor the browser menu; a short tap opens it', () => {
+    vi.useFakeTimers();
+    try {
+      const { onTap } = renderCard({ suggestion: suggestion({ breakdown }) });
+      const bars = screen.getByTestId('breakdown-bars');
+      fireEvent.pointerDown(bars, { pointerType: 'touch' });
+      act(() => vi.advanceTimersByTime(499));
+      expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getAllByRole('tooltip').map((t) => t.textContent)).toEqual([
+        '7/10 matches',
+        '4/10 matches',
+      ]);
+      expect(fireEvent.contextMenu(bars)).toBe(false);
+      fireEvent.pointerUp(bars, { pointerType: 'touch' });
+      fireEvent.click(bars);
+      expect(onTap).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1499));
+      expect(screen.getAllByRole('tooltip')).toHaveLength(2);
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+
+      fireEvent.pointerDown(bars, { pointerType: 'touch' });
+      act(() => vi.advanceTimersByTime(200));
+      fireEvent.pointerUp(bars, { pointerType: 'touch' });
+      fireEvent.click(bars);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

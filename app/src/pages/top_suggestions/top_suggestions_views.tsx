@@ -1,4 +1,13 @@
-import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { tierLabels } from '../../components/confidence_tiers';
 import { CountryFlag } from '../../components/country_flag';
 import { detailHitColor, detailMissColor } from '../../components/detail_status_colors';
@@ -118,16 +127,92 @@ function sideColor(rate: number): string {
   return cssColor(badgeGradientForProbability(rate)[0]);
 }
 
-// The sample behind a rate is the browser's own tooltip: a toolkit tooltip per label would bring its
-// pop-up machinery into the first screen.
-function RateLabel({ side }: { readonly side: RateSampleView }) {
+// The sample behind each rate ("7/10 matches") shows in a bubble above it: while the pointer rests on
+// the rate, while a finger holds the bars, and while the card has keyboard focus. The card is the one
+// focusable element (a control inside it would nest one in another), so its focus shows both. Plain
+// elements: a toolkit tooltip per label would bring its pop-up code into the first screen.
+
+/** How long a finger holds the bars before the samples show, and how long they stay once it lifts (ms). */
+const longPressMs = 500;
+const pressLingerMs = 1500;
+
+/**
+ * A long press on the bars: `held` while it lasts and a moment after. The tap that ends a long press
+ * does not open the card, and the browser's own long-press menu stays shut.
+ */
+function useLongPress() {
+  const [held, setHeld] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Whether the press under way has become a long one; a ref, as its click may come before a redraw.
+  const long = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const after = (ms: number, then: () => void) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(then, ms);
+  };
+  const hold = () => {
+    clearTimeout(timer.current);
+    long.current = true;
+    setHeld(true);
+  };
+  const letGo = () => {
+    if (long.current) after(pressLingerMs, () => setHeld(false));
+    else clearTimeout(timer.current);
+  };
+  return {
+    held,
+    handlers: {
+      onPointerDown: (event: PointerEvent) => {
+        if (event.pointerType === 'mouse') return;
+        long.current = false;
+        after(longPressMs, hold);
+      },
+      onPointerUp: letGo,
+      // A scroll that starts under the finger ends the press.
+      onPointerCancel: letGo,
+      onContextMenu: (event: MouseEvent) => {
+        event.preventDefault();
+        hold();
+      },
+      onClick: (event: MouseEvent) => {
+        if (!long.current) return;
+        long.current = false;
+        event.stopPropagation();
+      },
+    },
+  };
+}
+
+function RateLabel({
+  side,
+  end,
+  held,
+  focused,
+}: {
+  readonly side: RateSampleView;
+  readonly end: 'start' | 'end';
+  readonly held: boolean;
+  readonly focused: boolean;
+}) {
+  const [hovered, setHovered] = useState(false);
+  const byPointer = held || hovered;
   return (
     <span
       className="vm-text vm-rate-label"
-      title={`${side.hits}/${side.sampleSize} matches`}
       style={{ color: sideColor(side.rate) }}
+      onPointerEnter={(event) => event.pointerType === 'mouse' && setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
     >
-      {`${side.rate}%`}
+      <span>{`${side.rate}%`}</span>
+      {(byPointer || focused) && (
+        <span
+          role="tooltip"
+          // Shown for focus alone, the bubble follows the focus ring: none after a tap or a click.
+          className={`vm-rate-tip vm-rate-tip--${end}${byPointer ? '' : ' vm-rate-tip--focus'}`}
+        >
+          {`${side.hits}/${side.sampleSize} matches`}
+        </span>
+      )}
     </span>
   );
 }
@@ -146,14 +231,24 @@ function RateSegment({ rate, end }: { readonly rate: number; readonly end: 'star
   );
 }
 
-function BreakdownBars({ teamA, teamB }: { readonly teamA: RateSampleView; readonly teamB: RateSampleView }) {
+function BreakdownBars({
+  teamA,
+  teamB,
+  focused,
+}: {
+  readonly teamA: RateSampleView;
+  readonly teamB: RateSampleView;
+  /** The card has focus: both samples show. */
+  readonly focused: boolean;
+}) {
+  const press = useLongPress();
   return (
-    <div data-testid="breakdown-bars" className="vm-bars">
-      <RateLabel side={teamA} />
+    <div data-testid="breakdown-bars" className="vm-bars" {...press.handlers}>
+      <RateLabel side={teamA} end="start" held={press.held} focused={focused} />
       <RateSegment rate={teamA.rate} end="start" />
       <div className="vm-bars__divider" />
       <RateSegment rate={teamB.rate} end="end" />
-      <RateLabel side={teamB} />
+      <RateLabel side={teamB} end="end" held={press.held} focused={focused} />
     </div>
   );
 }
@@ -253,13 +348,19 @@ function KickoffLine({ dateUtc, text }: { readonly dateUtc: string; readonly tex
   );
 }
 
-function FixtureInfoColumn(props: TopSuggestionCardProps & { readonly withBars: boolean }) {
+function FixtureInfoColumn(
+  props: TopSuggestionCardProps & { readonly withBars: boolean; readonly focused: boolean },
+) {
   const { suggestion } = props;
   return (
     <div className="vm-card__info">
       <TeamNamesHeader home={suggestion.homeTeam} away={suggestion.awayTeam} />
       {props.withBars && suggestion.breakdown && (
-        <BreakdownBars teamA={suggestion.breakdown.teamA} teamB={suggestion.breakdown.teamB} />
+        <BreakdownBars
+          teamA={suggestion.breakdown.teamA}
+          teamB={suggestion.breakdown.teamB}
+          focused={props.focused}
+        />
       )}
       {!isBlank(props.marketText) && (
         <div className="vm-row vm-row--market">
@@ -319,17 +420,23 @@ function tapOnKeyUp(event: KeyboardEvent<HTMLElement>, onTap: () => void) {
 export function TopSuggestionCard(props: TopSuggestionCardProps) {
   const { suggestion, isWide } = props;
   const accent = props.accentColors[0];
+  // While the card has focus its rates show their samples; Escape hides them until it is focused again.
+  const [focused, setFocused] = useState(false);
   let body: ReactNode;
   if (isWide) {
     body = (
       <>
         <div className="vm-card__wide-info">
-          <FixtureInfoColumn {...props} withBars={false} />
+          <FixtureInfoColumn {...props} withBars={false} focused={false} />
         </div>
         <VerticalRule />
         <div data-testid="wide-middle" className="vm-card__wide-middle">
           {suggestion.breakdown && (
-            <BreakdownBars teamA={suggestion.breakdown.teamA} teamB={suggestion.breakdown.teamB} />
+            <BreakdownBars
+              teamA={suggestion.breakdown.teamA}
+              teamB={suggestion.breakdown.teamB}
+              focused={focused}
+            />
           )}
         </div>
         <VerticalRule />
@@ -340,7 +447,7 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
     body = (
       <>
         <div className="vm-card__fill">
-          <FixtureInfoColumn {...props} withBars />
+          <FixtureInfoColumn {...props} withBars focused={focused} />
         </div>
         <VerticalRule />
         <ResultColumn result={suggestion.result} width={64} />
@@ -356,8 +463,13 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
       role="button"
       tabIndex={0}
       onClick={props.onTap}
-      onKeyDown={(event) => tapOnKeyDown(event, props.onTap)}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') setFocused(false);
+        tapOnKeyDown(event, props.onTap);
+      }}
       onKeyUp={(event) => tapOnKeyUp(event, props.onTap)}
+      onFocus={(event) => event.target === event.currentTarget && setFocused(true)}
+      onBlur={() => setFocused(false)}
       data-testid="suggestion-card"
       data-layout={isWide ? 'wide' : 'narrow'}
       aria-label={`${suggestion.homeTeam} vs ${suggestion.awayTeam}`}
