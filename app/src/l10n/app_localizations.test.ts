@@ -24,13 +24,13 @@ describe('text tables', () => {
   });
 
   it.each<[SupportedLocale, number, readonly string[]]>([
-    ['en', 224, []],
-    ['sr', 224, []],
-    ['es', 208, englishFallbackKeys],
-    ['fr', 208, englishFallbackKeys],
-    ['ru', 208, englishFallbackKeys],
-    ['de', 224, []],
-    ['pt', 224, []],
+    ['en', 238, []],
+    ['sr', 238, []],
+    ['es', 222, englishFallbackKeys],
+    ['fr', 222, englishFallbackKeys],
+    ['ru', 222, englishFallbackKeys],
+    ['de', 238, []],
+    ['pt', 238, []],
   ])(
     '%s holds %i keys, all of them English keys, lacking exactly the expected ones',
     (lang, count, lacking) => {
@@ -101,6 +101,10 @@ describe('lookup', () => {
       'selected_count',
       'update_prompt_message',
       'analysis_range_accepted',
+      'card_help_rates',
+      'card_help_tier_from',
+      'card_help_tier_below',
+      'card_help_probability',
     ];
     const plainKeys = englishKeys.filter((k) => !k.startsWith('combination_') && !withArguments.includes(k));
     for (const key of plainKeys) {

@@ -781,6 +781,65 @@ export class AppLocalizations {
     return this._t('next_6h');
   }
 
+  get cardHelp(): string {
+    return this._t('card_help');
+  }
+
+  get cardHelpRatesTitle(): string {
+    return this._t('card_help_rates_title');
+  }
+
+  get cardHelpStripTitle(): string {
+    return this._t('card_help_strip_title');
+  }
+
+  get cardHelpStrip(): string {
+    return this._t('card_help_strip');
+  }
+
+  get cardHelpTiersTitle(): string {
+    return this._t('card_help_tiers_title');
+  }
+
+  get cardHelpTiers(): string {
+    return this._t('card_help_tiers');
+  }
+
+  get cardHelpResultTitle(): string {
+    return this._t('card_help_result_title');
+  }
+
+  get cardHelpResult(): string {
+    return this._t('card_help_result');
+  }
+
+  get cardHelpProbabilityTitle(): string {
+    return this._t('card_help_probability_title');
+  }
+
+  get cardHelpDone(): string {
+    return this._t('card_help_done');
+  }
+
+  /** How the two rates of a card are read; `count` is the matches of each side they count. */
+  cardHelpRates(count: number): string {
+    return fill(this._t('card_help_rates'), '{count}', String(count));
+  }
+
+  /** A tier's lower bound: "85% or more". */
+  cardHelpTierFrom(percent: number): string {
+    return fill(this._t('card_help_tier_from'), '{percent}', String(percent));
+  }
+
+  /** The lowest tier's bound: "below 55%". */
+  cardHelpTierBelow(percent: number): string {
+    return fill(this._t('card_help_tier_below'), '{percent}', String(percent));
+  }
+
+  cardHelpProbability(count: number): string {
+    return fill(this._t('card_help_probability'), '{count}', String(count));
+  }
+
   get marketGroupOverUnder(): string {
     return this._t('market_group_over_under');
   }

@@ -132,6 +132,25 @@ export const textsDe: TextTable = {
   next_1h: 'Nächste Stunde',
   next_3h: 'Nächste 3 Std.',
   next_6h: 'Nächste 6 Std.',
+  card_help: 'So liest du eine Karte',
+  card_help_rates_title: 'Die beiden Prozentwerte',
+  card_help_rates:
+    'Links steht die Heimmannschaft, rechts die Gastmannschaft: wie oft der Markt in den letzten {count} Spielen jedes Teams eingetreten ist, bei aktivem Ligafilter nur in dieser Liga. Mit Daten aus dem Direktvergleich zählen die letzten {count} Duelle der beiden Teams. Halte die Balken gedrückt oder setze den Fokus auf die Karte, um die Zahl der Spiele zu sehen.',
+  card_help_strip_title: 'Der farbige Streifen',
+  card_help_strip:
+    'Der Streifen am linken Rand zeigt, wie wahrscheinlich der Markt ist: bernsteinfarben für weniger wahrscheinlich, grün für wahrscheinlicher.',
+  card_help_tiers_title: 'Die Stufen',
+  card_help_tiers:
+    'Die Karten sind nach dieser Wahrscheinlichkeit gruppiert. Ein Vorschlag, hinter dem nur wenige Spiele stehen, rutscht eine Stufe tiefer.',
+  card_help_tier_from: 'ab {percent} %',
+  card_help_tier_below: 'unter {percent} %',
+  card_help_result_title: 'Das Ergebnis',
+  card_help_result:
+    'Nach dem Spiel zeigt die rechte Spalte den Endstand und in Klammern den Halbzeitstand: 2:1 (1:1). Ein grüner Haken heißt, dass der Markt eingetreten ist, ein rotes Kreuz, dass nicht.',
+  card_help_probability_title: 'Die Wahrscheinlichkeit',
+  card_help_probability:
+    'Streifen und Stufe stammen aus der Wahrscheinlichkeit, die mehr von der Vorgeschichte jedes Teams nutzen kann als die letzten {count} Spiele hinter den Prozentwerten – beides muss also nicht übereinstimmen.',
+  card_help_done: 'Verstanden',
   market_group_over_under: 'Über / Unter',
   market_group_goal_bands: 'Torspannen',
   market_group_team_goals: 'Teamtore',

@@ -130,6 +130,25 @@ export const textsEn = {
   next_1h: 'Next 1h',
   next_3h: 'Next 3h',
   next_6h: 'Next 6h',
+  card_help: 'How to read a card',
+  card_help_rates_title: 'The two percentages',
+  card_help_rates:
+    "Left is the home team, right the away team: how often the market came true in each team's last {count} matches, in this league only when the league filter is on. With head-to-head data they count the two teams' last {count} meetings instead. Hold the bars, or focus the card, to see the number of matches.",
+  card_help_strip_title: 'The coloured strip',
+  card_help_strip:
+    'The strip along the left edge shows how likely the market is: amber for less likely, green for more likely.',
+  card_help_tiers_title: 'The tiers',
+  card_help_tiers:
+    'Cards are grouped by that likelihood. A suggestion with only a few matches behind it moves down one tier.',
+  card_help_tier_from: '{percent}% or more',
+  card_help_tier_below: 'below {percent}%',
+  card_help_result_title: 'The result',
+  card_help_result:
+    'Once the match has been played, the right-hand column shows the final score and, in brackets, the half-time score: 2:1 (1:1). A green tick means the market came true, a red cross that it did not.',
+  card_help_probability_title: 'The probability',
+  card_help_probability:
+    "The strip and the tier come from the probability, which may use more of each team's history than the last {count} matches behind the percentages, so the two need not agree.",
+  card_help_done: 'Got it',
   market_group_over_under: 'Over / Under',
   market_group_goal_bands: 'Goal Bands',
   market_group_team_goals: 'Team Goals',

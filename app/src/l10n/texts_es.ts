@@ -131,6 +131,25 @@ export const textsEs: TextTableWithoutFallbacks = {
   next_1h: 'Próxima hora',
   next_3h: 'Próximas 3 h',
   next_6h: 'Próximas 6 h',
+  card_help: 'Cómo leer una tarjeta',
+  card_help_rates_title: 'Los dos porcentajes',
+  card_help_rates:
+    'A la izquierda, el equipo local; a la derecha, el visitante: con qué frecuencia se cumplió el mercado en los últimos {count} partidos de cada equipo, solo en esta liga cuando ese filtro está activo. Con los datos cara a cara cuentan los últimos {count} enfrentamientos entre ambos. Mantén pulsadas las barras, o enfoca la tarjeta, para ver el número de partidos.',
+  card_help_strip_title: 'La franja de color',
+  card_help_strip:
+    'La franja del borde izquierdo indica lo probable que es el mercado: ámbar para menos probable, verde para más probable.',
+  card_help_tiers_title: 'Los niveles',
+  card_help_tiers:
+    'Las tarjetas se agrupan según esa probabilidad. Una sugerencia basada en pocos partidos baja un nivel.',
+  card_help_tier_from: '{percent} % o más',
+  card_help_tier_below: 'menos del {percent} %',
+  card_help_result_title: 'El resultado',
+  card_help_result:
+    'Cuando se ha jugado el partido, la columna derecha muestra el resultado final y, entre paréntesis, el del descanso: 2:1 (1:1). Una marca verde indica que el mercado se cumplió; una cruz roja, que no.',
+  card_help_probability_title: 'La probabilidad',
+  card_help_probability:
+    'La franja y el nivel salen de la probabilidad, que puede usar más historial de cada equipo que los últimos {count} partidos de los porcentajes, así que ambos no tienen por qué coincidir.',
+  card_help_done: 'Entendido',
   market_group_over_under: 'Más / Menos',
   market_group_goal_bands: 'Rangos de goles',
   market_group_team_goals: 'Goles por equipo',

@@ -132,6 +132,25 @@ export const textsFr: TextTableWithoutFallbacks = {
   next_1h: 'Prochaine heure',
   next_3h: '3 prochaines heures',
   next_6h: '6 prochaines heures',
+  card_help: 'Comment lire une carte',
+  card_help_rates_title: 'Les deux pourcentages',
+  card_help_rates:
+    "À gauche l'équipe à domicile, à droite l'équipe à l'extérieur : la fréquence à laquelle le pari s'est réalisé lors des {count} derniers matchs de chaque équipe, dans ce championnat seulement si ce filtre est actif. Avec les données face-à-face, ce sont les {count} dernières confrontations des deux équipes. Maintenez les barres appuyées, ou placez le focus sur la carte, pour voir le nombre de matchs.",
+  card_help_strip_title: 'La bande de couleur',
+  card_help_strip:
+    'La bande du bord gauche indique la probabilité du pari : ambre pour moins probable, vert pour plus probable.',
+  card_help_tiers_title: 'Les niveaux',
+  card_help_tiers:
+    "Les cartes sont regroupées selon cette probabilité. Une suggestion fondée sur peu de matchs descend d'un niveau.",
+  card_help_tier_from: '{percent} % ou plus',
+  card_help_tier_below: 'moins de {percent} %',
+  card_help_result_title: 'Le résultat',
+  card_help_result:
+    "Une fois le match joué, la colonne de droite affiche le score final et, entre parenthèses, le score à la mi-temps : 2:1 (1:1). Une coche verte signifie que le pari s'est réalisé, une croix rouge qu'il ne l'est pas.",
+  card_help_probability_title: 'La probabilité',
+  card_help_probability:
+    "La bande et le niveau viennent de la probabilité, qui peut s'appuyer sur davantage d'historique de chaque équipe que les {count} derniers matchs des pourcentages : les deux ne concordent donc pas forcément.",
+  card_help_done: "J'ai compris",
   market_group_over_under: 'Plus / Moins',
   market_group_goal_bands: 'Tranches de buts',
   market_group_team_goals: 'Buts par équipe',

@@ -131,6 +131,25 @@ export const textsPt: TextTable = {
   next_1h: 'Próxima hora',
   next_3h: 'Próximas 3 h',
   next_6h: 'Próximas 6 h',
+  card_help: 'Como ler um cartão',
+  card_help_rates_title: 'As duas porcentagens',
+  card_help_rates:
+    'À esquerda, o mandante; à direita, o visitante: com que frequência o mercado se confirmou nos últimos {count} jogos de cada time, só nesta liga quando esse filtro está ativo. Com os dados de confronto direto, contam os últimos {count} confrontos entre os dois times. Mantenha as barras pressionadas, ou coloque o foco no cartão, para ver o número de jogos.',
+  card_help_strip_title: 'A faixa colorida',
+  card_help_strip:
+    'A faixa na borda esquerda mostra o quanto o mercado é provável: âmbar para menos provável, verde para mais provável.',
+  card_help_tiers_title: 'Os níveis',
+  card_help_tiers:
+    'Os cartões são agrupados por essa probabilidade. Uma sugestão com poucos jogos por trás desce um nível.',
+  card_help_tier_from: '{percent}% ou mais',
+  card_help_tier_below: 'abaixo de {percent}%',
+  card_help_result_title: 'O resultado',
+  card_help_result:
+    'Depois do jogo, a coluna da direita mostra o placar final e, entre parênteses, o placar do intervalo: 2:1 (1:1). Um visto verde indica que o mercado se confirmou; um X vermelho, que não.',
+  card_help_probability_title: 'A probabilidade',
+  card_help_probability:
+    'A faixa e o nível vêm da probabilidade, que pode usar mais do histórico de cada time do que os últimos {count} jogos das porcentagens, então os dois nem sempre coincidem.',
+  card_help_done: 'Entendi',
   market_group_over_under: 'Mais / Menos',
   market_group_goal_bands: 'Faixas de gols',
   market_group_team_goals: 'Gols por time',

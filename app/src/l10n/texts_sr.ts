@@ -131,6 +131,25 @@ export const textsSr: TextTable = {
   next_1h: 'Naredni sat',
   next_3h: 'Naredna 3 sata',
   next_6h: 'Narednih 6 sati',
+  card_help: 'Kako čitati karticu',
+  card_help_rates_title: 'Dva procenta',
+  card_help_rates:
+    'Levo je domaćin, desno gost: koliko je često tip prošao u poslednjih {count} utakmica svakog tima, samo u ovoj ligi kada je taj filter uključen. Uz međusobne podatke broji se poslednjih {count} duela ta dva tima. Zadržite prst na trakama ili fokusirajte karticu da vidite broj utakmica.',
+  card_help_strip_title: 'Obojena traka',
+  card_help_strip:
+    'Traka uz levu ivicu pokazuje koliko je tip verovatan: narandžasta za manje verovatan, zelena za verovatniji.',
+  card_help_tiers_title: 'Nivoi',
+  card_help_tiers:
+    'Kartice su grupisane po toj verovatnoći. Predlog iza kog stoji samo nekoliko utakmica spušta se za jedan nivo.',
+  card_help_tier_from: '{percent}% ili više',
+  card_help_tier_below: 'ispod {percent}%',
+  card_help_result_title: 'Rezultat',
+  card_help_result:
+    'Kada se utakmica odigra, desna kolona pokazuje konačan rezultat i, u zagradi, rezultat na poluvremenu: 2:1 (1:1). Zelena kvačica znači da je tip prošao, crveni krstić da nije.',
+  card_help_probability_title: 'Verovatnoća',
+  card_help_probability:
+    'Traka i nivo potiču od verovatnoće, koja može da koristi više istorije svakog tima od poslednjih {count} utakmica iza procenata, pa se to dvoje ne mora slagati.',
+  card_help_done: 'Razumem',
   market_group_over_under: 'Više / Manje',
   market_group_goal_bands: 'Rasponi golova',
   market_group_team_goals: 'Golovi timova',

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { TopSuggestion } from '../models/app_models';
@@ -57,6 +58,8 @@ async function renderPage(opts: {
   marketId?: string;
   answers: Array<() => Promise<TopSuggestion[]>>;
   uid?: string | null;
+  /** Drawn for the fixture route; a probe that shows the route's path and extras by default. */
+  fixturePage?: ReactElement;
 }) {
   const preferences = await LocalPreferences.load(openFakeKeyValueStore());
   const answers = [...opts.answers];
@@ -84,7 +87,7 @@ async function renderPage(opts: {
   const router = createMemoryRouter(
     [
       { path: '/market/:slug', element: page },
-      { path: '/market/:slug/fixture/:fixtureId', element: <FixtureProbe /> },
+      { path: '/market/:slug/fixture/:fixtureId', element: opts.fixturePage ?? <FixtureProbe /> },
     ],
     { initialEntries: ['/market/x'] },
   );
@@ -209,6 +212,35 @@ describe('TopSuggestionsPage', () => {
       expect(screen.getByRole('button', { name: 'Next 3h' })).toBeInTheDocument();
     },
   );
+
+  it('opens "How to read a card" from the app bar; its button and Escape close it', async () => {
+    await renderPage({ answers: [async () => []] });
+    await screen.findByText('No matches for selected filters.');
+    const help = screen.getByRole('button', { name: 'How to read a card' });
+    await userEvent.click(help);
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('heading', { level: 2 })).toHaveTextContent('How to read a card');
+    expect(
+      within(sheet)
+        .getAllByRole('heading', { level: 3 })
+        .map((h) => h.textContent),
+    ).toEqual(['The two percentages', 'The coloured strip', 'The tiers', 'The result', 'The probability']);
+    expect(sheet).toHaveTextContent(/^.*Left is the home team, right the away team.*last 10 matches/);
+    expect(
+      within(sheet)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Very High85% or more', 'High70% or more', 'Medium55% or more', 'Lowbelow 55%']);
+    expect(sheet).toHaveTextContent('in brackets, the half-time score: 2:1 (1:1)');
+    expect(sheet).toHaveTextContent(/may use more of each team's history than the last 10 matches/);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Got it' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await userEvent.click(help);
+    await screen.findByRole('dialog');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
 
   it('the wide layout has the side panel and filter pills instead of the bottom bar', async () => {
     setScreenWidth(1280);

@@ -30,6 +30,7 @@ import type { AuthService, AuthUser } from '../services/auth_service';
 import type { LocalPreferences } from '../services/local_preferences';
 import { groupByConfidenceTier } from './by_league/suggestion_grouping';
 import { type SuggestionsAuthOptions, useSuggestionsAuth } from './suggestions_page_mixin';
+import { showCardHelp } from './top_suggestions/card_help';
 import { DatePresetSelector } from './top_suggestions/date_preset_selector';
 import {
   badgeGradientForPick,
@@ -159,6 +160,8 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
       presetText={presetLabel(state.datePreset, l10n)}
       dateButton={dateButton}
       onDate={openDateSelector}
+      helpLabel={l10n.cardHelp}
+      onHelp={showCardHelp}
     />
   );
 
@@ -221,6 +224,9 @@ interface HomeAppBarProps {
   readonly presetText: string;
   readonly dateButton: RefObject<HTMLButtonElement | null>;
   readonly onDate: () => Promise<void>;
+  /** Names the button that opens "How to read a card". */
+  readonly helpLabel: string;
+  readonly onHelp: () => Promise<void>;
 }
 
 // Plain elements styled by the page's sheet, in the toolkit's app bar look: the bar is part of the first
@@ -245,6 +251,16 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
         <div className="vm-home-title">
           <SuggestionsAppBarTitle title={props.title} subtitle={props.subtitle} />
         </div>
+        <button
+          type="button"
+          className="vm-bar-button vm-bar-button--icon vm-bar-button--help vm-state-layer"
+          aria-label={props.helpLabel}
+          title={props.helpLabel}
+          aria-haspopup="dialog"
+          onClick={() => void props.onHelp()}
+        >
+          <Glyph paths={pageGlyphs.help} />
+        </button>
         <button
           ref={props.dateButton}
           type="button"
@@ -394,6 +410,9 @@ function Content(props: {
 // The toolkit's glyphs of the page, as plain SVG sized by their class's font size.
 const pageGlyphs = {
   menu: ['M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z'],
+  help: [
+    'M11 18h2v-2h-2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4',
+  ],
   calendar: [
     'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z',
   ],

@@ -287,7 +287,7 @@ export function badgeGradientForProbability(p: number): [ArgbColor, ArgbColor] {
 }
 
 /** Band of each tier; a probability outside its band is drawn as the fallback (`null`: as itself). */
-const confidenceBands: Readonly<
+export const confidenceBands: Readonly<
   Record<
     PredictionConfidence,
     { readonly low: number; readonly high: number; readonly fallback: number | null }
