@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation, useParams } from 'react-router';
+import { ApiClient } from '../api/api_client';
+import { parseFixtureId, readMatchDetailExtras } from '../components/market_routes';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { TopSuggestion } from '../models/app_models';
 import { openFakeKeyValueStore } from '../platform/key_value_store/fake';
@@ -9,6 +11,7 @@ import { createFakeSystemBack } from '../platform/system_back/fake';
 import type { AuthService, AuthUser } from '../services/auth_service';
 import { LocalPreferences } from '../services/local_preferences';
 import { renderWithApp, setScreenWidth } from '../testing/test_render';
+import { MatchDetailPage } from './match_detail_page';
 import type { TopSuggestionsReads } from './top_suggestions/top_suggestions_controller';
 import { TopSuggestionsPage } from './top_suggestions_page';
 
@@ -93,6 +96,18 @@ async function renderPage(opts: {
   );
   renderWithApp(<RouterProvider router={router} />);
   return { router, requested, preferences, systemBack };
+}
+
+/** The real fixture analysis behind the fixture route, answered by `fetchFn`. */
+function AnalysisRoute({ fetchFn }: { readonly fetchFn: typeof fetch }) {
+  return (
+    <MatchDetailPage
+      fixtureId={parseFixtureId(useParams().fixtureId)}
+      extras={readMatchDetailExtras(useLocation().state)}
+      authService={fakeAuth(null)}
+      apiClient={new ApiClient('http://service.test', undefined, fetchFn)}
+    />
+  );
 }
 
 const en = AppLocalizations.forLocale('en');
@@ -240,6 +255,54 @@ describe('TopSuggestionsPage', () => {
     await screen.findByRole('dialog');
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it("the subtitle, a card's rates and the analysis it opens count the same last 10 matches", async () => {
+    // Twelve matches a side, newest first; only the newest ten are the sample.
+    const matches = (team: string, hits: readonly number[]) =>
+      Array.from({ length: 12 }, (_, i) => ({
+        dateUtc: `2030-04-${String(28 - i).padStart(2, '0')}T18:00:00Z`,
+        homeTeam: team,
+        awayTeam: `Rival ${i}`,
+        homeGoals: 1,
+        awayGoals: 1,
+        marketHit: hits.includes(i) || i >= 10,
+      }));
+    const requests: string[] = [];
+    const fetchFn = (async (input: RequestInfo | URL) => {
+      requests.push(String(input));
+      const body = {
+        markets: [{ probability: 75, confidence: 'HIGH' }],
+        homeTeamRecentMatches: matches('Home 4', [0, 1, 2, 4, 5, 7, 9]),
+        awayTeamRecentMatches: matches('Away 4', [1, 3, 6, 8]),
+      };
+      return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
+    }) as typeof fetch;
+    const breakdown = {
+      teamA: { sampleSize: 10, hits: 7, rate: 70 },
+      teamB: { sampleSize: 10, hits: 4, rate: 40 },
+    };
+    await renderPage({
+      answers: [async () => [card(4, 'OVER_25', 'HIGH', { breakdown })]],
+      fixturePage: <AnalysisRoute fetchFn={fetchFn} />,
+    });
+    const shown = await screen.findByTestId('suggestion-card');
+    expect(screen.getByTestId('app-bar-subtitle')).toHaveTextContent(/^Last 10 · /);
+    act(() => shown.focus());
+    expect(
+      within(shown)
+        .getAllByRole('tooltip', { hidden: true })
+        .map((t) => t.textContent),
+    ).toEqual(['7/10 matches', '4/10 matches']);
+    await userEvent.click(shown);
+    await screen.findByTestId('detail-analysis');
+    expect(new URL(requests[0]!).searchParams.get('recentMatches')).toBe('10');
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Home 4 last 10 matches',
+      'Away 4 last 10 matches',
+    ]);
+    const count = (side: string) => within(screen.getByTestId(side)).getByTestId('history-count').textContent;
+    expect([count('history-side-home'), count('history-side-away')]).toEqual(['7/10', '4/10']);
   });
 
   it('the wide layout has the side panel and filter pills instead of the bottom bar', async () => {
