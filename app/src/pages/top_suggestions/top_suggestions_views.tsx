@@ -127,7 +127,7 @@ function sideColor(rate: number): string {
   return cssColor(badgeGradientForProbability(rate)[0]);
 }
 
-// The sample behind each rate ("7/10 matches") shows in a bubble above it: while the pointer rests on
+// The sample behind each rate ("7/10 matches") shows in a bubble beside it: while the pointer rests on
 // the rate, while a finger holds the bars, and while the card has keyboard focus. The card is the one
 // focusable element (a control inside it would nest one in another), so its focus shows both. Plain
 // elements: a toolkit tooltip per label would bring its pop-up code into the first screen.
