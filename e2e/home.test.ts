@@ -106,6 +106,23 @@ test('a card opens its analysis, and back returns to the list', async ({ page })
   await expect(cards(page).first()).toBeVisible();
 });
 
+for (const [size, viewport] of Object.entries(viewports)) {
+  for (const dark of [false, true]) {
+    const look = dark ? 'dark' : 'light';
+    test(`"How to read a card" opens from the app bar and closes (${size}, ${look})`, async ({ page }) => {
+      if (dark) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.dark_mode', 'true'));
+      await openHome(page, viewport);
+      await page.getByRole('button', { name: 'How to read a card' }).click();
+      const sheet = page.getByRole('dialog').filter({ hasText: 'How to read a card' });
+      await expect(sheet.getByRole('heading', { level: 3 })).toHaveCount(5);
+      await settled(page);
+      await shot(page, `card_help_${size}_${look}`);
+      await sheet.getByRole('button', { name: 'Got it' }).click();
+      await expect(sheet).toHaveCount(0);
+    });
+  }
+}
+
 test('a market chosen in the drawer opens its own list', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Choose' }).click();
