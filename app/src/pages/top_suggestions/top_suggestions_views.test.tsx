@@ -227,7 +227,7 @@ describe('the sample behind each rate', () => {
     expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
   });
 
-  it('shows on a long press, which neither opens the card nor the browser menu; a short tap opens it', () => {
+  it('shows on a long press, which neither opens the card nor the browser menu; a short tap or a click opens it', () => {
     vi.useFakeTimers();
     try {
       const { onTap } = renderCard({ suggestion: suggestion({ breakdown }) });
@@ -256,6 +256,15 @@ describe('the sample behind each rate', () => {
       expect(onTap).toHaveBeenCalledTimes(1);
       act(() => vi.advanceTimersByTime(1000));
       expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+
+      // A mouse keeps its own menu, and its next click opens the card.
+      fireEvent.pointerDown(bars, { pointerType: 'mouse', button: 2 });
+      expect(fireEvent.contextMenu(bars)).toBe(true);
+      fireEvent.pointerUp(bars, { pointerType: 'mouse', button: 2 });
+      fireEvent.pointerDown(bars, { pointerType: 'mouse' });
+      fireEvent.pointerUp(bars, { pointerType: 'mouse' });
+      fireEvent.click(bars);
+      expect(onTap).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }

@@ -143,7 +143,9 @@ const pressLingerMs = 1500;
 function useLongPress() {
   const [held, setHeld] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Whether the press under way has become a long one; a ref, as its click may come before a redraw.
+  // Whether a finger is down, and whether its press has become a long one; refs, as the events that
+  // read them may come before a redraw.
+  const touching = useRef(false);
   const long = useRef(false);
   useEffect(() => () => clearTimeout(timer.current), []);
   const after = (ms: number, then: () => void) => {
@@ -156,6 +158,7 @@ function useLongPress() {
     setHeld(true);
   };
   const letGo = () => {
+    touching.current = false;
     if (long.current) after(pressLingerMs, () => setHeld(false));
     else clearTimeout(timer.current);
   };
@@ -163,14 +166,17 @@ function useLongPress() {
     held,
     handlers: {
       onPointerDown: (event: PointerEvent) => {
-        if (event.pointerType === 'mouse') return;
         long.current = false;
+        if (event.pointerType === 'mouse') return;
+        touching.current = true;
         after(longPressMs, hold);
       },
       onPointerUp: letGo,
       // A scroll that starts under the finger ends the press.
       onPointerCancel: letGo,
+      // The browser's long-press menu; a mouse's menu is left alone.
       onContextMenu: (event: MouseEvent) => {
+        if (!touching.current) return;
         event.preventDefault();
         hold();
       },
