@@ -350,13 +350,17 @@ function Gallery({ isWide }: { readonly isWide: boolean }) {
       {show('badges') && (
         <Section id="badges" title="Confidence badges">
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', px: 2 }}>
-            {PredictionConfidence.values.map((tier, index) => (
-              <ConfidenceBadge
-                key={tier}
-                tier={tier}
-                colors={badgeGradientForPick([92, 78, 61, 40, 50][index] ?? 50, tier)}
-              />
-            ))}
+            {PredictionConfidence.values.map((tier, index) => {
+              const probability = [92, 78, 61, 40, 50][index] ?? 50;
+              return (
+                <ConfidenceBadge
+                  key={tier}
+                  tier={tier}
+                  probability={probability}
+                  colors={badgeGradientForPick(probability, tier)}
+                />
+              );
+            })}
           </Box>
         </Section>
       )}

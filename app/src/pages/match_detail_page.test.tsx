@@ -135,7 +135,7 @@ describe('MatchDetailPage', () => {
     renderPage({ body, extras: { detailsDataSourceId: source } });
     await analysisShown();
     expect(screen.getByTestId('probability-badge').dataset.confidence).toBe(confidence);
-    const headings = screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    const headings = screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     if (mode === 'teamForm') {
       expect(headings).toEqual(['Arsenal last 10 matches', 'Brentford last 10 matches']);
     } else {
