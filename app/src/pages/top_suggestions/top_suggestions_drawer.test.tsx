@@ -101,6 +101,16 @@ describe('TopSuggestionsDrawer account and forms', () => {
     expect(handlers.onSignIn).not.toHaveBeenCalled();
   });
 
+  it('slides in as a dialog named for the button that opens it, its lists holding list items', async () => {
+    await renderDrawer({ isWide: false });
+    const dialog = screen.getByRole('dialog', { name: 'Main menu' });
+    const lists = within(dialog).getAllByRole('list');
+    expect(lists).toHaveLength(7);
+    for (const list of lists) {
+      expect([...list.children].filter((child) => child.tagName !== 'LI')).toEqual([]);
+    }
+  });
+
   it('has a close button in the slide-in form only', async () => {
     const handlers = await renderDrawer({ isWide: false });
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));

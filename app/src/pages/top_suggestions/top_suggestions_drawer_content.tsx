@@ -65,6 +65,17 @@ export interface TopSuggestionsDrawerProps {
   readonly open?: boolean;
 }
 
+/**
+ * The keyboard focus ring of an entry: a primary-coloured outline, which stands out from the drawer's
+ * background far more than the toolkit's faint focus fill does.
+ */
+const focusRingSx = {
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+} as const;
+
+/** Entries are at least 48 pixels high, a finger's width. */
+const entryHeight = 48;
+
 function Entry({
   icon,
   label,
@@ -77,10 +88,16 @@ function Entry({
   readonly disabled?: boolean;
 }) {
   return (
-    <ListItemButton onClick={onClick} disabled={disabled} sx={{ borderRadius: '12px', mx: 1 }}>
-      <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={onClick}
+        disabled={disabled}
+        sx={{ borderRadius: '12px', mx: 1, minHeight: entryHeight, ...focusRingSx }}
+      >
+        <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -94,7 +111,8 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
           {l10n.appName}
         </Typography>
         {!props.isWide && (
-          <IconButton aria-label="Close" edge="end" onClick={props.onClose}>
+          // 48 pixels square (the toolkit's is 40), its icon kept where it was.
+          <IconButton aria-label={l10n.close} edge="end" onClick={props.onClose} sx={{ p: 1.5, mr: -2 }}>
             <CloseIcon />
           </IconButton>
         )}
@@ -137,22 +155,23 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
             {group.markets.map(({ id }) => {
               const selected = id === props.selectedMarket;
               return (
-                <ListItemButton
-                  key={id}
-                  aria-current={selected ? 'page' : undefined}
-                  selected={selected}
-                  onClick={() => props.onMarketSelected(id)}
-                  sx={{ borderRadius: '12px', mx: 1, minHeight: 36, py: 0 }}
-                >
-                  <ListItemIcon sx={{ minWidth: 34, color: selected ? 'primary.main' : 'text.secondary' }}>
-                    {selected ? (
-                      <RadioButtonCheckedIcon data-testid="market-mark-on" sx={{ fontSize: 18 }} />
-                    ) : (
-                      <RadioButtonUncheckedIcon sx={{ fontSize: 18 }} />
-                    )}
-                  </ListItemIcon>
-                  <ListItemText primary={l10n.marketLabel(id)} />
-                </ListItemButton>
+                <ListItem key={id} disablePadding>
+                  <ListItemButton
+                    aria-current={selected ? 'page' : undefined}
+                    selected={selected}
+                    onClick={() => props.onMarketSelected(id)}
+                    sx={{ borderRadius: '12px', mx: 1, minHeight: entryHeight, py: 0, ...focusRingSx }}
+                  >
+                    <ListItemIcon sx={{ minWidth: 34, color: selected ? 'primary.main' : 'text.secondary' }}>
+                      {selected ? (
+                        <RadioButtonCheckedIcon data-testid="market-mark-on" sx={{ fontSize: 18 }} />
+                      ) : (
+                        <RadioButtonUncheckedIcon sx={{ fontSize: 18 }} />
+                      )}
+                    </ListItemIcon>
+                    <ListItemText primary={l10n.marketLabel(id)} />
+                  </ListItemButton>
+                </ListItem>
               );
             })}
           </List>
@@ -200,6 +219,7 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
  * permanent side panel on wide screens, a drawer sliding in from the left otherwise.
  */
 export function TopSuggestionsDrawerContent(props: TopSuggestionsDrawerProps) {
+  const l10n = useL10n();
   if (props.isWide) {
     return (
       <Box
@@ -225,7 +245,9 @@ export function TopSuggestionsDrawerContent(props: TopSuggestionsDrawerProps) {
       open={props.open ?? false}
       onClose={props.onClose}
       slotProps={{
+        // The toolkit makes the slide-in drawer a modal dialog; it is named as the button that opens it.
         paper: {
+          'aria-label': l10n.mainMenu,
           sx: {
             width: slideInWidth,
             maxWidth: '85vw',
