@@ -241,6 +241,7 @@ function Openers() {
             anchor: dateButton.current,
             showYesterday: true,
             showTomorrow: true,
+            current: preset,
           });
           if (chosen) setPreset(chosen);
           report(chosen);

@@ -200,22 +200,41 @@ describe('TopSuggestionsPage', () => {
       const menu = await screen.findByRole('menu');
       expect(
         within(menu)
-          .getAllByRole('menuitem')
+          .getAllByRole('menuitemradio')
           .map((i) => i.textContent),
       ).toEqual(entries);
-      await userEvent.click(within(menu).getByRole('menuitem', { name: 'Next 3h' }));
+      expect(within(menu).getByRole('menuitemradio', { checked: true })).toHaveTextContent('Today');
+      await userEvent.click(within(menu).getByRole('menuitemradio', { name: 'Next 3h' }));
       await waitFor(() => expect(requested).toHaveLength(2));
       expect(preferences.datePreset).toBe('next3h');
       expect(screen.getByRole('button', { name: 'Next 3h' })).toBeInTheDocument();
     },
   );
 
+  it('the menu and date buttons say what they open and whether it is open', async () => {
+    await renderPage({ answers: [async () => []] });
+    await screen.findByText('No matches for selected filters.');
+    const menu = screen.getByRole('button', { name: 'Main menu', expanded: false });
+    await userEvent.click(menu);
+    expect(await screen.findByRole('dialog', { name: 'Main menu' })).toBeInTheDocument();
+    expect(menu).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(menu).toHaveAttribute('aria-expanded', 'false'));
+
+    const date = await screen.findByRole('button', { name: 'Today', expanded: false });
+    await userEvent.click(date);
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    expect(date).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(date).toHaveAttribute('aria-expanded', 'false'));
+  });
+
   it('the wide layout has the side panel and filter pills instead of the bottom bar', async () => {
     setScreenWidth(1280);
     await renderPage({ answers: [async () => []] });
     await screen.findByText('No matches for selected filters.');
     expect(screen.queryByTestId('bottom-control-bar')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Choose' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Main menu' })).toBeNull();
     expect(screen.getAllByRole('navigation').length).toBeGreaterThan(0);
     expect(await screen.findByRole('group', { name: /All matches/ })).toBeInTheDocument();
   });

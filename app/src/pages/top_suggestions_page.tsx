@@ -102,14 +102,18 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
     if (!wide) auth.drawer.close();
   };
   const dateButton = useRef<HTMLButtonElement>(null);
+  const [dateMenuOpen, setDateMenuOpen] = useState(false);
 
   // Actions handed to the bars keep their identity across renders, so that the bars, which are
   // memoised, are not drawn again when only the list changes.
   const openDateSelector = useCallback(async () => {
+    setDateMenuOpen(true);
     const choice = await DatePresetSelector.show({
       anchor: dateButton.current,
       ...model.datePresetChoices,
+      current: model.state.datePreset,
     });
+    setDateMenuOpen(false);
     model.chooseDatePreset(choice);
   }, [model]);
   const openDrawer = useCallback(() => authRef.current.drawer.open(), []);
@@ -150,12 +154,14 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   const appBar = (
     <HomeAppBar
       withMenu={!wide}
-      menuLabel={l10n.choose}
+      menuLabel={l10n.mainMenu}
+      menuOpen={auth.drawer.isOpen}
       onMenu={openDrawer}
       title={l10n.marketLabel(state.selectedMarket)}
       subtitle={filterSummaryText(state.detailsSource, state.sameLeagueOnly, l10n)}
       presetText={presetLabel(state.datePreset, l10n)}
       dateButton={dateButton}
+      dateMenuOpen={dateMenuOpen}
       onDate={openDateSelector}
     />
   );
@@ -213,11 +219,14 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
 interface HomeAppBarProps {
   readonly withMenu: boolean;
   readonly menuLabel: string;
+  /** The slide-in drawer the menu button opens is shown. */
+  readonly menuOpen: boolean;
   readonly onMenu: () => void;
   readonly title: string;
   readonly subtitle: string;
   readonly presetText: string;
   readonly dateButton: RefObject<HTMLButtonElement | null>;
+  readonly dateMenuOpen: boolean;
   readonly onDate: () => Promise<void>;
 }
 
@@ -234,6 +243,8 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
             type="button"
             className="vm-bar-button vm-bar-button--icon vm-state-layer"
             aria-label={props.menuLabel}
+            aria-haspopup="dialog"
+            aria-expanded={props.menuOpen}
             title={props.menuLabel}
             onClick={props.onMenu}
           >
@@ -249,6 +260,7 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
           className="vm-bar-button vm-bar-button--text vm-state-layer"
           onClick={() => void props.onDate()}
           aria-haspopup="menu"
+          aria-expanded={props.dateMenuOpen}
         >
           <span className="vm-bar-button__start-icon">
             <Glyph paths={pageGlyphs.calendar} className="vm-bar-button__calendar-icon" />

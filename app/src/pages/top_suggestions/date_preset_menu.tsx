@@ -15,6 +15,8 @@ export interface MenuPosition {
 export interface PresetMenuProps {
   readonly position: MenuPosition;
   readonly presets: readonly DatePreset[];
+  /** The page's preset: marked, and focused when the menu opens. */
+  readonly current: DatePreset;
   readonly open: boolean;
   readonly onChoose: (preset: DatePreset) => void;
   readonly onDismiss: () => void;
@@ -31,8 +33,16 @@ export function PresetMenu(props: PresetMenuProps) {
       anchorPosition={{ top: props.position.top, left: props.position.left }}
       slotProps={{ transition: { onExited: props.onExited } }}
     >
+      {/* One choice of several: radio items, the current one checked, so that it is heard as chosen. */}
       {props.presets.map((preset) => (
-        <MenuItem key={preset} sx={{ minHeight: 48 }} onClick={() => props.onChoose(preset)}>
+        <MenuItem
+          key={preset}
+          role="menuitemradio"
+          aria-checked={preset === props.current}
+          selected={preset === props.current}
+          sx={{ minHeight: 48 }}
+          onClick={() => props.onChoose(preset)}
+        >
           {presetLabel(preset, l10n)}
         </MenuItem>
       ))}

@@ -58,11 +58,18 @@ export interface ShowDatePresetMenuOptions {
   readonly showYesterday: boolean;
   /** Signed-in users may look ahead a day. */
   readonly showTomorrow: boolean;
+  /** The page's preset, marked in the menu. */
+  readonly current: DatePreset;
 }
 
 export const DatePresetSelector = {
-  /** Completes with the chosen preset, or undefined when the menu is dismissed. The current one is not marked. */
-  show({ anchor, showYesterday, showTomorrow }: ShowDatePresetMenuOptions): Promise<DatePreset | undefined> {
+  /** Completes with the chosen preset, or undefined when the menu is dismissed. The current one is marked. */
+  show({
+    anchor,
+    showYesterday,
+    showTomorrow,
+    current,
+  }: ShowDatePresetMenuOptions): Promise<DatePreset | undefined> {
     const position = menuPositionFromAnchor(anchor);
     const presets = selectablePresets(showYesterday, showTomorrow);
     return openOverlay<DatePreset>((close, controls) => (
@@ -70,6 +77,7 @@ export const DatePresetSelector = {
         <PresetMenu
           position={position}
           presets={presets}
+          current={current}
           open={controls.open}
           onChoose={close}
           onDismiss={controls.dismiss}
