@@ -22,6 +22,7 @@ import {
 import { SheetHeader } from '../components/sheet_header';
 import { ModalSheetHost } from '../components/show_app_modal_sheet';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
+import { useDocumentTitle } from '../components/use_document_title';
 import { useL10n } from '../l10n/l10n_context';
 import { type MatchDetailsDataSource, PredictionConfidence, TopSuggestion } from '../models/app_models';
 import { LeagueSectionHeader } from '../pages/by_league/league_section_header';
@@ -423,6 +424,7 @@ function Gallery({ isWide }: { readonly isWide: boolean }) {
 
 function HarnessFrame() {
   const l10n = useL10n();
+  useDocumentTitle('Component harness');
   const isWide = useIsSuggestionsWide();
   const [params] = useSearchParams();
   const mode = params.get('mode') === 'dark' ? 'dark' : 'light';

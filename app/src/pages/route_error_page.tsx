@@ -3,10 +3,13 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { routePaths } from '../components/market_routes';
+import { useDocumentTitle } from '../components/use_document_title';
 
 /** What an address that no route knows, or a page that failed to draw, shows instead. */
 export function RouteErrorPage({ notFound }: { readonly notFound: boolean }) {
   const navigate = useNavigate();
+  const heading = notFound ? 'Page not found' : 'Something went wrong';
+  useDocumentTitle(heading);
   return (
     <Box
       role="alert"
@@ -23,7 +26,7 @@ export function RouteErrorPage({ notFound }: { readonly notFound: boolean }) {
       }}
     >
       <Typography variant="titleLarge" component="h1">
-        {notFound ? 'Page not found' : 'Something went wrong'}
+        {heading}
       </Typography>
       <Typography variant="bodyMedium">
         {notFound ? 'There is nothing at this address.' : 'This page could not be shown.'}

@@ -153,6 +153,12 @@ describe('TopSuggestionsPage', () => {
     expect(await screen.findByText('No matches for selected filters.')).toBeInTheDocument();
   });
 
+  it('names the document after its market', async () => {
+    await renderPage({ marketId: 'BTTS', answers: [async () => []] });
+    await screen.findByText('No matches for selected filters.');
+    expect(document.title).toBe('Both teams to score – Velmora');
+  });
+
   it('a failed reload keeps the earlier cards under the error row', async () => {
     await renderPage({
       answers: [async () => [card(1, 'OVER_25')], async () => Promise.reject(new Error('HTTP 500'))],

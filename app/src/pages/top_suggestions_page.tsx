@@ -21,6 +21,7 @@ import {
 } from '../components/layout_views';
 import { marketPath, matchDetailState, routePaths } from '../components/market_routes';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
+import { useDocumentTitle } from '../components/use_document_title';
 import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
 import type { TopSuggestion } from '../models/app_models';
@@ -97,6 +98,8 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
         failedLoadMessage: () => l10nRef.current.failedLoadSuggestions,
       }),
   );
+
+  useDocumentTitle(l10n.marketLabel(state.selectedMarket));
 
   const closeDrawerOnNarrow = () => {
     if (!wide) auth.drawer.close();
