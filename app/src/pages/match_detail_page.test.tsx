@@ -211,10 +211,20 @@ describe('MatchDetailPage', () => {
     if (tile) expect(tile).toHaveTextContent('2:1 (1:1)');
   });
 
-  it('shows the market label in the bar and the fixture title while loading', () => {
+  it('shows the market label in the bar and the fixture title, in the main landmark, while loading', () => {
     renderPage({ body: analysis() });
     expect(screen.getByText('Over 2.5')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Arsenal vs Brentford');
+    expect(within(screen.getByRole('main')).getByRole('heading', { level: 1 })).toHaveTextContent(
+      'Arsenal vs Brentford',
+    );
     expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the fixture and its market', {}, 'Arsenal vs Brentford, Over 2.5 – Velmora'],
+    ['a link without extras', { fixtureTitle: '', selectedMarketLabel: '' }, 'Match Details – Velmora'],
+  ])('names the document after %s', (_, extras, title) => {
+    renderPage({ body: analysis(), extras });
+    expect(document.title).toBe(title);
   });
 });
