@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { TopSuggestion } from '../models/app_models';
 import { openFakeKeyValueStore } from '../platform/key_value_store/fake';
@@ -44,12 +45,28 @@ function fakeAuth(uid: string | null) {
   } as unknown as AuthService;
 }
 
+/** Stands in for the analysis: it takes the focus, as the page over an inert list does. */
 function FixtureProbe() {
   const location = useLocation();
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => back.current?.focus(), []);
   return (
     <div data-testid="fixture-route">
       {JSON.stringify({ path: location.pathname, state: location.state })}
+      <button ref={back} type="button">
+        Back
+      </button>
     </div>
+  );
+}
+
+/** The page with its child route drawn over it, as the app's router stacks them. */
+function Stacked({ page }: { readonly page: ReactNode }) {
+  return (
+    <>
+      {page}
+      <Outlet />
+    </>
   );
 }
 
@@ -83,8 +100,11 @@ async function renderPage(opts: {
   );
   const router = createMemoryRouter(
     [
-      { path: '/market/:slug', element: page },
-      { path: '/market/:slug/fixture/:fixtureId', element: <FixtureProbe /> },
+      {
+        path: '/market/:slug',
+        element: <Stacked page={page} />,
+        children: [{ path: 'fixture/:fixtureId', element: <FixtureProbe /> }],
+      },
     ],
     { initialEntries: ['/market/x'] },
   );
@@ -140,6 +160,15 @@ describe('TopSuggestionsPage', () => {
       detailsDataSourceId: 'TEAM_FORM',
       fixtureTitle: 'Home 6 vs Away 6',
     });
+  });
+
+  it('Back from an analysis gives the focus back to the card that opened it', async () => {
+    const { router } = await renderPage({ answers: [async () => [card(1, 'OVER_25'), card(2, 'OVER_25')]] });
+    const second = (await screen.findAllByTestId('suggestion-card'))[1]!;
+    await userEvent.click(second);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Back' })).toHaveFocus());
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(second).toHaveFocus());
   });
 
   it('shows no market caption on other market pages', async () => {

@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate, useOutlet } from 'react-router';
 import { Glyph } from '../components/glyph';
 import {
   CenteredContent,
@@ -22,6 +22,7 @@ import {
 import { marketPath, matchDetailState, routePaths } from '../components/market_routes';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
 import { useDocumentTitle } from '../components/use_document_title';
+import { useFocusReturn } from '../components/use_focus_return';
 import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
 import type { TopSuggestion } from '../models/app_models';
@@ -100,6 +101,8 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   );
 
   useDocumentTitle(l10n.marketLabel(state.selectedMarket));
+  // The analysis opens as a child route over this page; Back from it returns the focus to its card.
+  useFocusReturn(useOutlet() !== null);
 
   const closeDrawerOnNarrow = () => {
     if (!wide) auth.drawer.close();
