@@ -423,8 +423,9 @@ function SkeletonCard() {
 
 /** Six pulsing placeholder cards, shown while a list loads. */
 export function SuggestionsSkeletonList() {
+  const l10n = useL10n();
   return (
-    <div role="progressbar" aria-busy="true" aria-label="Loading" className="vm-skeleton-list">
+    <div role="progressbar" aria-busy="true" aria-label={l10n.loading} className="vm-skeleton-list">
       {Array.from({ length: 6 }, (_, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the six placeholders never change order
         <div key={index} className={cardListItemClass}>
