@@ -73,26 +73,34 @@ const focusRingSx = {
   '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
 } as const;
 
-/** Entries are at least 48 pixels high, a finger's width. */
-const entryHeight = 48;
+/**
+ * Entries are 48 pixels high, a finger's width, wherever they are touched: always in the slide-in
+ * drawer of phones, and in the wide screens' side panel when the screen is a touch screen. With a mouse
+ * the side panel keeps its compact 36 pixels.
+ */
+function entryHeightSx(isWide: boolean) {
+  return isWide ? { minHeight: 36, '@media (pointer: coarse)': { minHeight: 48 } } : { minHeight: 48 };
+}
 
 function Entry({
   icon,
   label,
   onClick,
   disabled,
+  isWide,
 }: {
   readonly icon: ReactNode;
   readonly label: string;
   readonly onClick: () => void;
   readonly disabled?: boolean;
+  readonly isWide: boolean;
 }) {
   return (
     <ListItem disablePadding>
       <ListItemButton
         onClick={onClick}
         disabled={disabled}
-        sx={{ borderRadius: '12px', mx: 1, minHeight: entryHeight, ...focusRingSx }}
+        sx={{ borderRadius: '12px', mx: 1, ...entryHeightSx(isWide), ...focusRingSx }}
       >
         <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
         <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
@@ -120,8 +128,14 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1 }}>
         <List dense disablePadding>
-          <Entry icon={<LeaderboardIcon />} label={l10n.crossMarketView} onClick={props.onOpenCrossMarket} />
           <Entry
+            isWide={props.isWide}
+            icon={<LeaderboardIcon />}
+            label={l10n.crossMarketView}
+            onClick={props.onOpenCrossMarket}
+          />
+          <Entry
+            isWide={props.isWide}
             icon={<AutoAwesomeMosaicIcon />}
             label={l10n.topCombinationsView}
             onClick={props.onOpenCombinations}
@@ -160,7 +174,13 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
                     aria-current={selected ? 'page' : undefined}
                     selected={selected}
                     onClick={() => props.onMarketSelected(id)}
-                    sx={{ borderRadius: '12px', mx: 1, minHeight: entryHeight, py: 0, ...focusRingSx }}
+                    sx={{
+                      borderRadius: '12px',
+                      mx: 1,
+                      py: 0,
+                      ...entryHeightSx(props.isWide),
+                      ...focusRingSx,
+                    }}
                   >
                     <ListItemIcon sx={{ minWidth: 34, color: selected ? 'primary.main' : 'text.secondary' }}>
                       {selected ? (
@@ -192,9 +212,15 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
               <ListItemText primary={l10n.notSignedIn} />
             )}
           </ListItem>
-          <Entry icon={<SettingsIcon />} label={l10n.settings} onClick={props.onOpenSettings} />
+          <Entry
+            isWide={props.isWide}
+            icon={<SettingsIcon />}
+            label={l10n.settings}
+            onClick={props.onOpenSettings}
+          />
           {props.isSignedIn ? (
             <Entry
+              isWide={props.isWide}
               icon={<LogoutIcon />}
               label={l10n.signOut}
               onClick={props.onSignOut}
@@ -202,6 +228,7 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
             />
           ) : (
             <Entry
+              isWide={props.isWide}
               icon={<LoginIcon />}
               label={l10n.signIn}
               onClick={props.onSignIn}
