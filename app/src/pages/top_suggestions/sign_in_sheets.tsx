@@ -167,15 +167,21 @@ export function EmailSignInSheet({
           }}
         />
       </Stack>
-      {/* Tight padding and a smaller type on phones keep the three buttons on one row. */}
+      {/*
+        Tight padding and a smaller type on phones keep the three buttons on one row. Each takes taps
+        8 pixels above and below its 32-pixel face, 48 in all, a finger's width; rows that wrap keep
+        16 pixels apart so that those areas never overlap.
+      */}
       <Stack
         direction="row"
         sx={{
           justifyContent: 'flex-end',
           flexWrap: 'wrap',
-          gap: 0.75,
+          columnGap: 0.75,
+          rowGap: 2,
           mt: 2.5,
           '& .MuiButton-root': { fontSize: { xs: 13, sm: 14 }, minWidth: 0, textTransform: 'none' },
+          '& .MuiButton-root::before': { content: '""', position: 'absolute', inset: '-8px 0' },
         }}
       >
         <Button variant="text" onClick={() => submit('forgot')} sx={{ color: 'text.secondary', px: 0.75 }}>
