@@ -352,9 +352,9 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
   // transition group per card.
   return (
     <>
-      {/* biome-ignore lint/a11y/useSemanticElements: a <button> may not hold the card's headings */}
-      <article
-        // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the card acts as one button
+      {/* A <div>: a <button> may not hold the card's headings, and an <article> may not be a button. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: see above */}
+      <div
         role="button"
         tabIndex={0}
         onClick={props.onTap}
@@ -372,7 +372,7 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
           style={{ backgroundColor: accent === undefined ? 'transparent' : cssColor(accent) }}
         />
         {body}
-      </article>
+      </div>
       <span id={descriptionId} hidden>
         {suggestionCardDescription({ ...props, kickoffPast }, l10n)}
       </span>
