@@ -17,6 +17,8 @@ export interface PresetMenuProps {
   readonly presets: readonly DatePreset[];
   /** The page's preset: marked, and focused when the menu opens. */
   readonly current: DatePreset;
+  /** Where the menu is drawn: the landmark of its button, else the end of the document. */
+  readonly container: Element | undefined;
   readonly open: boolean;
   readonly onChoose: (preset: DatePreset) => void;
   readonly onDismiss: () => void;
@@ -31,6 +33,7 @@ export function PresetMenu(props: PresetMenuProps) {
       onClose={props.onDismiss}
       anchorReference="anchorPosition"
       anchorPosition={{ top: props.position.top, left: props.position.left }}
+      container={props.container}
       slotProps={{ transition: { onExited: props.onExited } }}
     >
       {/* One choice of several: radio items, the current one checked, so that it is heard as chosen. */}

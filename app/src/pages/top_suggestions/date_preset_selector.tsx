@@ -39,6 +39,15 @@ export function menuPositionFromAnchor(anchor: Element | null | undefined, overl
   return { left: x1, top: y2, right: area.width - x2, bottom: area.height - y2 };
 }
 
+/**
+ * The landmark (the app bar, say) that holds the anchor. The menu is drawn inside it, right after its
+ * button in the reading order, rather than at the end of the document, outside every landmark, where
+ * moving between landmarks would never reach it.
+ */
+function landmarkOf(anchor: Element | null | undefined): Element | undefined {
+  return anchor?.closest('header, nav, main, aside, footer') ?? undefined;
+}
+
 /** The presets a user may pick, in menu order. */
 function selectablePresets(showYesterday: boolean, showTomorrow: boolean): readonly DatePreset[] {
   return [
@@ -78,6 +87,7 @@ export const DatePresetSelector = {
           position={position}
           presets={presets}
           current={current}
+          container={landmarkOf(anchor)}
           open={controls.open}
           onChoose={close}
           onDismiss={controls.dismiss}
