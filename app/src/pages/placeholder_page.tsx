@@ -23,7 +23,10 @@ export function PlaceholderPage({ name, details = [] }: PlaceholderPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}>
+      <Box
+        component="main"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}
+      >
         {details.map((line) => (
           <Typography key={line} variant="bodyMedium">
             {line}

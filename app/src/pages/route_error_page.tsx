@@ -12,28 +12,30 @@ export function RouteErrorPage({ notFound }: { readonly notFound: boolean }) {
   useDocumentTitle(heading);
   return (
     <Box
-      role="alert"
+      component="main"
       sx={{
         minHeight: '100dvh',
         display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
         p: 3,
         bgcolor: 'background.default',
-        textAlign: 'center',
       }}
     >
-      <Typography variant="titleLarge" component="h1">
-        {heading}
-      </Typography>
-      <Typography variant="bodyMedium">
-        {notFound ? 'There is nothing at this address.' : 'This page could not be shown.'}
-      </Typography>
-      <Button variant="contained" onClick={() => navigate(routePaths.root)}>
-        Go to home
-      </Button>
+      <Box
+        role="alert"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}
+      >
+        <Typography variant="titleLarge" component="h1">
+          {heading}
+        </Typography>
+        <Typography variant="bodyMedium">
+          {notFound ? 'There is nothing at this address.' : 'This page could not be shown.'}
+        </Typography>
+        <Button variant="contained" onClick={() => navigate(routePaths.root)}>
+          Go to home
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -30,7 +30,10 @@ export function SettingsPlaceholderPage(props: SettingsPlaceholderPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
+      <Box
+        component="main"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}
+      >
         <ToggleButtonGroup
           exclusive
           size="small"
