@@ -169,8 +169,9 @@ export function EmailSignInSheet({
       </Stack>
       {/*
         Tight padding and a smaller type on phones keep the three buttons on one row. Each takes taps
-        8 pixels above and below its 32-pixel face, 48 in all, a finger's width; rows that wrap keep
-        16 pixels apart so that those areas never overlap.
+        9 pixels above and below its 32-pixel face (measured inside an outline's 1-pixel border), at
+        least 48 in all, a finger's width; rows that wrap keep 20 pixels apart so that those areas never
+        overlap.
       */}
       <Stack
         direction="row"
@@ -178,10 +179,10 @@ export function EmailSignInSheet({
           justifyContent: 'flex-end',
           flexWrap: 'wrap',
           columnGap: 0.75,
-          rowGap: 2,
+          rowGap: 2.5,
           mt: 2.5,
           '& .MuiButton-root': { fontSize: { xs: 13, sm: 14 }, minWidth: 0, textTransform: 'none' },
-          '& .MuiButton-root::before': { content: '""', position: 'absolute', inset: '-8px 0' },
+          '& .MuiButton-root::before': { content: '""', position: 'absolute', inset: '-9px 0' },
         }}
       >
         <Button variant="text" onClick={() => submit('forgot')} sx={{ color: 'text.secondary', px: 0.75 }}>
