@@ -73,13 +73,13 @@ export function MatchDetailPage(props: MatchDetailPageProps) {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          {/* 48 pixels square (the toolkit's is 40), its icon kept where it was. */}
+          {/* 48 pixels square (the toolkit's is 40), its icon and what follows it kept where they were. */}
           <IconButton
             edge="start"
             color="inherit"
             aria-label={l10n.back}
             onClick={goBack}
-            sx={{ p: 1.5, ml: -2 }}
+            sx={{ p: 1.5, ml: -2, mr: -0.5 }}
           >
             <ArrowBackIcon />
           </IconButton>
