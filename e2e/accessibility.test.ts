@@ -3,7 +3,7 @@
 // each sheet open; a document title naming each page; taps of at least 48 pixels on a phone; and the
 // focus back on its card after Back from an analysis.
 import type { Locator, Page } from '@playwright/test';
-import { expectNoAxeViolations, fingerSize, tapArea } from './accessibility.ts';
+import { expectNoAxeViolations, fingerSize, focusRingContrast, tapArea } from './accessibility.ts';
 import { expect, settled, shot, test, viewports } from './fixtures.ts';
 
 type Size = keyof typeof viewports;
@@ -148,6 +148,37 @@ test('on a phone every control of the home list, the drawer, the sheets and the 
   await measure('back button', page.getByRole('button', { name: 'Back' }));
   expect(tooSmall).toEqual([]);
 });
+
+for (const look of looks) {
+  test(`the focus rings of the bar's buttons and the drawer's entries stand out at 3:1 (${look})`, async ({
+    page,
+  }) => {
+    await start(page, 'narrow', look);
+    await openHome(page);
+    const rings: Record<string, number> = {};
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Main menu' })).toBeFocused();
+    rings['menu button'] = await focusRingContrast(page);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Today' })).toBeFocused();
+    rings['date button'] = await focusRingContrast(page);
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Main menu' });
+    await expect(drawer).toBeVisible();
+    await settled(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(drawer.getByRole('button', { name: 'Top suggestions' })).toBeFocused();
+    rings['drawer entry'] = await focusRingContrast(page);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(drawer.getByRole('button', { name: 'Over 2.5' })).toBeFocused();
+    rings['current market entry'] = await focusRingContrast(page);
+
+    for (const [where, ratio] of Object.entries(rings)) expect(ratio, where).toBeGreaterThanOrEqual(3);
+  });
+}
 
 test('Back from an analysis returns the focus to the card that opened it', async ({ page }) => {
   await page.setViewportSize(viewports.narrow);
