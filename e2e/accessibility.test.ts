@@ -149,6 +149,20 @@ test('on a phone every control of the home list, the drawer, the sheets and the 
   expect(tooSmall).toEqual([]);
 });
 
+test('on a phone held sideways the date menu still takes 48-pixel taps', async ({ page }) => {
+  // Wider than 600 pixels, where the toolkit's menus grow denser, yet narrower than the wide layout.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Today' }).click();
+  const entries = page.getByRole('menuitemradio');
+  await expect(entries.first()).toBeFocused();
+  await settled(page);
+  for (const entry of await entries.all()) {
+    const { height } = await tapArea(entry);
+    expect(height, (await entry.textContent()) ?? '').toBeGreaterThanOrEqual(fingerSize);
+  }
+});
+
 for (const look of looks) {
   test(`the focus rings of the bar's buttons and the drawer's entries stand out at 3:1 (${look})`, async ({
     page,

@@ -43,7 +43,9 @@ export function PresetMenu(props: PresetMenuProps) {
           role="menuitemradio"
           aria-checked={preset === props.current}
           selected={preset === props.current}
-          sx={{ minHeight: 48 }}
+          // 48 pixels at every width: the toolkit lets menu items shrink from 600 pixels on, which would
+          // leave a phone held sideways with targets too small for a finger.
+          sx={(theme) => ({ minHeight: 48, [theme.breakpoints.up('sm')]: { minHeight: 48 } })}
           onClick={() => props.onChoose(preset)}
         >
           {presetLabel(preset, l10n)}
