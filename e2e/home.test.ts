@@ -59,9 +59,9 @@ test('the date menu offers the hour windows signed out, and tomorrow once signed
   await openHome(page);
   await page.getByRole('button', { name: 'Today' }).click();
   const menu = page.getByRole('menu');
-  await expect(menu.getByRole('menuitem')).toHaveText(['Today', 'Next 1h', 'Next 3h', 'Next 6h']);
+  await expect(menu.getByRole('menuitemradio')).toHaveText(['Today', 'Next 1h', 'Next 3h', 'Next 6h']);
   const next = topRequest(page);
-  await menu.getByRole('menuitem', { name: 'Next 6h' }).click();
+  await menu.getByRole('menuitemradio', { name: 'Next 6h' }).click();
   const url = new URL((await next).url());
   expect(Date.parse(url.searchParams.get('toUtc')!) - Date.parse(url.searchParams.get('fromUtc')!)).toBe(
     21_600_000,
@@ -70,7 +70,7 @@ test('the date menu offers the hour windows signed out, and tomorrow once signed
 
   const email = `home-${Date.now().toString(36)}@example.com`;
   await createAccount(email, 'journey-pass-1');
-  await page.getByRole('button', { name: 'Choose' }).click();
+  await page.getByRole('button', { name: 'Main menu' }).click();
   // On a narrow screen the menu slides in as a modal drawer.
   await page.getByRole('dialog').getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('button', { name: 'Sign in with email' }).click();
@@ -82,7 +82,7 @@ test('the date menu offers the hour windows signed out, and tomorrow once signed
   expect((await signedInLoad).headers().authorization).toMatch(/^Bearer /);
 
   await page.getByRole('button', { name: 'Next 6h' }).click();
-  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
+  await expect(page.getByRole('menu').getByRole('menuitemradio')).toHaveText([
     'Today',
     'Next 1h',
     'Next 3h',
@@ -125,7 +125,7 @@ for (const [size, viewport] of Object.entries(viewports)) {
 
 test('a market chosen in the drawer opens its own list', async ({ page }) => {
   await openHome(page);
-  await page.getByRole('button', { name: 'Choose' }).click();
+  await page.getByRole('button', { name: 'Main menu' }).click();
   const next = topRequest(page, (u) => u.searchParams.get('market') === 'BTTS');
   await page.getByRole('dialog').getByRole('button', { name: 'Both teams to score' }).click();
   await next;
@@ -136,7 +136,7 @@ test('a market chosen in the drawer opens its own list', async ({ page }) => {
 test('the wide layout has the side panel and the filter pills', async ({ page }) => {
   await openHome(page, viewports.wide);
   await expect(page.getByRole('navigation')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Choose' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Main menu' })).toHaveCount(0);
   await expect(page.getByTestId('bottom-control-bar')).toHaveCount(0);
   const next = topRequest(page);
   await page.getByRole('button', { name: 'H2H', exact: true }).click();

@@ -45,7 +45,7 @@ for (const [size, viewport] of Object.entries(viewports)) {
       await expect(home.getByTestId('history-count')).toHaveText(/^\d+\/\d+$/);
       expect(await home.getByTestId('history-bar').count()).toBeLessThanOrEqual(10);
       await expect(
-        page.getByTestId('detail-analysis').getByRole('heading', { level: 3, name: / last 10 matches$/ }),
+        page.getByTestId('detail-analysis').getByRole('heading', { level: 2, name: / last 10 matches$/ }),
       ).toHaveCount(2);
       await settled(page);
       await shot(page, `analysis_${size}_${look}`);
@@ -57,7 +57,10 @@ test('head-to-head analysis lists the meetings without the team columns', async 
   const url = await openFirstAnalysis(page, { h2h: true });
   expect(url.searchParams.get('detailsDataSource')).toBe('H2H');
   // The service may have no meetings for a pair; then the page falls back to team form.
-  const columns = await page.getByTestId('detail-analysis').getByRole('heading', { level: 3 }).count();
+  const columns = await page
+    .getByTestId('detail-analysis')
+    .getByRole('heading', { level: 2, name: / last 10 matches$/ })
+    .count();
   if (columns === 0) await expect(page.getByTestId('match-tile').first()).toBeVisible();
   else expect(columns).toBe(2);
   await settled(page);

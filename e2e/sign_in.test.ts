@@ -37,6 +37,8 @@ for (const [size, viewport] of Object.entries(viewports)) {
     await openDrawer();
     await expect(accountLine).toContainText(email);
     await expect(accountLine).toContainText('Signed in with email');
+    // The drawer's 48-pixel entries push the account line below the fold of a phone.
+    await accountLine.scrollIntoViewIfNeeded();
     await shot(page, `sign_in_account_line_${size}`);
 
     await page.getByRole('button', { name: 'Sign out', exact: true }).click();

@@ -112,8 +112,8 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
 
   const languageCode = canonicalLanguageCode(locale);
 
+  // The document's title is each page's own (`useDocumentTitle`).
   useEffect(() => {
-    document.title = 'Velmora';
     document.documentElement.lang = languageCode;
   }, [languageCode]);
 

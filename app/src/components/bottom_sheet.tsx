@@ -1,8 +1,9 @@
 // A modal bottom sheet: slides up from the bottom edge, dismissed by a tap outside, a swipe down,
 // Escape or back.
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { OverlayControls } from './overlay_controls';
+import { SheetTitleId } from './sheet_title';
 
 /** Standard share of the viewport a sheet that is not scroll-controlled may take. */
 const standardHeightShare = '56.25dvh';
@@ -13,7 +14,9 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
 }
 
+/** A modal dialog named by the title its content draws (`useSheetTitleId`). */
 export function BottomSheet({ isScrollControlled, controls, children }: BottomSheetProps) {
+  const titleId = useId();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -27,6 +30,7 @@ export function BottomSheet({ isScrollControlled, controls, children }: BottomSh
         paper: {
           role: 'dialog',
           'aria-modal': true,
+          'aria-labelledby': titleId,
           sx: (theme) => ({
             bgcolor: theme.velmora.raisedSurface,
             borderTopLeftRadius: 20,
@@ -47,7 +51,7 @@ export function BottomSheet({ isScrollControlled, controls, children }: BottomSh
         },
       }}
     >
-      {children}
+      <SheetTitleId value={titleId}>{children}</SheetTitleId>
     </SwipeableDrawer>
   );
 }

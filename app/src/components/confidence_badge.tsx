@@ -7,9 +7,11 @@ import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
+import { useL10n } from '../l10n/l10n_context';
 import type { PredictionConfidence } from '../models/app_models';
 import { cssColor } from '../theme/theme_tokens';
-import { type TierLabel, tierLabels } from './confidence_tiers';
+import { spokenConfidence, type TierLabel, tierLabels } from './confidence_tiers';
+import { visuallyHidden } from './visually_hidden';
 
 interface TierPresentation extends TierLabel {
   readonly icon: ComponentType<SvgIconProps>;
@@ -53,20 +55,24 @@ const tierPresentation: Readonly<Record<PredictionConfidence, TierPresentation>>
 
 export interface ConfidenceBadgeProps {
   readonly tier: PredictionConfidence;
+  /** Percent; the drawing shows it by colour only, so it is said in words. */
+  readonly probability: number;
   /** Gradient stops, top left to bottom right: ARGB numbers or CSS colours. */
   readonly colors: readonly (number | string)[];
 }
 
-/** A 92 by 84 tile in the probability's gradient with the tier's icon above its label. */
-export function ConfidenceBadge({ tier, colors }: ConfidenceBadgeProps) {
+/**
+ * A 92 by 84 tile in the probability's gradient with the tier's icon above its label. A screen reader
+ * hears the probability and the tier as text in the interface's language instead of the drawing.
+ */
+export function ConfidenceBadge({ tier, probability, colors }: ConfidenceBadgeProps) {
+  const l10n = useL10n();
   const look = tierPresentation[tier];
   const Icon = look.icon;
   const stops = colors.length === 0 ? ['transparent'] : colors.map(cssColor);
   const background = stops.length === 1 ? stops[0] : `linear-gradient(135deg, ${stops.join(', ')})`;
   return (
     <Box
-      role="img"
-      aria-label={`${look.word} confidence`}
       sx={{
         width: 92,
         height: 84,
@@ -80,9 +86,13 @@ export function ConfidenceBadge({ tier, colors }: ConfidenceBadgeProps) {
         gap: 0.5,
       }}
     >
+      <Box component="span" sx={visuallyHidden}>
+        {`${l10n.probabilityValue(probability)}. ${spokenConfidence(tier, l10n)}.`}
+      </Box>
       <Icon sx={{ fontSize: 18, color: look.iconColor }} />
       <Typography
         component="span"
+        aria-hidden
         sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 13, lineHeight: 1.05, textAlign: 'center' }}
       >
         {look.badgeLines.map((line, index) => (

@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -26,18 +27,20 @@ export function DataSourceFilterSheet({ current, onChoose }: DataSourceFilterShe
       <SheetHeader title={l10n.dataSource} />
       <List aria-label={l10n.dataSource} sx={{ pt: 0, pb: 2 }}>
         {rows.map(([filter, label]) => (
-          <ListItemButton key={filter} onClick={() => onChoose(filter)}>
-            <ListItemIcon sx={{ minWidth: 44 }}>
-              <Radio
-                edge="start"
-                checked={filter === current}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { 'aria-label': label } }}
-              />
-            </ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          <ListItem key={filter} disablePadding>
+            <ListItemButton onClick={() => onChoose(filter)}>
+              <ListItemIcon sx={{ minWidth: 44 }}>
+                <Radio
+                  edge="start"
+                  checked={filter === current}
+                  tabIndex={-1}
+                  disableRipple
+                  slotProps={{ input: { 'aria-label': label } }}
+                />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </>

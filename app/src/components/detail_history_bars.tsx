@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef } from 'react';
+import { useL10n } from '../l10n/l10n_context';
 import { detailHitColor, detailMissColor } from './detail_status_colors';
 import { useIsSuggestionsWide } from './layout_views';
 
@@ -38,8 +39,11 @@ interface SideProps {
   compact: boolean;
 }
 
+/** One team's strip: an image whose text says what the coloured bars and the count show. */
 function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
-  const count = `${hits.filter(Boolean).length}/${hits.length}`;
+  const l10n = useL10n();
+  const hitCount = hits.filter(Boolean).length;
+  const count = `${hitCount}/${hits.length}`;
   const strip = useRef<HTMLDivElement>(null);
   const bars = hits.map((hit, i) => ({ hit, i }));
   if (mirrored) bars.reverse();
@@ -97,6 +101,8 @@ function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
   return (
     <Box
       data-testid={mirrored ? 'history-side-away' : 'history-side-home'}
+      role="img"
+      aria-label={l10n.historyHits(label, hitCount, hits.length)}
       sx={{
         flex: 1,
         minWidth: 0,

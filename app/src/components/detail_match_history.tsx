@@ -4,7 +4,9 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useL10n } from '../l10n/l10n_context';
 import { detailHitColor, detailMissColor, type TileColors, tintedColors } from './detail_status_colors';
+import { verdictText } from './market_verdict';
 
 /** The fields of a past match that the tiles show. */
 interface PastMatch {
@@ -58,6 +60,7 @@ function keyed<T extends PastMatch>(matches: readonly T[]): { match: T; key: str
 }
 
 function MatchTile({ match, hit }: { match: PastMatch; hit: boolean }) {
+  const l10n = useL10n();
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const colors = _statusColors(hit, isDark);
@@ -80,7 +83,7 @@ function MatchTile({ match, hit }: { match: PastMatch; hit: boolean }) {
       }}
     >
       <Icon
-        aria-label={hit ? 'hit' : 'miss'}
+        titleAccess={verdictText(hit ? 'hit' : 'miss', l10n)}
         sx={{ color: hit ? detailHitColor : detailMissColor, fontSize: 22 }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -110,7 +113,7 @@ function DetailH2hMatchTile({ match }: { match: H2hMatchLike }) {
 function _HistoryColumn({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-      <Typography variant="titleSmall" component="h3" sx={{ mb: '6px' }}>
+      <Typography variant="titleSmall" component="h2" sx={{ mb: '6px' }}>
         {title}
       </Typography>
       {children}

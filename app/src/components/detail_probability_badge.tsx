@@ -21,7 +21,7 @@ export function DetailProbabilityBadge({ probability, confidence, gradient }: De
       title={`${probability}%`}
       sx={{ flex: 'none' }}
     >
-      <ConfidenceBadge tier={confidence} colors={gradient} />
+      <ConfidenceBadge tier={confidence} probability={probability} colors={gradient} />
     </Box>
   );
 }

@@ -7,7 +7,9 @@ import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { useL10n } from '../l10n/l10n_context';
 import { detailHitColor, detailMissColor, tintedColors } from './detail_status_colors';
+import { verdictOf, verdictText } from './market_verdict';
 
 export interface DetailResultTileProps {
   /** True: the market came true; false: it did not; null/undefined: no verdict. */
@@ -44,8 +46,9 @@ function toHex6(color: string): string {
 
 export function DetailResultTile(props: DetailResultTileProps) {
   const theme = useTheme();
+  const l10n = useL10n();
   const isDark = theme.palette.mode === 'dark';
-  const verdict = props.marketHit === true ? 'hit' : props.marketHit === false ? 'miss' : 'unknown';
+  const verdict = verdictOf(props.marketHit);
   const neutral = toHex6(theme.velmora?.onSurfaceVariant ?? theme.palette.text.secondary);
   const status = verdict === 'hit' ? detailHitColor : verdict === 'miss' ? detailMissColor : neutral;
   const colors = tintedColors(status, isDark);
@@ -70,7 +73,7 @@ export function DetailResultTile(props: DetailResultTileProps) {
         backgroundColor: colors.background,
       }}
     >
-      <Icon aria-label={verdict} sx={{ fontSize: 22, color: status }} />
+      <Icon titleAccess={verdictText(verdict, l10n)} sx={{ fontSize: 22, color: status }} />
       <Typography variant="titleMedium" component="div" sx={{ fontWeight: 700, color: 'text.primary' }}>
         {resultScoreText(props.homeGoals, props.awayGoals, props.halftimeHomeGoals, props.halftimeAwayGoals)}
       </Typography>

@@ -1,6 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { loadTextTable } from '../l10n/app_localizations';
+import { L10nProvider } from '../l10n/l10n_context';
 import { setScreenWidth } from '../testing/test_render';
 import { AppTheme } from '../theme/app_theme';
 import { DetailHistoryBars } from './detail_history_bars';
@@ -13,7 +15,10 @@ import {
   type H2hMatchLike,
   type TeamMatchLike,
 } from './detail_match_history';
+import { DetailProbabilityBadge } from './detail_probability_badge';
 import { DetailResultTile } from './detail_result_tile';
+
+beforeAll(() => loadTextTable('de'));
 
 function renderIn(mode: 'light' | 'dark', ui: ReactNode) {
   return render(<ThemeProvider theme={AppTheme[mode]()}>{ui}</ThemeProvider>);
@@ -76,6 +81,9 @@ describe('DetailHistoryBars', () => {
       />,
     );
     const home = screen.getByTestId('history-side-home');
+    // Coloured boxes alone say nothing to a screen reader: each side is an image named by its count.
+    expect(screen.getByRole('img', { name: 'Arsenal: 6 of 10 hits' })).toBe(home);
+    expect(screen.getByRole('img', { name: 'Brentford: 1 of 2 hits' })).toBeInTheDocument();
     const homeBars = within(home).getAllByTestId('history-bar');
     expect(within(home).getByTestId('history-count')).toHaveTextContent('6/10');
     expect(homeBars.map((b) => b.dataset.hit)).toEqual(tenWithSix.map(String));
@@ -130,7 +138,8 @@ describe('match history lists', () => {
     expect(tiles[0]).toHaveTextContent('Arsenal vs Brentford');
     expect(tiles[0]).toHaveTextContent('2024-03-09 • Premier League');
     expect(tiles[1]).toHaveTextContent('-:1 (1:0)');
-    expect(within(tiles[1]!).getByLabelText('miss')).toBeInTheDocument();
+    // The verdict is heard, not only seen: the icon is an image named by it.
+    expect(within(tiles[1]!).getByRole('img', { name: 'Miss' })).toBeInTheDocument();
   });
 
   it('a meeting is green when the market came true for either side', () => {
@@ -145,7 +154,7 @@ describe('match history lists', () => {
     );
     const tiles = screen.getAllByTestId('match-tile');
     expect(tiles.map((t) => t.dataset.hit)).toEqual(['true', 'true', 'false']);
-    expect(within(tiles[0]!).getByLabelText('hit')).toBeInTheDocument();
+    expect(within(tiles[0]!).getByRole('img', { name: 'Hit' })).toBeInTheDocument();
   });
 
   it.each([
@@ -162,27 +171,50 @@ describe('match history lists', () => {
   });
 });
 
+describe('DetailProbabilityBadge', () => {
+  it.each([
+    ['en', 72, 'high', 'Probability 72%. High confidence.'],
+    ['de', 35, 'low', 'Wahrscheinlichkeit 35 %. Niedrige Konfidenz.'],
+  ] as const)(
+    'in %s says %i%% and the %s tier as text, not as an image',
+    (locale, probability, tier, text) => {
+      render(
+        <L10nProvider locale={locale}>
+          <ThemeProvider theme={AppTheme.light()}>
+            <DetailProbabilityBadge probability={probability} confidence={tier} gradient={['#2FAE7B']} />
+          </ThemeProvider>
+        </L10nProvider>,
+      );
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(screen.queryByRole('img')).toBeNull();
+    },
+  );
+});
+
 describe('DetailResultTile', () => {
   it.each([
-    [true, 'hit', 1, 0, '2:1 (1:0)'],
-    [false, 'miss', undefined, undefined, '2:1'],
-    [undefined, 'unknown', 1, undefined, '2:1'],
-  ])('market hit %s shows the %s icon and %s', (marketHit, verdict, htHome, htAway, text) => {
-    renderIn(
-      'light',
-      <DetailResultTile
-        marketHit={marketHit}
-        homeGoals={2}
-        awayGoals={1}
-        halftimeHomeGoals={htHome}
-        halftimeAwayGoals={htAway}
-        radius={12}
-        outlined={false}
-      />,
-    );
-    const tile = screen.getByTestId('result-tile');
-    expect(tile.dataset.verdict).toBe(verdict);
-    expect(within(tile).getByLabelText(verdict)).toBeInTheDocument();
-    expect(tile).toHaveTextContent(text);
-  });
+    [true, 'hit', 'Hit', 1, 0, '2:1 (1:0)'],
+    [false, 'miss', 'Miss', undefined, undefined, '2:1'],
+    [undefined, 'unknown', 'No verdict yet', 1, undefined, '2:1'],
+  ])(
+    'market hit %s shows the %s icon, named %s, and %s',
+    (marketHit, verdict, spoken, htHome, htAway, text) => {
+      renderIn(
+        'light',
+        <DetailResultTile
+          marketHit={marketHit}
+          homeGoals={2}
+          awayGoals={1}
+          halftimeHomeGoals={htHome}
+          halftimeAwayGoals={htAway}
+          radius={12}
+          outlined={false}
+        />,
+      );
+      const tile = screen.getByTestId('result-tile');
+      expect(tile.dataset.verdict).toBe(verdict);
+      expect(within(tile).getByRole('img', { name: spoken })).toBeInTheDocument();
+      expect(tile).toHaveTextContent(text);
+    },
+  );
 });

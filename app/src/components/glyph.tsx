@@ -13,18 +13,17 @@ export interface GlyphProps {
   readonly 'data-past'?: boolean;
 }
 
-export function Glyph({ paths, className, ...rest }: GlyphProps) {
-  return (
-    <svg
-      className={className ? `vm-icon ${className}` : 'vm-icon'}
-      focusable="false"
-      aria-hidden="true"
-      viewBox="0 0 24 24"
-      {...rest}
-    >
-      {paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
+/** Decorative unless labelled: a labelled glyph is an image with that name, so its meaning is heard. */
+export function Glyph({ paths, className, 'aria-label': label, ...rest }: GlyphProps) {
+  const classes = className ? `vm-icon ${className}` : 'vm-icon';
+  const drawing = paths.map((d) => <path key={d} d={d} />);
+  return label === undefined ? (
+    <svg className={classes} focusable="false" aria-hidden="true" viewBox="0 0 24 24" {...rest}>
+      {drawing}
+    </svg>
+  ) : (
+    <svg className={classes} focusable="false" role="img" aria-label={label} viewBox="0 0 24 24" {...rest}>
+      {drawing}
     </svg>
   );
 }

@@ -197,7 +197,9 @@ describe('showDataSourceFilterSheet', () => {
     act(() => {
       result = showDataSourceFilterSheet('h2h');
     });
-    const dialog = await screen.findByRole('dialog');
+    // The sheet is a dialog named by its title, and its list holds list items, each with its row.
+    const dialog = await screen.findByRole('dialog', { name: 'Data source' });
+    expect(within(dialog).getAllByRole('listitem')).toHaveLength(3);
     const rows = within(dialog).getAllByRole('radio');
     expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual(['Team form', 'H2H', 'All']);
     expect(within(dialog).getByRole('radio', { name: 'H2H', checked: true })).toBeInTheDocument();

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useSheetTitleId } from './sheet_title';
 
 /** The grip at the top of a bottom sheet: a fully rounded 40 by 4 bar in the outline-variant colour. */
 export function SheetDragHandle() {
@@ -28,12 +29,14 @@ export interface SheetHeaderProps {
 }
 
 export function SheetHeader({ title, trailing }: SheetHeaderProps) {
+  const titleId = useSheetTitleId();
   return (
     <Box sx={{ pb: 1.5 }}>
       <SheetDragHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 36 }}>
         <Typography
           component="h2"
+          id={titleId}
           sx={{
             flex: 1,
             fontSize: 18,

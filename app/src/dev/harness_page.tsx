@@ -22,6 +22,7 @@ import {
 import { SheetHeader } from '../components/sheet_header';
 import { ModalSheetHost } from '../components/show_app_modal_sheet';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
+import { useDocumentTitle } from '../components/use_document_title';
 import { useL10n } from '../l10n/l10n_context';
 import { type MatchDetailsDataSource, PredictionConfidence, TopSuggestion } from '../models/app_models';
 import { LeagueSectionHeader } from '../pages/by_league/league_section_header';
@@ -241,6 +242,7 @@ function Openers() {
             anchor: dateButton.current,
             showYesterday: true,
             showTomorrow: true,
+            current: preset,
           });
           if (chosen) setPreset(chosen);
           report(chosen);
@@ -350,13 +352,17 @@ function Gallery({ isWide }: { readonly isWide: boolean }) {
       {show('badges') && (
         <Section id="badges" title="Confidence badges">
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', px: 2 }}>
-            {PredictionConfidence.values.map((tier, index) => (
-              <ConfidenceBadge
-                key={tier}
-                tier={tier}
-                colors={badgeGradientForPick([92, 78, 61, 40, 50][index] ?? 50, tier)}
-              />
-            ))}
+            {PredictionConfidence.values.map((tier, index) => {
+              const probability = [92, 78, 61, 40, 50][index] ?? 50;
+              return (
+                <ConfidenceBadge
+                  key={tier}
+                  tier={tier}
+                  probability={probability}
+                  colors={badgeGradientForPick(probability, tier)}
+                />
+              );
+            })}
           </Box>
         </Section>
       )}
@@ -418,6 +424,7 @@ function Gallery({ isWide }: { readonly isWide: boolean }) {
 
 function HarnessFrame() {
   const l10n = useL10n();
+  useDocumentTitle('Component harness');
   const isWide = useIsSuggestionsWide();
   const [params] = useSearchParams();
   const mode = params.get('mode') === 'dark' ? 'dark' : 'light';

@@ -24,13 +24,13 @@ describe('text tables', () => {
   });
 
   it.each<[SupportedLocale, number, readonly string[]]>([
-    ['en', 238, []],
-    ['sr', 238, []],
-    ['es', 222, englishFallbackKeys],
-    ['fr', 222, englishFallbackKeys],
-    ['ru', 222, englishFallbackKeys],
-    ['de', 238, []],
-    ['pt', 238, []],
+    ['en', 255, []],
+    ['sr', 255, []],
+    ['es', 239, englishFallbackKeys],
+    ['fr', 239, englishFallbackKeys],
+    ['ru', 239, englishFallbackKeys],
+    ['de', 255, []],
+    ['pt', 255, []],
   ])(
     '%s holds %i keys, all of them English keys, lacking exactly the expected ones',
     (lang, count, lacking) => {
@@ -105,6 +105,11 @@ describe('lookup', () => {
       'card_help_tier_from',
       'card_help_tier_below',
       'card_help_probability',
+      'probability_value',
+      'rate_sample',
+      'history_hits',
+      'kickoff_at',
+      'kicked_off_at',
     ];
     const plainKeys = englishKeys.filter((k) => !k.startsWith('combination_') && !withArguments.includes(k));
     for (const key of plainKeys) {
@@ -145,6 +150,13 @@ describe('messages with arguments', () => {
     [en.signInFailed("$& $1 $$ $'"), "Sign in failed: $& $1 $$ $'"],
     [en.failedLoadPreferences('Exception: 503'), 'Failed to load preferences: Exception: 503'],
     [en.failedSavePreferences('Exception: 503'), 'Failed to save preferences: Exception: 503'],
+    [en.rateSample('Fiorana', 60, 6, 10), 'Fiorana: 60%, 6 of 10 matches'],
+    [AppLocalizations.forLocale('de').rateSample('Fiorana', 60, 6, 10), 'Fiorana: 60 %, 6 von 10 Spielen'],
+    // A name that looks like a placeholder or a replacement pattern stays as it is.
+    [en.historyHits('{hits} $& United', 8, 10), '{hits} $& United: 8 of 10 hits'],
+    [en.probabilityValue(72), 'Probability 72%'],
+    [sr.kickoffAt('2026-12-20 18:00'), 'Početak 2026-12-20 18:00'],
+    [en.kickedOffAt('2026-12-20 18:00'), 'Kicked off 2026-12-20 18:00'],
     [
       en.updatePromptMessage('2.1.0'),
       'Version 2.1.0 is available. Update now for the latest fixes and features.',

@@ -155,6 +155,13 @@ function fill(text: string, placeholder: string, value: string): string {
   return text.split(placeholder).join(value);
 }
 
+/** Fills every placeholder in one pass, so that a value holding "{hits}" (a team's name, say) stays as it is. */
+function fillAll(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{([a-z]+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
 const instances = new Map<string, AppLocalizations>();
 
 /**
@@ -228,6 +235,28 @@ export class AppLocalizations {
   combinationLabel(combinationId: string, multiline = true): string {
     const text = this._t(`combination_${combinationId}`);
     return multiline ? text : text.split('\n').join(' & ');
+  }
+
+  /** A rate as a screen reader says it: "Fiorana: 60%, 6 of 10 matches". */
+  rateSample(team: string, percent: number, hits: number, total: number): string {
+    return fillAll(this._t('rate_sample'), { team, percent, hits, total });
+  }
+
+  /** A side of the history bars as a screen reader says it: "Carlton: 8 of 10 hits". */
+  historyHits(team: string, hits: number, total: number): string {
+    return fillAll(this._t('history_hits'), { team, hits, total });
+  }
+
+  probabilityValue(percent: number): string {
+    return fillAll(this._t('probability_value'), { percent });
+  }
+
+  kickoffAt(time: string): string {
+    return fillAll(this._t('kickoff_at'), { time });
+  }
+
+  kickedOffAt(time: string): string {
+    return fillAll(this._t('kicked_off_at'), { time });
   }
 
   sampleThresholdSubtitle(threshold: string): string {
@@ -1046,6 +1075,54 @@ export class AppLocalizations {
 
   get untrustedDownloadUrl(): string {
     return this._t('untrusted_download_url');
+  }
+
+  get mainMenu(): string {
+    return this._t('main_menu');
+  }
+
+  get close(): string {
+    return this._t('close');
+  }
+
+  get back(): string {
+    return this._t('back');
+  }
+
+  get loading(): string {
+    return this._t('loading');
+  }
+
+  get confidenceVeryHigh(): string {
+    return this._t('confidence_very_high');
+  }
+
+  get confidenceHigh(): string {
+    return this._t('confidence_high');
+  }
+
+  get confidenceMedium(): string {
+    return this._t('confidence_medium');
+  }
+
+  get confidenceLow(): string {
+    return this._t('confidence_low');
+  }
+
+  get confidenceUnknown(): string {
+    return this._t('confidence_unknown');
+  }
+
+  get verdictHit(): string {
+    return this._t('verdict_hit');
+  }
+
+  get verdictMiss(): string {
+    return this._t('verdict_miss');
+  }
+
+  get verdictNone(): string {
+    return this._t('verdict_none');
   }
 
   get marketOver15(): string {

@@ -140,7 +140,7 @@ describe('MatchDetailPage', () => {
     renderPage({ body, extras: { detailsDataSourceId: source } });
     await analysisShown();
     expect(screen.getByTestId('probability-badge').dataset.confidence).toBe(confidence);
-    const headings = screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    const headings = screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     if (mode === 'teamForm') {
       expect(headings).toEqual(['Arsenal last 10 matches', 'Brentford last 10 matches']);
     } else {
@@ -237,17 +237,32 @@ describe('MatchDetailPage', () => {
     await analysisShown();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(shown.title);
     expect(screen.getByRole('banner')).toHaveTextContent('Over 2.5');
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(
-      shown.teams.map((team) => `${team} last 10 matches`),
-    );
+    expect(
+      screen.getAllByRole('heading', { level: 2, name: /last 10 matches/ }).map((h) => h.textContent),
+    ).toEqual(shown.teams.map((team) => `${team} last 10 matches`));
     expect(within(screen.getByTestId('summary-card')).getByText(shown.teams[0]!)).toBeInTheDocument();
     expect(screen.getByTestId('result-tile')).toHaveTextContent(shown.score);
   });
 
-  it('shows the market label in the bar and the fixture title while loading', () => {
+  it('shows the market label in the bar and the fixture title, in the main landmark, while loading', () => {
     renderPage({ body: analysis() });
     expect(screen.getByText('Over 2.5')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Arsenal vs Brentford');
+    expect(within(screen.getByRole('main')).getByRole('heading', { level: 1 })).toHaveTextContent(
+      'Arsenal vs Brentford',
+    );
     expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the fixture and its market', {}, 'Arsenal vs Brentford, Over 2.5 – Velmora'],
+    // The market is the route's even without extras; the fixture is named once the answer lands.
+    [
+      'a link without extras',
+      { fixtureTitle: '', selectedMarketLabel: '' },
+      'Match Details, Over 2.5 – Velmora',
+    ],
+  ])('names the document after %s', (_, extras, title) => {
+    renderPage({ body: analysis(), extras });
+    expect(document.title).toBe(title);
   });
 });

@@ -17,6 +17,7 @@ import { DetailProbabilityBadge } from '../components/detail_probability_badge';
 import { DetailResultTile } from '../components/detail_result_tile';
 import { useIsSuggestionsWide } from '../components/layout_views';
 import { type MatchDetailExtras, marketPath } from '../components/market_routes';
+import { useDocumentTitle } from '../components/use_document_title';
 import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
 import type { AuthService } from '../services/auth_service';
@@ -60,6 +61,12 @@ export function MatchDetailPage(props: MatchDetailPageProps) {
   );
   const { extras } = props;
   const headline = fixtureHeadline(extras, state.analysis, (id) => l10n.marketLabel(id));
+  // "Fiorana vs Castellaro, Over 2.5": the fixture and the market it is analysed for.
+  useDocumentTitle(
+    [headline.title.trim() || l10n.matchDetails, headline.marketLabel.trim()]
+      .filter((part) => part !== '')
+      .join(', '),
+  );
 
   const goBack = () => {
     // Opened from a link there is no page below: the market's list is.
@@ -73,7 +80,14 @@ export function MatchDetailPage(props: MatchDetailPageProps) {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={goBack}>
+          {/* 48 pixels square (the toolkit's is 40), its icon and what follows it kept where they were. */}
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={l10n.back}
+            onClick={goBack}
+            sx={{ p: 1.5, ml: -2, mr: -0.5 }}
+          >
             <ArrowBackIcon />
           </IconButton>
           <BrandLogo size={24} />
@@ -82,14 +96,14 @@ export function MatchDetailPage(props: MatchDetailPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ maxWidth: 1200, mx: 'auto', px: 2, py: 2 }}>
+      <Box component="main" sx={{ display: 'block', maxWidth: 1200, mx: 'auto', px: 2, py: 2 }}>
         <Typography variant="titleLarge" component="h1" sx={{ mb: 2 }}>
           {headline.title}
         </Typography>
         <Box key={phase} data-testid={`detail-${phase}`} sx={{ animation: `${fadeIn} 280ms ease` }}>
           {phase === 'loading' && (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-              <CircularProgress aria-label="loading" />
+              <CircularProgress aria-label={l10n.loading} />
             </Box>
           )}
           {phase === 'error' && (

@@ -2,6 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useDocumentTitle } from '../components/use_document_title';
 
 export interface PlaceholderPageProps {
   /** What the page will be, shown as its title. */
@@ -12,6 +13,7 @@ export interface PlaceholderPageProps {
 
 /** Stands in for a page that is not built yet; the route and its arguments are already final. */
 export function PlaceholderPage({ name, details = [] }: PlaceholderPageProps) {
+  useDocumentTitle(name);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar>
@@ -21,7 +23,10 @@ export function PlaceholderPage({ name, details = [] }: PlaceholderPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}>
+      <Box
+        component="main"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}
+      >
         {details.map((line) => (
           <Typography key={line} variant="bodyMedium">
             {line}

@@ -6,7 +6,9 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useDocumentTitle } from '../components/use_document_title';
 import { supportedLocales } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/l10n_context';
 import type { ThemeMode } from '../theme/theme_tokens';
 
 export interface SettingsPlaceholderPageProps {
@@ -18,6 +20,7 @@ export interface SettingsPlaceholderPageProps {
 
 /** Stands in for the settings page: the language and theme controls the app root hands it. */
 export function SettingsPlaceholderPage(props: SettingsPlaceholderPageProps) {
+  useDocumentTitle(useL10n().settings);
   return (
     <>
       <AppBar>
@@ -27,7 +30,10 @@ export function SettingsPlaceholderPage(props: SettingsPlaceholderPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}>
+      <Box
+        component="main"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'flex-start' }}
+      >
         <ToggleButtonGroup
           exclusive
           size="small"

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
-import { createMemoryRouter, RouterProvider, useLocation, useParams } from 'react-router';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { createMemoryRouter, Outlet, RouterProvider, useLocation, useParams } from 'react-router';
 import { ApiClient } from '../api/api_client';
 import { parseFixtureId, readMatchDetailExtras } from '../components/market_routes';
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -48,12 +48,28 @@ function fakeAuth(uid: string | null) {
   } as unknown as AuthService;
 }
 
+/** Stands in for the analysis: it takes the focus, as the page over an inert list does. */
 function FixtureProbe() {
   const location = useLocation();
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => back.current?.focus(), []);
   return (
     <div data-testid="fixture-route">
       {JSON.stringify({ path: location.pathname, state: location.state })}
+      <button ref={back} type="button">
+        Back
+      </button>
     </div>
+  );
+}
+
+/** The page with its child route drawn over it, as the app's router stacks them. */
+function Stacked({ page }: { readonly page: ReactNode }) {
+  return (
+    <>
+      {page}
+      <Outlet />
+    </>
   );
 }
 
@@ -89,8 +105,11 @@ async function renderPage(opts: {
   );
   const router = createMemoryRouter(
     [
-      { path: '/market/:slug', element: page },
-      { path: '/market/:slug/fixture/:fixtureId', element: opts.fixturePage ?? <FixtureProbe /> },
+      {
+        path: '/market/:slug',
+        element: <Stacked page={page} />,
+        children: [{ path: 'fixture/:fixtureId', element: opts.fixturePage ?? <FixtureProbe /> }],
+      },
     ],
     { initialEntries: ['/market/x'] },
   );
@@ -160,6 +179,15 @@ describe('TopSuggestionsPage', () => {
     });
   });
 
+  it('Back from an analysis gives the focus back to the card that opened it', async () => {
+    const { router } = await renderPage({ answers: [async () => [card(1, 'OVER_25'), card(2, 'OVER_25')]] });
+    const second = (await screen.findAllByTestId('suggestion-card'))[1]!;
+    await userEvent.click(second);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Back' })).toHaveFocus());
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(second).toHaveFocus());
+  });
+
   it('shows no market caption on other market pages', async () => {
     await renderPage({ answers: [async () => [card(5, 'HOME_TEAM2PLUS')]] });
     const [only] = await screen.findAllByTestId('suggestion-card');
@@ -169,6 +197,12 @@ describe('TopSuggestionsPage', () => {
   it('an empty answer shows the no-matches state', async () => {
     await renderPage({ answers: [async () => []] });
     expect(await screen.findByText('No matches for selected filters.')).toBeInTheDocument();
+  });
+
+  it('names the document after its market', async () => {
+    await renderPage({ marketId: 'BTTS', answers: [async () => []] });
+    await screen.findByText('No matches for selected filters.');
+    expect(document.title).toBe('Both teams to score – Velmora');
   });
 
   it('a failed reload keeps the earlier cards under the error row', async () => {
@@ -218,10 +252,11 @@ describe('TopSuggestionsPage', () => {
       const menu = await screen.findByRole('menu');
       expect(
         within(menu)
-          .getAllByRole('menuitem')
+          .getAllByRole('menuitemradio')
           .map((i) => i.textContent),
       ).toEqual(entries);
-      await userEvent.click(within(menu).getByRole('menuitem', { name: 'Next 3h' }));
+      expect(within(menu).getByRole('menuitemradio', { checked: true })).toHaveTextContent('Today');
+      await userEvent.click(within(menu).getByRole('menuitemradio', { name: 'Next 3h' }));
       await waitFor(() => expect(requested).toHaveLength(2));
       expect(preferences.datePreset).toBe('next3h');
       expect(screen.getByRole('button', { name: 'Next 3h' })).toBeInTheDocument();
@@ -297,12 +332,29 @@ describe('TopSuggestionsPage', () => {
     await userEvent.click(shown);
     await screen.findByTestId('detail-analysis');
     expect(new URL(requests[0]!).searchParams.get('recentMatches')).toBe('10');
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
-      'Home 4 last 10 matches',
-      'Away 4 last 10 matches',
-    ]);
+    expect(
+      screen.getAllByRole('heading', { level: 2, name: /last 10 matches/ }).map((h) => h.textContent),
+    ).toEqual(['Home 4 last 10 matches', 'Away 4 last 10 matches']);
     const count = (side: string) => within(screen.getByTestId(side)).getByTestId('history-count').textContent;
     expect([count('history-side-home'), count('history-side-away')]).toEqual(['7/10', '4/10']);
+  });
+
+  it('the menu and date buttons say what they open and whether it is open', async () => {
+    await renderPage({ answers: [async () => []] });
+    await screen.findByText('No matches for selected filters.');
+    const menu = screen.getByRole('button', { name: 'Main menu', expanded: false });
+    await userEvent.click(menu);
+    expect(await screen.findByRole('dialog', { name: 'Main menu' })).toBeInTheDocument();
+    expect(menu).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(menu).toHaveAttribute('aria-expanded', 'false'));
+
+    const date = await screen.findByRole('button', { name: 'Today', expanded: false });
+    await userEvent.click(date);
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    expect(date).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(date).toHaveAttribute('aria-expanded', 'false'));
   });
 
   it('the wide layout has the side panel and filter pills instead of the bottom bar', async () => {
@@ -310,7 +362,7 @@ describe('TopSuggestionsPage', () => {
     await renderPage({ answers: [async () => []] });
     await screen.findByText('No matches for selected filters.');
     expect(screen.queryByTestId('bottom-control-bar')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Choose' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Main menu' })).toBeNull();
     expect(screen.getAllByRole('navigation').length).toBeGreaterThan(0);
     expect(await screen.findByRole('group', { name: /All matches/ })).toBeInTheDocument();
   });

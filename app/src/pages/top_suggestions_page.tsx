@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate, useOutlet } from 'react-router';
 import { Glyph } from '../components/glyph';
 import {
   CenteredContent,
@@ -23,6 +23,8 @@ import {
 } from '../components/layout_views';
 import { marketPath, matchDetailState, routePaths } from '../components/market_routes';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
+import { useDocumentTitle } from '../components/use_document_title';
+import { useFocusReturn } from '../components/use_focus_return';
 import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
 import type { TopSuggestion } from '../models/app_models';
@@ -101,18 +103,26 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
       }),
   );
 
+  useDocumentTitle(l10n.marketLabel(state.selectedMarket));
+  // The analysis opens as a child route over this page; Back from it returns the focus to its card.
+  useFocusReturn(useOutlet() !== null);
+
   const closeDrawerOnNarrow = () => {
     if (!wide) auth.drawer.close();
   };
   const dateButton = useRef<HTMLButtonElement>(null);
+  const [dateMenuOpen, setDateMenuOpen] = useState(false);
 
   // Actions handed to the bars keep their identity across renders, so that the bars, which are
   // memoised, are not drawn again when only the list changes.
   const openDateSelector = useCallback(async () => {
+    setDateMenuOpen(true);
     const choice = await DatePresetSelector.show({
       anchor: dateButton.current,
       ...model.datePresetChoices,
+      current: model.state.datePreset,
     });
+    setDateMenuOpen(false);
     model.chooseDatePreset(choice);
   }, [model]);
   const openDrawer = useCallback(() => authRef.current.drawer.open(), []);
@@ -153,12 +163,14 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   const appBar = (
     <HomeAppBar
       withMenu={!wide}
-      menuLabel={l10n.choose}
+      menuLabel={l10n.mainMenu}
+      menuOpen={auth.drawer.isOpen}
       onMenu={openDrawer}
       title={l10n.marketLabel(state.selectedMarket)}
       subtitle={filterSummaryText(state.detailsSource, state.sameLeagueOnly, l10n)}
       presetText={presetLabel(state.datePreset, l10n)}
       dateButton={dateButton}
+      dateMenuOpen={dateMenuOpen}
       onDate={openDateSelector}
       helpLabel={l10n.cardHelp}
       onHelp={showCardHelp}
@@ -218,11 +230,14 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
 interface HomeAppBarProps {
   readonly withMenu: boolean;
   readonly menuLabel: string;
+  /** The slide-in drawer the menu button opens is shown. */
+  readonly menuOpen: boolean;
   readonly onMenu: () => void;
   readonly title: string;
   readonly subtitle: string;
   readonly presetText: string;
   readonly dateButton: RefObject<HTMLButtonElement | null>;
+  readonly dateMenuOpen: boolean;
   readonly onDate: () => Promise<void>;
   /** Names the button that opens "How to read a card". */
   readonly helpLabel: string;
@@ -242,6 +257,8 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
             type="button"
             className="vm-bar-button vm-bar-button--icon vm-state-layer"
             aria-label={props.menuLabel}
+            aria-haspopup="dialog"
+            aria-expanded={props.menuOpen}
             title={props.menuLabel}
             onClick={props.onMenu}
           >
@@ -267,6 +284,7 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
           className="vm-bar-button vm-bar-button--text vm-state-layer"
           onClick={() => void props.onDate()}
           aria-haspopup="menu"
+          aria-expanded={props.dateMenuOpen}
         >
           <span className="vm-bar-button__start-icon">
             <Glyph paths={pageGlyphs.calendar} className="vm-bar-button__calendar-icon" />

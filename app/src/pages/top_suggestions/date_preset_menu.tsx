@@ -15,6 +15,10 @@ export interface MenuPosition {
 export interface PresetMenuProps {
   readonly position: MenuPosition;
   readonly presets: readonly DatePreset[];
+  /** The page's preset: marked, and focused when the menu opens. */
+  readonly current: DatePreset;
+  /** Where the menu is drawn: the landmark of its button, else the end of the document. */
+  readonly container: Element | undefined;
   readonly open: boolean;
   readonly onChoose: (preset: DatePreset) => void;
   readonly onDismiss: () => void;
@@ -29,10 +33,21 @@ export function PresetMenu(props: PresetMenuProps) {
       onClose={props.onDismiss}
       anchorReference="anchorPosition"
       anchorPosition={{ top: props.position.top, left: props.position.left }}
+      container={props.container}
       slotProps={{ transition: { onExited: props.onExited } }}
     >
+      {/* One choice of several: radio items, the current one checked, so that it is heard as chosen. */}
       {props.presets.map((preset) => (
-        <MenuItem key={preset} sx={{ minHeight: 48 }} onClick={() => props.onChoose(preset)}>
+        <MenuItem
+          key={preset}
+          role="menuitemradio"
+          aria-checked={preset === props.current}
+          selected={preset === props.current}
+          // 48 pixels at every width: the toolkit lets menu items shrink from 600 pixels on, which would
+          // leave a phone held sideways with targets too small for a finger.
+          sx={(theme) => ({ minHeight: 48, [theme.breakpoints.up('sm')]: { minHeight: 48 } })}
+          onClick={() => props.onChoose(preset)}
+        >
           {presetLabel(preset, l10n)}
         </MenuItem>
       ))}

@@ -39,6 +39,15 @@ export function menuPositionFromAnchor(anchor: Element | null | undefined, overl
   return { left: x1, top: y2, right: area.width - x2, bottom: area.height - y2 };
 }
 
+/**
+ * The landmark (the app bar, say) that holds the anchor. The menu is drawn inside it, right after its
+ * button in the reading order, rather than at the end of the document, outside every landmark, where
+ * moving between landmarks would never reach it.
+ */
+function landmarkOf(anchor: Element | null | undefined): Element | undefined {
+  return anchor?.closest('header, nav, main, aside, footer') ?? undefined;
+}
+
 /** The presets a user may pick, in menu order. */
 function selectablePresets(showYesterday: boolean, showTomorrow: boolean): readonly DatePreset[] {
   return [
@@ -58,11 +67,18 @@ export interface ShowDatePresetMenuOptions {
   readonly showYesterday: boolean;
   /** Signed-in users may look ahead a day. */
   readonly showTomorrow: boolean;
+  /** The page's preset, marked in the menu. */
+  readonly current: DatePreset;
 }
 
 export const DatePresetSelector = {
-  /** Completes with the chosen preset, or undefined when the menu is dismissed. The current one is not marked. */
-  show({ anchor, showYesterday, showTomorrow }: ShowDatePresetMenuOptions): Promise<DatePreset | undefined> {
+  /** Completes with the chosen preset, or undefined when the menu is dismissed. The current one is marked. */
+  show({
+    anchor,
+    showYesterday,
+    showTomorrow,
+    current,
+  }: ShowDatePresetMenuOptions): Promise<DatePreset | undefined> {
     const position = menuPositionFromAnchor(anchor);
     const presets = selectablePresets(showYesterday, showTomorrow);
     return openOverlay<DatePreset>((close, controls) => (
@@ -70,6 +86,8 @@ export const DatePresetSelector = {
         <PresetMenu
           position={position}
           presets={presets}
+          current={current}
+          container={landmarkOf(anchor)}
           open={controls.open}
           onChoose={close}
           onDismiss={controls.dismiss}

@@ -15,7 +15,9 @@ async function openMarkets(initial: string[], locale = 'en') {
   act(() => {
     result = showMarketMultiSelectSheet(new Set(initial));
   });
-  const sheet = await screen.findByRole('dialog');
+  const sheet = await screen.findByRole('dialog', {
+    name: AppLocalizations.forLocale(locale).selectStatTypes,
+  });
   return { sheet, result: () => result };
 }
 

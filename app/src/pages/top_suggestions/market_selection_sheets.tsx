@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -79,18 +80,20 @@ function CheckTile({
 }) {
   const checked = selection.selected.has(id);
   return (
-    <ListItemButton dense onClick={() => selection.toggle(id, !checked)} sx={{ py: 0 }}>
-      <ListItemIcon sx={{ minWidth: 40 }}>
-        <Checkbox
-          edge="start"
-          checked={checked}
-          tabIndex={-1}
-          disableRipple
-          slotProps={{ input: { 'aria-label': label } }}
-        />
-      </ListItemIcon>
-      <ListItemText primary={label} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton dense onClick={() => selection.toggle(id, !checked)} sx={{ py: 0 }}>
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <Checkbox
+            edge="start"
+            checked={checked}
+            tabIndex={-1}
+            disableRipple
+            slotProps={{ input: { 'aria-label': label } }}
+          />
+        </ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { SheetDragHandle } from '../../components/sheet_header';
+import { useSheetTitleId } from '../../components/sheet_title';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** What the sign-in method sheet closes with. */
@@ -60,10 +61,11 @@ export function SignInSheet({
   l10n: AppLocalizations;
   onSelect: (method: SignInMethod) => void;
 }) {
+  const titleId = useSheetTitleId();
   return (
     <Box sx={{ px: 3, pb: 3 }}>
       <SheetDragHandle />
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+      <Typography variant="h6" component="h2" id={titleId} sx={{ fontWeight: 700 }}>
         {l10n.signIn}
       </Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5, mb: 2.5 }}>
@@ -92,6 +94,7 @@ export function EmailSignInSheet({
   l10n: AppLocalizations;
   onSubmit: (result: EmailSheetResult) => void;
 }) {
+  const titleId = useSheetTitleId();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<HTMLInputElement>(null);
@@ -109,7 +112,7 @@ export function EmailSignInSheet({
       sx={{ px: 2.5, pb: 3, overflowY: 'auto' }}
     >
       <SheetDragHandle />
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
+      <Typography variant="h6" component="h2" id={titleId} sx={{ fontWeight: 700, mb: 2 }}>
         {l10n.emailSignIn}
       </Typography>
       <Stack spacing={2}>
@@ -164,15 +167,22 @@ export function EmailSignInSheet({
           }}
         />
       </Stack>
-      {/* Tight padding and a smaller type on phones keep the three buttons on one row. */}
+      {/*
+        Tight padding and a smaller type on phones keep the three buttons on one row. Each takes taps
+        9 pixels above and below its 32-pixel face (measured inside an outline's 1-pixel border), at
+        least 48 in all, a finger's width; rows that wrap keep 20 pixels apart so that those areas never
+        overlap.
+      */}
       <Stack
         direction="row"
         sx={{
           justifyContent: 'flex-end',
           flexWrap: 'wrap',
-          gap: 0.75,
+          columnGap: 0.75,
+          rowGap: 2.5,
           mt: 2.5,
           '& .MuiButton-root': { fontSize: { xs: 13, sm: 14 }, minWidth: 0, textTransform: 'none' },
+          '& .MuiButton-root::before': { content: '""', position: 'absolute', inset: '-9px 0' },
         }}
       >
         <Button variant="text" onClick={() => submit('forgot')} sx={{ color: 'text.secondary', px: 0.75 }}>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { renderWithApp } from '../../testing/test_render';
 import { DatePresetSelector, fallbackMenuPosition, menuPositionFromAnchor } from './date_preset_selector';
+import type { DatePreset } from './formatters';
 import { TopSuggestionsDrawer, type TopSuggestionsDrawerProps } from './top_suggestions_drawer';
 
 /** A signed-out side panel with a spy for every action. */
@@ -101,6 +102,16 @@ describe('TopSuggestionsDrawer account and forms', () => {
     expect(handlers.onSignIn).not.toHaveBeenCalled();
   });
 
+  it('slides in as a dialog named for the button that opens it, its lists holding list items', async () => {
+    await renderDrawer({ isWide: false });
+    const dialog = screen.getByRole('dialog', { name: 'Main menu' });
+    const lists = within(dialog).getAllByRole('list');
+    expect(lists).toHaveLength(7);
+    for (const list of lists) {
+      expect([...list.children].filter((child) => child.tagName !== 'LI')).toEqual([]);
+    }
+  });
+
   it('has a close button in the slide-in form only', async () => {
     const handlers = await renderDrawer({ isWide: false });
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -130,10 +141,10 @@ describe('TopSuggestionsDrawer on narrow screens', () => {
 });
 
 describe('DatePresetSelector', () => {
-  function openMenu(showYesterday: boolean, showTomorrow: boolean) {
+  function openMenu(showYesterday: boolean, showTomorrow: boolean, current: DatePreset = 'today') {
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = DatePresetSelector.show({ anchor: null, showYesterday, showTomorrow });
+      result = DatePresetSelector.show({ anchor: null, showYesterday, showTomorrow, current });
     });
     return () => result;
   }
@@ -145,16 +156,25 @@ describe('DatePresetSelector', () => {
   ])('offers %s the presets %j', async (_, showYesterday, showTomorrow, labels) => {
     renderWithApp(<span />);
     const result = openMenu(showYesterday, showTomorrow);
-    const items = await screen.findAllByRole('menuitem');
+    const items = await screen.findAllByRole('menuitemradio');
     expect(items.map((item) => item.textContent)).toEqual(labels);
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Next 3h' }));
+    await userEvent.click(screen.getByRole('menuitemradio', { name: 'Next 3h' }));
     await expect(result()).resolves.toBe('next3h');
+  });
+
+  it('marks the current preset, alone, and gives it the focus', async () => {
+    renderWithApp(<span />);
+    openMenu(false, true, 'next6h');
+    const current = await screen.findByRole('menuitemradio', { checked: true });
+    expect(current).toHaveTextContent('Next 6h');
+    expect(screen.getAllByRole('menuitemradio', { checked: false })).toHaveLength(4);
+    await waitFor(() => expect(current).toHaveFocus());
   });
 
   it('completes with undefined when dismissed', async () => {
     renderWithApp(<span />);
     const result = openMenu(false, false);
-    await screen.findAllByRole('menuitem');
+    await screen.findAllByRole('menuitemradio');
     await userEvent.keyboard('{Escape}');
     await expect(result()).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());

@@ -65,22 +65,47 @@ export interface TopSuggestionsDrawerProps {
   readonly open?: boolean;
 }
 
+/**
+ * The keyboard focus ring of an entry: a primary-coloured outline, which stands out from the drawer's
+ * background far more than the toolkit's faint focus fill does.
+ */
+const focusRingSx = {
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+} as const;
+
+/**
+ * Entries are 48 pixels high, a finger's width, wherever they are touched: always in the slide-in
+ * drawer of phones, and in the wide screens' side panel when the screen is a touch screen. With a mouse
+ * the side panel keeps its compact 36 pixels.
+ */
+function entryHeightSx(isWide: boolean) {
+  return isWide ? { minHeight: 36, '@media (pointer: coarse)': { minHeight: 48 } } : { minHeight: 48 };
+}
+
 function Entry({
   icon,
   label,
   onClick,
   disabled,
+  isWide,
 }: {
   readonly icon: ReactNode;
   readonly label: string;
   readonly onClick: () => void;
   readonly disabled?: boolean;
+  readonly isWide: boolean;
 }) {
   return (
-    <ListItemButton onClick={onClick} disabled={disabled} sx={{ borderRadius: '12px', mx: 1 }}>
-      <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={onClick}
+        disabled={disabled}
+        sx={{ borderRadius: '12px', mx: 1, ...entryHeightSx(isWide), ...focusRingSx }}
+      >
+        <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -94,7 +119,8 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
           {l10n.appName}
         </Typography>
         {!props.isWide && (
-          <IconButton aria-label="Close" edge="end" onClick={props.onClose}>
+          // 48 pixels square (the toolkit's is 40), its icon kept where it was.
+          <IconButton aria-label={l10n.close} edge="end" onClick={props.onClose} sx={{ p: 1.5, mr: -2 }}>
             <CloseIcon />
           </IconButton>
         )}
@@ -102,8 +128,14 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1 }}>
         <List dense disablePadding>
-          <Entry icon={<LeaderboardIcon />} label={l10n.crossMarketView} onClick={props.onOpenCrossMarket} />
           <Entry
+            isWide={props.isWide}
+            icon={<LeaderboardIcon />}
+            label={l10n.crossMarketView}
+            onClick={props.onOpenCrossMarket}
+          />
+          <Entry
+            isWide={props.isWide}
             icon={<AutoAwesomeMosaicIcon />}
             label={l10n.topCombinationsView}
             onClick={props.onOpenCombinations}
@@ -137,22 +169,29 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
             {group.markets.map(({ id }) => {
               const selected = id === props.selectedMarket;
               return (
-                <ListItemButton
-                  key={id}
-                  aria-current={selected ? 'page' : undefined}
-                  selected={selected}
-                  onClick={() => props.onMarketSelected(id)}
-                  sx={{ borderRadius: '12px', mx: 1, minHeight: 36, py: 0 }}
-                >
-                  <ListItemIcon sx={{ minWidth: 34, color: selected ? 'primary.main' : 'text.secondary' }}>
-                    {selected ? (
-                      <RadioButtonCheckedIcon data-testid="market-mark-on" sx={{ fontSize: 18 }} />
-                    ) : (
-                      <RadioButtonUncheckedIcon sx={{ fontSize: 18 }} />
-                    )}
-                  </ListItemIcon>
-                  <ListItemText primary={l10n.marketLabel(id)} />
-                </ListItemButton>
+                <ListItem key={id} disablePadding>
+                  <ListItemButton
+                    aria-current={selected ? 'page' : undefined}
+                    selected={selected}
+                    onClick={() => props.onMarketSelected(id)}
+                    sx={{
+                      borderRadius: '12px',
+                      mx: 1,
+                      py: 0,
+                      ...entryHeightSx(props.isWide),
+                      ...focusRingSx,
+                    }}
+                  >
+                    <ListItemIcon sx={{ minWidth: 34, color: selected ? 'primary.main' : 'text.secondary' }}>
+                      {selected ? (
+                        <RadioButtonCheckedIcon data-testid="market-mark-on" sx={{ fontSize: 18 }} />
+                      ) : (
+                        <RadioButtonUncheckedIcon sx={{ fontSize: 18 }} />
+                      )}
+                    </ListItemIcon>
+                    <ListItemText primary={l10n.marketLabel(id)} />
+                  </ListItemButton>
+                </ListItem>
               );
             })}
           </List>
@@ -173,9 +212,15 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
               <ListItemText primary={l10n.notSignedIn} />
             )}
           </ListItem>
-          <Entry icon={<SettingsIcon />} label={l10n.settings} onClick={props.onOpenSettings} />
+          <Entry
+            isWide={props.isWide}
+            icon={<SettingsIcon />}
+            label={l10n.settings}
+            onClick={props.onOpenSettings}
+          />
           {props.isSignedIn ? (
             <Entry
+              isWide={props.isWide}
               icon={<LogoutIcon />}
               label={l10n.signOut}
               onClick={props.onSignOut}
@@ -183,6 +228,7 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
             />
           ) : (
             <Entry
+              isWide={props.isWide}
               icon={<LoginIcon />}
               label={l10n.signIn}
               onClick={props.onSignIn}
@@ -200,6 +246,7 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
  * permanent side panel on wide screens, a drawer sliding in from the left otherwise.
  */
 export function TopSuggestionsDrawerContent(props: TopSuggestionsDrawerProps) {
+  const l10n = useL10n();
   if (props.isWide) {
     return (
       <Box
@@ -225,7 +272,9 @@ export function TopSuggestionsDrawerContent(props: TopSuggestionsDrawerProps) {
       open={props.open ?? false}
       onClose={props.onClose}
       slotProps={{
+        // The toolkit makes the slide-in drawer a modal dialog; it is named as the button that opens it.
         paper: {
+          'aria-label': l10n.mainMenu,
           sx: {
             width: slideInWidth,
             maxWidth: '85vw',

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { loadTextTable } from '../../l10n/app_localizations';
 import { TopSuggestion } from '../../models/app_models';
 import { renderWithApp } from '../../testing/test_render';
 import {
@@ -23,6 +24,7 @@ beforeAll(() => {
     'utf8',
   );
   document.head.append(style);
+  return loadTextTable('sr');
 });
 
 function suggestion(extra: Record<string, unknown> = {}, fixture: Record<string, unknown> = {}) {
@@ -45,7 +47,7 @@ const breakdown = {
   teamB: { rate: 40, hits: 4, sampleSize: 10 },
 };
 
-function renderCard(props: Partial<TopSuggestionCardProps> = {}) {
+function renderCard(props: Partial<TopSuggestionCardProps> = {}, locale = 'en') {
   const onTap = vi.fn();
   renderWithApp(
     <TopSuggestionCard
@@ -58,6 +60,7 @@ function renderCard(props: Partial<TopSuggestionCardProps> = {}) {
       isWide={false}
       {...props}
     />,
+    { locale },
   );
   return { onTap, card: screen.getByTestId('suggestion-card') };
 }
@@ -144,6 +147,56 @@ describe('TopSuggestionCard lines', () => {
   it('keeps the pair on one line when it fits', () => {
     renderCard();
     expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent(/^Ajax vs PSV$/);
+  });
+});
+
+describe('what a screen reader hears of a card', () => {
+  const past = new Date(Date.now() - 60_000).toISOString();
+
+  it.each([
+    [
+      'rates, league, kick-off and a hit',
+      { confidence: 'HIGH', breakdown, result: { homeGoals: 2, awayGoals: 1, marketHit: true } },
+      {},
+      {},
+      'en',
+      'Over 2.5. High confidence. Ajax: 70%, 7 of 10 matches. PSV: 40%, 4 of 10 matches. ' +
+        'Netherlands - Eredivisie. Kick-off 2099-01-01 19:00. Final score 2:1. Hit.',
+    ],
+    [
+      'its own market caption, a miss after kick-off and the administrator line',
+      {
+        market: 'HOME_TEAM2PLUS',
+        confidence: 'VERY_HIGH',
+        result: { homeGoals: 0, awayGoals: 1, halftimeHomeGoals: 0, halftimeAwayGoals: 0, marketHit: false },
+      },
+      { dateUtc: past },
+      { marketText: 'Home to score 2+', leagueText: '', adminText: 'Odds 1.80' },
+      'en',
+      'Home to score 2+. Very high confidence. Kicked off 2099-01-01 19:00. Final score 0:1 (0:0). Miss. ' +
+        'Odds 1.80.',
+    ],
+    [
+      'a result without a verdict, in Serbian',
+      { confidence: 'LOW', result: { homeGoals: 1, awayGoals: 1 } },
+      {},
+      {},
+      'sr',
+      'Više od 2,5. Niska pouzdanost. Netherlands - Eredivisie. Početak 2099-01-01 19:00. ' +
+        'Konačan rezultat 1:1. Još bez ishoda.',
+    ],
+  ])('%s', (_, extra, fixture, props, locale, description) => {
+    const { card } = renderCard({ suggestion: suggestion(extra, fixture), ...props }, locale);
+    expect(screen.getByRole('button', { name: 'Ajax vs PSV', description })).toBe(card);
+  });
+
+  it.each([
+    [true, 'Hit'],
+    [false, 'Miss'],
+    [undefined, 'No verdict yet'],
+  ])('the result icon of marketHit %s is an image named %s', (marketHit, name) => {
+    renderCard({ suggestion: suggestion({ result: { homeGoals: 2, awayGoals: 1, marketHit } }) });
+    expect(within(screen.getByTestId('score-tile')).getByRole('img', { name })).toBeInTheDocument();
   });
 });
 

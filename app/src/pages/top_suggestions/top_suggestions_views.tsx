@@ -4,6 +4,7 @@ import {
   type PointerEvent,
   type ReactNode,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -13,6 +14,8 @@ import { CountryFlag } from '../../components/country_flag';
 import { detailHitColor, detailMissColor } from '../../components/detail_status_colors';
 import { Glyph } from '../../components/glyph';
 import { CenteredContent } from '../../components/layout_views';
+import { verdictOf, verdictText } from '../../components/market_verdict';
+import { useL10n } from '../../l10n/l10n_context';
 import type {
   FixtureResult,
   PredictionConfidence,
@@ -21,6 +24,7 @@ import type {
 } from '../../models/app_models';
 import { cssColor } from '../../theme/theme_tokens';
 import { type ArgbColor, badgeGradientForProbability, marketShortCode, marketTagColor } from './formatters';
+import { isBlank, scoreText, suggestionCardDescription } from './suggestion_card_text';
 import './top_suggestions_views.css';
 
 // These views are drawn by the dozen: they use plain elements styled by one static sheet (the classes
@@ -31,23 +35,12 @@ export const cardListItemSx = { px: 1.5, pb: 1.25 } as const;
 /** The same space as a class, for lists drawn with plain elements. */
 const cardListItemClass = 'vm-list-item';
 
-function isBlank(text: string | null | undefined): text is null | undefined {
-  return text === null || text === undefined || text.trim() === '';
-}
-
 /** Kick-off strictly before now; a text that is no ISO-8601 date-time is never past. */
 export function isKickoffPast(dateUtc: string, now: number = Date.now()): boolean {
   // Date.parse also reads looser forms such as "2020/01/01"; only ISO-8601 counts here.
   if (!/^\d{4}-\d{2}-\d{2}([T ]|$)/.test(dateUtc.trim())) return false;
   const instant = Date.parse(dateUtc.trim());
   return Number.isFinite(instant) && instant < now;
-}
-
-/** Full-time score, followed by the half-time score in brackets when both halves are known. */
-function scoreText(result: FixtureResult): string {
-  const fullTime = `${result.homeGoals}:${result.awayGoals}`;
-  if (result.halftimeHomeGoals === undefined || result.halftimeAwayGoals === undefined) return fullTime;
-  return `${fullTime} (${result.halftimeHomeGoals}:${result.halftimeAwayGoals})`;
 }
 
 /** "High - 1 game", "Very High - 3 games". */
@@ -291,22 +284,23 @@ function FitText({ children }: { readonly children: string }) {
   );
 }
 
-const verdictIcons = {
-  hit: { label: 'hit', style: { color: detailHitColor } },
-  miss: { label: 'miss', style: { color: detailMissColor } },
-  unknown: { label: 'no verdict', style: undefined },
+const verdictColors = {
+  hit: { color: detailHitColor },
+  miss: { color: detailMissColor },
+  unknown: undefined,
 } as const;
 
 function ScoreTile({ result }: { readonly result: FixtureResult }) {
-  const verdict = result.marketHit === true ? 'hit' : result.marketHit === false ? 'miss' : 'unknown';
-  const icon = verdictIcons[verdict];
+  const l10n = useL10n();
+  const verdict = verdictOf(result.marketHit);
+  const style = verdictColors[verdict];
   return (
     <div data-testid="score-tile" data-verdict={verdict} className="vm-score">
       <Glyph
         paths={glyphs[verdict]}
         className={`vm-score__icon vm-score__icon--${verdict}`}
-        aria-label={icon.label}
-        {...(icon.style ? { style: icon.style } : {})}
+        aria-label={verdictText(verdict, l10n)}
+        {...(style ? { style } : {})}
       />
       <span className="vm-text vm-score__text">
         <FitText>{scoreText(result)}</FitText>
@@ -339,8 +333,7 @@ export interface TopSuggestionCardProps {
 
 const smallMutedLine = 'vm-text vm-one-line vm-small-muted';
 
-function KickoffLine({ dateUtc, text }: { readonly dateUtc: string; readonly text: string }) {
-  const past = isKickoffPast(dateUtc);
+function KickoffLine({ past, text }: { readonly past: boolean; readonly text: string }) {
   return (
     <div className="vm-row vm-row--kickoff">
       <Glyph
@@ -355,7 +348,11 @@ function KickoffLine({ dateUtc, text }: { readonly dateUtc: string; readonly tex
 }
 
 function FixtureInfoColumn(
-  props: TopSuggestionCardProps & { readonly withBars: boolean; readonly focused: boolean },
+  props: TopSuggestionCardProps & {
+    readonly withBars: boolean;
+    readonly focused: boolean;
+    readonly kickoffPast: boolean;
+  },
 ) {
   const { suggestion } = props;
   return (
@@ -384,7 +381,7 @@ function FixtureInfoColumn(
           <span className={smallMutedLine}>{props.leagueText}</span>
         </div>
       )}
-      <KickoffLine dateUtc={suggestion.dateUtc} text={props.kickoffText} />
+      <KickoffLine past={props.kickoffPast} text={props.kickoffText} />
       {!isBlank(props.adminText) && <span className={smallMutedLine}>{props.adminText}</span>}
     </div>
   );
@@ -422,9 +419,16 @@ function tapOnKeyUp(event: KeyboardEvent<HTMLElement>, onTap: () => void) {
   if (event.target === event.currentTarget && event.key === ' ') onTap();
 }
 
-/** One suggestion: teams, market, league, kick-off, the two sides' hit rates and the result. */
+/**
+ * One suggestion: teams, market, league, kick-off, the two sides' hit rates and the result. It is one
+ * button named by its teams and described by everything else it shows, so a screen reader hears all of
+ * it; the description is a hidden element beside the card, since a button's own content is not read.
+ */
 export function TopSuggestionCard(props: TopSuggestionCardProps) {
   const { suggestion, isWide } = props;
+  const l10n = useL10n();
+  const descriptionId = useId();
+  const kickoffPast = isKickoffPast(suggestion.dateUtc);
   const accent = props.accentColors[0];
   // While the card has focus its rates show their samples; Escape hides them until it is focused again.
   const [focused, setFocused] = useState(false);
@@ -433,7 +437,7 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
     body = (
       <>
         <div className="vm-card__wide-info">
-          <FixtureInfoColumn {...props} withBars={false} focused={false} />
+          <FixtureInfoColumn {...props} withBars={false} focused={false} kickoffPast={kickoffPast} />
         </div>
         <VerticalRule />
         <div data-testid="wide-middle" className="vm-card__wide-middle">
@@ -453,7 +457,7 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
     body = (
       <>
         <div className="vm-card__fill">
-          <FixtureInfoColumn {...props} withBars focused={focused} />
+          <FixtureInfoColumn {...props} withBars focused={focused} kickoffPast={kickoffPast} />
         </div>
         <VerticalRule />
         <ResultColumn result={suggestion.result} width={64} />
@@ -463,31 +467,37 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
   // A plain element with a state layer in its sheet: a toolkit button with its touch ripple costs a
   // transition group per card.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a <button> may not hold the card's headings
-    <article
-      // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the card acts as one button
-      role="button"
-      tabIndex={0}
-      onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') setFocused(false);
-        tapOnKeyDown(event, props.onTap);
-      }}
-      onKeyUp={(event) => tapOnKeyUp(event, props.onTap)}
-      onFocus={(event) => event.target === event.currentTarget && setFocused(true)}
-      onBlur={() => setFocused(false)}
-      data-testid="suggestion-card"
-      data-layout={isWide ? 'wide' : 'narrow'}
-      aria-label={`${suggestion.homeTeam} vs ${suggestion.awayTeam}`}
-      className="vm-card vm-raised vm-state-layer"
-    >
+    <>
+      {/* A <div>: a <button> may not hold the card's headings, and an <article> may not be a button. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: see above */}
       <div
-        data-testid="accent-strip"
-        className="vm-card__accent"
-        style={{ backgroundColor: accent === undefined ? 'transparent' : cssColor(accent) }}
-      />
-      {body}
-    </article>
+        role="button"
+        tabIndex={0}
+        onClick={props.onTap}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') setFocused(false);
+          tapOnKeyDown(event, props.onTap);
+        }}
+        onKeyUp={(event) => tapOnKeyUp(event, props.onTap)}
+        onFocus={(event) => event.target === event.currentTarget && setFocused(true)}
+        onBlur={() => setFocused(false)}
+        data-testid="suggestion-card"
+        data-layout={isWide ? 'wide' : 'narrow'}
+        aria-label={`${suggestion.homeTeam} vs ${suggestion.awayTeam}`}
+        aria-describedby={descriptionId}
+        className="vm-card vm-raised vm-state-layer"
+      >
+        <div
+          data-testid="accent-strip"
+          className="vm-card__accent"
+          style={{ backgroundColor: accent === undefined ? 'transparent' : cssColor(accent) }}
+        />
+        {body}
+      </div>
+      <span id={descriptionId} hidden>
+        {suggestionCardDescription({ ...props, kickoffPast }, l10n)}
+      </span>
+    </>
   );
 }
 
@@ -534,8 +544,9 @@ function SkeletonCard() {
 
 /** Six pulsing placeholder cards, shown while a list loads. */
 export function SuggestionsSkeletonList() {
+  const l10n = useL10n();
   return (
-    <div role="progressbar" aria-busy="true" aria-label="Loading" className="vm-skeleton-list">
+    <div role="progressbar" aria-busy="true" aria-label={l10n.loading} className="vm-skeleton-list">
       {Array.from({ length: 6 }, (_, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the six placeholders never change order
         <div key={index} className={cardListItemClass}>

@@ -1,0 +1,207 @@
+// The app as people who use a screen reader, a keyboard or a finger meet it, against the real service:
+// axe-core on every route, narrow and wide, light and dark, and with the drawer, the date menu and
+// each sheet open; a document title naming each page; taps of at least 48 pixels on a phone; and the
+// focus back on its card after Back from an analysis.
+import type { Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations, fingerSize, focusRingContrast, tapArea } from './accessibility.ts';
+import { expect, settled, shot, test, viewports } from './fixtures.ts';
+
+type Size = keyof typeof viewports;
+const looks = ['light', 'dark'] as const;
+type Look = (typeof looks)[number];
+
+const cards = (page: Page) => page.getByTestId('suggestion-card');
+
+async function start(page: Page, size: Size, look: Look) {
+  if (look === 'dark')
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.dark_mode', 'true'));
+  await page.setViewportSize(viewports[size]);
+}
+
+/** The home list with its cards drawn, or its empty state. */
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(cards(page).first().or(page.getByText('No matches for selected filters.'))).toBeVisible();
+}
+
+/** Checks the page once its transitions have ended, as a person would meet it. */
+async function check(page: Page, where: string) {
+  await settled(page);
+  await expectNoAxeViolations(page, where);
+}
+
+async function openDrawerIfNarrow(page: Page, size: Size) {
+  if (size === 'wide') return page.getByRole('navigation');
+  await page.getByRole('button', { name: 'Main menu' }).click();
+  return page.getByRole('dialog', { name: 'Main menu' });
+}
+
+for (const size of Object.keys(viewports) as Size[]) {
+  for (const look of looks) {
+    test(`every route passes axe and names the page in the title (${size}, ${look})`, async ({ page }) => {
+      await start(page, size, look);
+      await openHome(page);
+      await expect(page).toHaveTitle('Over 2.5 – Velmora');
+      await check(page, 'the home list');
+
+      await cards(page).first().click();
+      await expect(page.getByTestId('detail-analysis')).toBeVisible();
+      const analysis = page.url();
+      const fixture = await page.getByRole('heading', { level: 1 }).textContent();
+      await expect(page).toHaveTitle(`${fixture}, Over 2.5 – Velmora`);
+      await check(page, 'an analysis opened from its card');
+
+      // A link opened afresh carries no extras; the page still names itself.
+      await page.goto(analysis);
+      await expect(page.getByTestId('detail-analysis')).toBeVisible();
+      await expect(page).toHaveTitle(/^.+ – Velmora$/);
+      await check(page, 'an analysis opened from a link');
+
+      for (const [path, title] of [
+        ['/market/btts', 'Both teams to score – Velmora'],
+        ['/market/top-suggestions', 'Cross-market suggestions – Velmora'],
+        ['/market/top-combinations', 'Top combinations – Velmora'],
+        ['/market/top-combinations/fixture/1', 'Combined match detail – Velmora'],
+        ['/settings', 'Settings – Velmora'],
+        ['/no/such/page', 'Page not found – Velmora'],
+      ] as const) {
+        await page.goto(path);
+        await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
+        await expect(page).toHaveTitle(title);
+        await check(page, path);
+      }
+    });
+
+    test(`the drawer, the date menu and the sign-in sheets pass axe (${size}, ${look})`, async ({ page }) => {
+      await start(page, size, look);
+      await openHome(page);
+
+      if (size === 'narrow') {
+        await openDrawerIfNarrow(page, size);
+        await check(page, 'the drawer');
+        await shot(page, `a11y_drawer_${size}_${look}`);
+        await page.getByRole('button', { name: 'Close' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+
+      await page.getByRole('button', { name: 'Today' }).click();
+      await expect(page.getByRole('menuitemradio', { name: 'Today', checked: true })).toBeFocused();
+      await check(page, 'the date menu');
+      await shot(page, `a11y_date_menu_${size}_${look}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+
+      const menu = await openDrawerIfNarrow(page, size);
+      await menu.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Sign in' })).toBeVisible();
+      await check(page, 'the sign-in sheet');
+      await shot(page, `a11y_sign_in_sheet_${size}_${look}`);
+      await page.getByRole('button', { name: 'Sign in with email' }).click();
+      await expect(page.getByRole('dialog', { name: 'Email sign in' })).toBeVisible();
+      await check(page, 'the e-mail sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+}
+
+test('on a phone every control of the home list, the drawer, the sheets and the analysis takes a 48-pixel tap', async ({
+  page,
+}) => {
+  await page.setViewportSize(viewports.narrow);
+  await openHome(page);
+  const tooSmall: string[] = [];
+  const measure = async (name: string, target: Locator) => {
+    const { width, height } = await tapArea(target);
+    if (width < fingerSize || height < fingerSize) tooSmall.push(`${name}: ${width} x ${height}`);
+  };
+
+  await measure('menu button', page.getByRole('button', { name: 'Main menu' }));
+  await measure('date button', page.getByRole('button', { name: 'Today' }));
+  for (const chip of await page.getByTestId('bottom-control-bar').getByRole('button').all()) {
+    await measure(`chip ${await chip.textContent()}`, chip);
+  }
+
+  const drawer = await openDrawerIfNarrow(page, 'narrow');
+  await settled(page);
+  for (const entry of await drawer.getByRole('button').all()) {
+    await measure(`drawer ${(await entry.getAttribute('aria-label')) ?? (await entry.textContent())}`, entry);
+  }
+
+  await drawer.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const methods = page.getByRole('dialog', { name: 'Sign in' });
+  await settled(page);
+  for (const button of await methods.getByRole('button').all()) {
+    await measure(`sign-in sheet ${await button.textContent()}`, button);
+  }
+  await methods.getByRole('button', { name: 'Sign in with email' }).click();
+  const emailSheet = page.getByRole('dialog', { name: 'Email sign in' });
+  await settled(page);
+  for (const button of await emailSheet.getByRole('button').all()) {
+    await measure(`e-mail sheet ${await button.textContent()}`, button);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await cards(page).first().click();
+  await expect(page.getByTestId('detail-analysis')).toBeVisible();
+  await measure('back button', page.getByRole('button', { name: 'Back' }));
+  expect(tooSmall).toEqual([]);
+});
+
+test('on a phone held sideways the date menu still takes 48-pixel taps', async ({ page }) => {
+  // Wider than 600 pixels, where the toolkit's menus grow denser, yet narrower than the wide layout.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Today' }).click();
+  const entries = page.getByRole('menuitemradio');
+  await expect(entries.first()).toBeFocused();
+  await settled(page);
+  for (const entry of await entries.all()) {
+    const { height } = await tapArea(entry);
+    expect(height, (await entry.textContent()) ?? '').toBeGreaterThanOrEqual(fingerSize);
+  }
+});
+
+for (const look of looks) {
+  test(`the focus rings of the bar's buttons and the drawer's entries stand out at 3:1 (${look})`, async ({
+    page,
+  }) => {
+    await start(page, 'narrow', look);
+    await openHome(page);
+    const rings: Record<string, number> = {};
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Main menu' })).toBeFocused();
+    rings['menu button'] = await focusRingContrast(page);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Today' })).toBeFocused();
+    rings['date button'] = await focusRingContrast(page);
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Main menu' });
+    await expect(drawer).toBeVisible();
+    await settled(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(drawer.getByRole('button', { name: 'Top suggestions' })).toBeFocused();
+    rings['drawer entry'] = await focusRingContrast(page);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(drawer.getByRole('button', { name: 'Over 2.5' })).toBeFocused();
+    rings['current market entry'] = await focusRingContrast(page);
+
+    for (const [where, ratio] of Object.entries(rings)) expect(ratio, where).toBeGreaterThanOrEqual(3);
+  });
+}
+
+test('Back from an analysis returns the focus to the card that opened it', async ({ page }) => {
+  await page.setViewportSize(viewports.narrow);
+  await openHome(page);
+  const card = cards(page).nth(1);
+  await card.click();
+  await expect(page.getByTestId('detail-analysis')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/market\/over-25$/);
+  await expect(card).toBeFocused();
+  await expect(page).toHaveTitle('Over 2.5 – Velmora');
+});
