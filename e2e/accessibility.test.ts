@@ -174,9 +174,13 @@ for (const look of looks) {
     await expect(page.getByRole('button', { name: 'Main menu' })).toBeFocused();
     rings['menu button'] = await focusRingContrast(page);
     await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'How to read a card' })).toBeFocused();
+    rings['help button'] = await focusRingContrast(page);
+    await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Today' })).toBeFocused();
     rings['date button'] = await focusRingContrast(page);
 
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     const drawer = page.getByRole('dialog', { name: 'Main menu' });

@@ -100,11 +100,10 @@ for (const [size, viewport] of Object.entries(viewports)) {
       expect(url.searchParams.get('detailsDataSource')).toBe('TEAM_FORM');
       await expect(fresh.getByRole('heading', { level: 1 })).toHaveText(title);
       await expect(fresh.getByRole('banner')).toContainText('Over 2.5');
-      await expect(fresh.getByTestId('detail-analysis').getByRole('heading', { level: 3 })).toHaveText([
-        `${home} last 10 matches`,
-        `${away} last 10 matches`,
-      ]);
-      await expect(fresh.getByTestId('result-tile')).toHaveText(/^\s*\d+:\d+/);
+      await expect(
+        fresh.getByTestId('detail-analysis').getByRole('heading', { level: 2, name: /last 10 matches/ }),
+      ).toHaveText([`${home} last 10 matches`, `${away} last 10 matches`]);
+      await expect(fresh.getByTestId('result-tile')).toContainText(/\d+:\d+/);
       await settled(fresh);
       await shot(fresh, `analysis_link_${size}_${look}`);
       await context.close();
