@@ -40,9 +40,6 @@ function fakeDeps(overrides: Partial<StartUpDeps> = {}) {
     },
     loadPreferences: () =>
       step('preferences', () => LocalPreferences.load(openFakeKeyValueStore({ language_code: 'de' }))),
-    sendFirstPageReads: async (preferences) => {
-      steps.push(`firstPageReads(${preferences.languageCode})`);
-    },
     loadTexts: (languageCode) => step(`texts(${languageCode})`, () => undefined),
     restoreSignedInUser: () => step('auth', () => undefined),
     loadFonts: (languageCode) => step(`fonts(${languageCode})`, () => undefined),
@@ -67,7 +64,6 @@ describe('startUp', () => {
       'preferences:start',
       'preferences:end',
       'texts(de):start',
-      'firstPageReads(de)',
       'texts(de):end',
       'fonts(de):start',
       'auth:start',
@@ -110,8 +106,6 @@ describe('startUp', () => {
     ],
     ['the typeface cannot load', { loadFonts: () => Promise.reject(new Error('font')) }],
     ["the stored language's texts cannot load", { loadTexts: () => Promise.reject(new Error('chunk')) }],
-    ["the first page's reads cannot be sent", { sendFirstPageReads: () => Promise.reject(new Error('app')) }],
-    ["the first page's reads never settle", { sendFirstPageReads: () => new Promise<void>(() => {}) }],
   ])('still completes when %s', async (_, overrides) => {
     const { deps } = fakeDeps(overrides);
     await expect(startUp(deps)).resolves.toHaveProperty('preferences');

@@ -1,6 +1,5 @@
 import { loadTextTable, textCharacters } from './l10n/app_localizations';
 import { logger } from './log/logger';
-import { sendHomeReadsAhead } from './pages/top_suggestions/home_reads_ahead';
 import { startAnalytics } from './platform/analytics';
 import type { AnalyticsAdapter } from './platform/analytics/types';
 import { appCheck } from './platform/app_check';
@@ -34,11 +33,6 @@ export interface StartUpDeps {
   appCheck: AppCheckActivator;
   markAppCheckActivated(source: AppCheckTokenSource): void;
   loadPreferences(): Promise<LocalPreferences>;
-  /**
-   * Sends the first page's reads without waiting for them, so that their answers travel while the rest
-   * of start-up runs and the first frame is drawn. The page takes them over when it asks the same.
-   */
-  sendFirstPageReads(preferences: LocalPreferences): Promise<void>;
   /** Fetches the texts of the stored language (English is always at hand). */
   loadTexts(languageCode: string): Promise<void>;
   /** Resolves once a user restored from the previous run, or none, is known (at once when none is stored). */
@@ -61,7 +55,6 @@ export const platformStartUpDeps: StartUpDeps = {
   appCheck,
   markAppCheckActivated,
   loadPreferences: () => LocalPreferences.load(),
-  sendFirstPageReads: (preferences) => sendHomeReadsAhead(window.location.pathname, preferences),
   loadTexts: loadTextTable,
   restoreSignedInUser,
   loadFonts: (languageCode) => loadInterFont(textCharacters(languageCode)),
@@ -101,11 +94,6 @@ export async function startUp(deps: StartUpDeps = platformStartUpDeps): Promise<
   }
 
   const preferences = await deps.loadPreferences();
-
-  // Not waited for; a failure only means that the page sends its own requests.
-  Promise.resolve()
-    .then(() => deps.sendFirstPageReads(preferences))
-    .catch((error: unknown) => logger.debug('Startup', 'first page reads not sent ahead', error));
 
   try {
     await deps.loadTexts(preferences.languageCode);

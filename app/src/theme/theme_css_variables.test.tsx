@@ -1,3 +1,7 @@
+/// <reference types="node" />
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { alpha } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { AppTheme } from './app_theme';
@@ -7,7 +11,12 @@ describe('ThemeCssVariables', () => {
   it.each([
     [
       'light',
-      { '--vm-card-background': '#FFFFFF', '--vm-card-border': 'none', '--vm-body-small': '#5A6F73' },
+      {
+        '--vm-card-background': '#FFFFFF',
+        '--vm-card-border': 'none',
+        '--vm-body-small-text': '#5A6F73',
+        '--vm-on-surface-variant': '#406160',
+      },
     ],
     [
       'dark',
@@ -15,7 +24,8 @@ describe('ThemeCssVariables', () => {
         '--vm-card-background': '#102225',
         '--vm-card-border': '1px solid #2E4642',
         '--vm-card-shadow': 'none',
-        '--vm-body-small': '#A9C2BD',
+        '--vm-body-small-text': '#A9C2BD',
+        '--vm-surface-container-highest': '#163038',
       },
     ],
   ] as const)('sets the %s theme colours on the document root', (mode, expected) => {
@@ -47,14 +57,30 @@ describe('ThemeCssVariables', () => {
       '--vm-card-background': card.backgroundColor,
       '--vm-card-border': card.border,
       '--vm-card-shadow': card.boxShadow,
-      '--vm-text-primary': text.primary,
-      '--vm-text-secondary': text.secondary,
-      '--vm-divider': theme.palette.divider,
+      '--vm-on-surface': text.primary,
+      '--vm-on-surface-variant': text.secondary,
+      '--vm-outline-variant': theme.palette.divider,
       '--vm-error': theme.palette.error.main,
       '--vm-primary': theme.palette.primary.main,
       '--vm-page-background': theme.palette.background.default,
       '--vm-icon-button-hover': alpha(action.active, action.hoverOpacity),
       '--vm-text-button-hover': alpha(text.primary, action.hoverOpacity),
     });
+  });
+
+  // Stylesheets and inline styles name the properties by hand; a renamed token would leave them
+  // reading nothing.
+  it('sets every theme property that a stylesheet or a component reads, in both themes', () => {
+    const source = join(dirname(fileURLToPath(import.meta.url)), '..');
+    const sheets = readdirSync(source, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.css') || (file.endsWith('.tsx') && !file.endsWith('.test.tsx')))
+      .map((file) => readFileSync(join(source, file), 'utf8'))
+      .join('\n');
+    const read = new Set([...sheets.matchAll(/var\((--vm-[a-z-]+)/g)].map(([, name = '']) => name));
+    const declared = new Set([...sheets.matchAll(/(--vm-[a-z-]+)\s*:/g)].map(([, name = '']) => name));
+    const fromTheme = [...read].filter((name) => !declared.has(name));
+    expect(fromTheme.length).toBeGreaterThan(10);
+    for (const mode of ['light', 'dark'] as const)
+      expect(fromTheme.filter((name) => !(name in themeCssVariables(mode)))).toEqual([]);
   });
 });

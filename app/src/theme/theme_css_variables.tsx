@@ -11,34 +11,31 @@ import {
   withOpacity,
 } from './theme_tokens';
 
+type CssVariables = Record<`--vm-${string}`, string>;
+
+/** A token's custom property: `onSurfaceVariant` is `--vm-on-surface-variant`. */
+function tokenProperty(token: string): `--vm-${string}` {
+  return `--vm-${token.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
 /**
- * The theme's colours as CSS custom properties, for the components drawn with static stylesheets
- * instead of per-element styles: a list of cards then costs no style work per card, and a theme
- * change is one update of these properties. The names of the toolkit's palette roles are kept where
- * the toolkit theme has the same colour (text, divider, error, primary, page).
+ * The theme as CSS custom properties, for the components drawn with static stylesheets instead of
+ * per-element styles: a list of cards then costs no style work per card, and a theme change is one
+ * update of these properties. Every colour of the token table is there under its own name; the rest
+ * are values the toolkit derives from them.
  */
-export function themeCssVariables(mode: ThemeMode): Record<`--vm-${string}`, string> {
+export function themeCssVariables(mode: ThemeMode): CssVariables {
   const tokens = themeTokens[mode];
+  const variables: CssVariables = {};
+  for (const [token, value] of Object.entries(tokens)) {
+    if (token !== 'mode' && typeof value === 'string') variables[tokenProperty(token)] = value;
+  }
   const card = cardDecoration(tokens, radii.card);
   return {
+    ...variables,
     '--vm-card-background': card.backgroundColor,
     '--vm-card-border': card.border,
     '--vm-card-shadow': card.boxShadow,
-    '--vm-text-primary': tokens.onSurface,
-    '--vm-title-text': tokens.titleText,
-    '--vm-text-secondary': tokens.onSurfaceVariant,
-    '--vm-body-small': tokens.bodySmallText,
-    '--vm-body-medium': tokens.bodyMediumText,
-    '--vm-outline-variant': tokens.outlineVariant,
-    '--vm-divider': tokens.outlineVariant,
-    '--vm-error': tokens.error,
-    '--vm-primary': tokens.primary,
-    '--vm-page-background': tokens.pageBackground,
-    '--vm-surface-highest': tokens.surfaceContainerHighest,
-    '--vm-on-surface': tokens.onSurface,
-    '--vm-app-bar-background': tokens.appBarBackground,
-    '--vm-app-bar-foreground': tokens.appBarForeground,
-    '--vm-drawer-background': tokens.drawerBackground,
     // The toolkit's hover fills of icon buttons and of text buttons in the inherited colour.
     '--vm-icon-button-hover': iconButtonHover[mode],
     '--vm-text-button-hover': withOpacity(tokens.onSurface, hoverOpacity[mode]),

@@ -101,11 +101,6 @@ export function presetWindowTexts(
   return { fromUtc: toIsoUtc(window.fromUtc), toUtc: toIsoUtc(window.toUtc) };
 }
 
-/** True for the presets of a calendar day, whose window stays put while the clock moves within that day. */
-export function isCalendarPreset(preset: DatePreset): boolean {
-  return preset === 'yesterday' || preset === 'today' || preset === 'tomorrow';
-}
-
 /**
  * ISO-8601 in UTC with exactly three fractional digits, or six when the instant has a sub-millisecond
  * part. A `Date` holds whole milliseconds; a number is epoch milliseconds whose fraction is that part.

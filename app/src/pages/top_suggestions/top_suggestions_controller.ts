@@ -2,7 +2,6 @@
 // the preset resets and what each toggle stores. The page only renders this state and calls back.
 import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import { ApiClient, type TopMarketsArgs } from '../../api/api_client';
-import { sendEarlyGet } from '../../api/http';
 import { type MatchDetailExtras, matchDetailPath } from '../../components/market_routes';
 import { PageModel } from '../../components/page_model';
 import { logger } from '../../log/logger';
@@ -61,26 +60,6 @@ export class TopSuggestionsController implements TopSuggestionsReads {
   loadLeagueOptions(): Promise<readonly LeagueOptionLike[]> {
     return this.apiClient.fetchLeagueOptions();
   }
-
-  /**
-   * Sends the signed-out list request and the catalogue's now, for the page's first reads to take over
-   * when they turn out the same (see `sendEarlyGet`).
-   */
-  async sendAhead(query: SuggestionListQuery): Promise<void> {
-    const { url, headers } = await this._listRequest(query, null);
-    sendEarlyGet(url, headers);
-    await this.apiClient.sendLeagueOptionsAhead();
-  }
-
-  private async _listRequest(
-    query: SuggestionListQuery,
-    idToken: string | null,
-  ): Promise<{ url: URL; headers: Record<string, string> }> {
-    return {
-      url: this.apiClient.topMarkets(listArgs(query)),
-      headers: await ApiClient.buildHeaders(idToken),
-    };
-  }
 }
 
 function listArgs(query: SuggestionListQuery): TopMarketsArgs {
@@ -94,7 +73,7 @@ function listArgs(query: SuggestionListQuery): TopMarketsArgs {
 }
 
 /** What selects a suggestion list. */
-export interface SuggestionListQuery {
+interface SuggestionListQuery {
   readonly source: MatchDetailsDataSource;
   readonly fromUtc: string;
   readonly toUtc: string;
