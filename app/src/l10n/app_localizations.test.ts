@@ -1,3 +1,4 @@
+import { MARKET_IDS } from '@velmora/contract/markets';
 import {
   AppLocalizations,
   englishFallbackKeys,
@@ -178,28 +179,7 @@ describe('messages with arguments', () => {
     expect(AppLocalizations.forLocale(locale).marketLabel(marketId)).toBe(expected);
   });
 
-  it.each([
-    'OVER_15',
-    'OVER_25',
-    'OVER_35',
-    'UNDER_15',
-    'UNDER_25',
-    'BTTS',
-    'TEAM2PLUS',
-    'HOME_TEAM2PLUS',
-    'AWAY_TEAM2PLUS',
-    'FH_OVER_05',
-    'FH_OVER_15',
-    'SH_OVER_05',
-    'SH_OVER_15',
-    'BETWEEN_13',
-    'BETWEEN_24',
-    'BETWEEN_35',
-    'BETWEEN_13_FH',
-    'BETWEEN_13_SH',
-    'FH_MORE_GOALS',
-    'SH_MORE_GOALS',
-  ])('market %s has a label of its own', (marketId) => {
+  it.each([...MARKET_IDS])('market %s has a label of its own', (marketId) => {
     expect(en.marketLabel(marketId)).not.toMatch(/^market_|_/);
   });
 
