@@ -14,14 +14,7 @@ import {
 import { DecodingError, decodeObjectItems } from '../models/json_readers';
 import { LeagueOption } from '../models/league_options';
 import { appCheckActivated, getAppCheckToken } from '../platform/app_check/app_check_state';
-import {
-  AppException,
-  errorMessageFrom,
-  type HttpResponse,
-  parseJsonBody,
-  sendChecked,
-  sendEarlyGet,
-} from './http';
+import { AppException, errorMessageFrom, type HttpResponse, parseJsonBody, sendChecked } from './http';
 import { type AccountRoles, readAccountRoles } from './service_responses';
 
 /** Time-outs per endpoint, in milliseconds. */
@@ -421,11 +414,6 @@ export class ApiClient {
     });
     leagueCache = options;
     return options;
-  }
-
-  /** Sends the catalogue's request now, unless it is loaded, for `fetchLeagueOptions` to take over. */
-  async sendLeagueOptionsAhead(): Promise<void> {
-    if (leagueCache === undefined) sendEarlyGet(this.leagues(), await ApiClient.buildHeaders());
   }
 }
 

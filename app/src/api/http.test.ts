@@ -2,15 +2,12 @@ import { DecodingError } from '../models/json_readers';
 import { type FixtureServer, startFixtureServer } from '../testing/fixture_server';
 import {
   ConnectionError,
-  clearEarlyGetsForTests,
   displayText,
-  earlyGetLifetimeMs,
   errorMessageFrom,
   getJson,
   HttpStatusError,
   isAbortError,
   RequestTimeoutError,
-  sendEarlyGet,
   sendJson,
   sendRequest,
 } from './http';
@@ -174,79 +171,5 @@ describe('time-out and abandonment', () => {
     const failure = await outcome;
     expect(isAbortError(failure)).toBe(true);
     expect(silentFetch.mock.calls.at(-1)![1]!.signal!.aborted).toBe(true);
-  });
-});
-
-describe('early GETs', () => {
-  let server: FixtureServer;
-  beforeAll(async () => {
-    server = await startFixtureServer({ contentType: 'application/json', body: '{"n":1}' });
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    clearEarlyGetsForTests();
-    server.requests.length = 0;
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
-  const get = (path: string, headers?: Record<string, string>) =>
-    sendRequest('GET', `${server.baseUrl}${path}`, { timeoutMs: 15_000, headers });
-
-  it('an identical request takes over the answer, once', async () => {
-    sendEarlyGet(`${server.baseUrl}/list`, { 'X-Firebase-AppCheck': 'tok' });
-    const first = await get('/list', { 'x-firebase-appcheck': 'tok' });
-    expect(JSON.parse(first.body)).toEqual({ n: 1 });
-    expect(server.requests).toHaveLength(1);
-    await get('/list', { 'x-firebase-appcheck': 'tok' });
-    expect(server.requests).toHaveLength(2);
-  });
-
-  it.each([
-    ['another URL', '/other', undefined],
-    ['other headers', '/list', { Authorization: 'Bearer t' }],
-  ])('a request for %s sends its own', async (_, path, headers) => {
-    sendEarlyGet(`${server.baseUrl}/list`);
-    await get(path, headers);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(server.requests.map((r) => r.url).sort()).toEqual([path, '/list'].sort());
-  });
-
-  /** A service that never answers; it honours the abort signal as fetch does. */
-  function silentGlobalFetch() {
-    const signals: AbortSignal[] = [];
-    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
-      signals.push(init!.signal!);
-      return new Promise<Response>((_, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      });
-    });
-    return signals;
-  }
-
-  it('one nobody takes over is cancelled after its lifetime, and the request then sends its own', async () => {
-    vi.useFakeTimers();
-    const signals = silentGlobalFetch();
-    sendEarlyGet('http://127.0.0.1:9/list');
-    await vi.advanceTimersByTimeAsync(earlyGetLifetimeMs);
-    expect(signals[0]!.aborted).toBe(true);
-    void sendRequest('GET', 'http://127.0.0.1:9/list', { timeoutMs: 15_000 }).catch(() => {});
-    expect(signals).toHaveLength(2);
-  });
-
-  it('the request that took one over times out on its own clock and cancels it', async () => {
-    vi.useFakeTimers();
-    const signals = silentGlobalFetch();
-    sendEarlyGet('http://127.0.0.1:9/list');
-    await vi.advanceTimersByTimeAsync(5_000);
-    const outcome = sendRequest('GET', 'http://127.0.0.1:9/list', { timeoutMs: 15_000 }).catch(
-      (e: unknown) => e,
-    );
-    expect(signals).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(14_999);
-    expect(signals[0]!.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
-    expect(signals[0]!.aborted).toBe(true);
   });
 });

@@ -116,20 +116,14 @@ export async function sendRequest(
     else signal.addEventListener('abort', stop, { once: true });
   });
   stopped.catch(() => {});
-  // A request with a transport of its own (tests) never takes over one sent through the global fetch.
-  const early =
-    method === 'GET' && !options.fetch && !signal.aborted ? takeEarlyGet(target, options.headers) : null;
-  if (early) signal.addEventListener('abort', early.abandon, { once: true });
   const exchange = (async () => {
     const send: Transport = options.fetch ?? globalFetch;
-    const received = early
-      ? await early.response
-      : await receiveWhole(send, target, {
-          method,
-          headers: options.headers ? { ...options.headers } : undefined,
-          body: options.body,
-          signal,
-        });
+    const received = await receiveWhole(send, target, {
+      method,
+      headers: options.headers ? { ...options.headers } : undefined,
+      body: options.body,
+      signal,
+    });
     return {
       status: received.status,
       headers: received.headers,
@@ -167,68 +161,6 @@ async function receiveWhole(send: Transport, target: string, init: RequestInit):
     throw new ConnectionError(target, error);
   }
   return { status: response.status, headers: response.headers, bytes: await response.arrayBuffer() };
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Early GETs: start-up sends the first page's reads while the app is still drawing its first frame, and
-// the page's own request, when it is exactly the same, takes over that answer instead of asking again.
-
-/** An early GET nobody takes over within this time is cancelled. */
-export const earlyGetLifetimeMs = 10_000;
-
-interface EarlyGet {
-  readonly response: Promise<ReceivedResponse>;
-  readonly abandon: () => void;
-  readonly expiry: ReturnType<typeof setTimeout>;
-}
-
-const earlyGets = new Map<string, EarlyGet>();
-
-function earlyGetKey(url: string, headers: Readonly<Record<string, string>> | undefined): string {
-  const fields = Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]);
-  fields.sort(([a = ''], [b = '']) => (a < b ? -1 : a > b ? 1 : 0));
-  return JSON.stringify([url, fields]);
-}
-
-/**
- * Sends a GET now for a request the app is about to make. It has no time-out of its own: the request
- * that takes it over waits for it within its own, and one not taken over in time is cancelled.
- */
-export function sendEarlyGet(url: URL | string, headers?: Readonly<Record<string, string>>): void {
-  const target = String(url);
-  const key = earlyGetKey(target, headers);
-  if (earlyGets.has(key)) return;
-  const controller = new AbortController();
-  const response = receiveWhole(globalFetch, target, {
-    method: 'GET',
-    headers: headers ? { ...headers } : undefined,
-    signal: controller.signal,
-  });
-  response.catch(() => {});
-  const expiry = setTimeout(() => {
-    earlyGets.delete(key);
-    controller.abort();
-  }, earlyGetLifetimeMs);
-  earlyGets.set(key, { response, abandon: () => controller.abort(), expiry });
-}
-
-/** The early GET of exactly this URL and these headers, handed over once; null when there is none. */
-function takeEarlyGet(url: string, headers: Readonly<Record<string, string>> | undefined): EarlyGet | null {
-  const key = earlyGetKey(url, headers);
-  const early = earlyGets.get(key);
-  if (!early) return null;
-  earlyGets.delete(key);
-  clearTimeout(early.expiry);
-  return early;
-}
-
-/** Tests only: cancels and forgets every early GET. */
-export function clearEarlyGetsForTests(): void {
-  for (const early of earlyGets.values()) {
-    clearTimeout(early.expiry);
-    early.abandon();
-  }
-  earlyGets.clear();
 }
 
 function abortError(signal: AbortSignal | undefined): unknown {
