@@ -1,15 +1,10 @@
 // The league catalogue the client knows, with the service's own ranking (1 = most followed), which
 // decides the "top 20 / 50 / 100" league sets.
 
-export interface LeagueInfo {
-  readonly id: number;
-  readonly label: string;
-  readonly group: string;
-  readonly country: string;
-  /** Lower-case ISO 3166-1 alpha-2; empty for international competitions. */
-  readonly countryCode: string;
-  readonly rank: number;
-}
+import type { NewLeague } from '../db/queries.js';
+
+/** A catalogue league, stored as it is. */
+export type LeagueInfo = NewLeague;
 
 type Row = [id: number, label: string, group: string, countryCode: string];
 

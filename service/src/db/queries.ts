@@ -16,6 +16,7 @@ export interface NewLeague {
   readonly label: string;
   readonly group: string;
   readonly country: string;
+  /** Lower-case ISO 3166-1 alpha-2; empty for international competitions. */
   readonly countryCode: string;
   readonly rank: number;
 }
