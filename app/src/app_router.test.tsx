@@ -17,6 +17,8 @@ const probePages: Partial<RoutePages> = {
       <p>Market {marketId}</p>
     </>
   ),
+  crossMarket: () => <h1>Cross-market suggestions</h1>,
+  topCombinations: () => <h1>Top combinations</h1>,
   matchDetail: ({ fixtureId, extras }) => (
     <>
       <h1>Match detail</h1>

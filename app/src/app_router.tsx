@@ -239,6 +239,12 @@ export interface RoutePages {
 const MatchDetailPage = lazyWithToolkit(() =>
   import('./pages/match_detail_page').then((module) => module.MatchDetailPage),
 );
+const CrossMarketSuggestionsPage = lazyWithToolkit(() =>
+  import('./pages/cross_market_suggestions_page').then((module) => module.CrossMarketSuggestionsPage),
+);
+const TopCombinationsPage = lazyWithToolkit(() =>
+  import('./pages/top_combinations_page').then((module) => module.TopCombinationsPage),
+);
 const SettingsPlaceholderPage = lazyWithToolkit(() =>
   import('./pages/settings_placeholder_page').then((module) => module.SettingsPlaceholderPage),
 );
@@ -261,14 +267,6 @@ function LazyBoundary({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }
 
-function CrossMarketPlaceholder(_: MarketPageProps) {
-  return <PlaceholderPage name="Cross-market suggestions" />;
-}
-
-function TopCombinationsPlaceholder(_: MarketPageProps) {
-  return <PlaceholderPage name="Top combinations" />;
-}
-
 function CombinedMatchDetailPlaceholder({ fixtureId, extras }: CombinedMatchDetailRouteProps) {
   return (
     <PlaceholderPage
@@ -284,8 +282,8 @@ function CombinedMatchDetailPlaceholder({ fixtureId, extras }: CombinedMatchDeta
 export const defaultPages: RoutePages = {
   topSuggestions: TopSuggestionsPage,
   matchDetail: MatchDetailPage,
-  crossMarket: CrossMarketPlaceholder,
-  topCombinations: TopCombinationsPlaceholder,
+  crossMarket: CrossMarketSuggestionsPage,
+  topCombinations: TopCombinationsPage,
   combinedMatchDetail: CombinedMatchDetailPlaceholder,
   settings: SettingsPlaceholderPage,
 };

@@ -14,6 +14,11 @@ export function readMarketIds(body: unknown): string[] {
   return JsonReader.of(body).texts('marketIds');
 }
 
+/** GET /v1/preferences/combined-markets: "combinedMarketIds", read as "marketIds" is. */
+export function readCombinedMarketIds(body: unknown): string[] {
+  return JsonReader.of(body).texts('combinedMarketIds');
+}
+
 /** GET /v1/preferences/hide-started: only the boolean true hides started fixtures. */
 export function readHideStartedFixtures(body: unknown): boolean {
   return JsonReader.of(body).isTrue('hideStartedFixtures');

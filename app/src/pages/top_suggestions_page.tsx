@@ -2,17 +2,7 @@
 // State rules live in TopSuggestionsModel; this file lays the page out and wires its actions.
 
 import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate, useOutlet } from 'react-router';
 import { Glyph } from '../components/glyph';
 import {
@@ -22,6 +12,7 @@ import {
   useIsSuggestionsWide,
 } from '../components/layout_views';
 import { marketPath, matchDetailState, routePaths } from '../components/market_routes';
+import { drawnSections, useChangedSinceMount, useProgressiveCount } from '../components/progressive_list';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
 import { useDocumentTitle } from '../components/use_document_title';
 import { useFocusReturn } from '../components/use_focus_return';
@@ -296,40 +287,6 @@ const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
   );
 });
 
-/**
- * True once `value` has differed from its value at mount. The content cross-fades between states; the
- * page's first state simply appears, as nothing was there to fade from.
- */
-function useChangedSinceMount(value: string): boolean {
-  const [first] = useState(value);
-  const [changed, setChanged] = useState(false);
-  if (!changed && value !== first) setChanged(true);
-  return changed || value !== first;
-}
-
-/** Cards drawn in the first frame of a new list; the rest follow a batch per frame. */
-const firstBatch = 6;
-const laterBatch = 4;
-
-/**
- * How many of `items` to draw: a long list is added a batch per animation frame, so that drawing it
- * never holds the main thread long enough to delay a tap.
- */
-function useProgressiveCount(items: readonly unknown[]): number {
-  const [count, setCount] = useState(firstBatch);
-  const [seen, setSeen] = useState(items);
-  if (seen !== items) {
-    setSeen(items);
-    setCount(firstBatch);
-  }
-  useEffect(() => {
-    if (count >= items.length) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setCount((n) => n + laterBatch)));
-    return () => cancelAnimationFrame(frame);
-  }, [count, items.length]);
-  return Math.min(count, items.length);
-}
-
 interface SuggestionListItemProps {
   readonly suggestion: TopSuggestion;
   readonly selectedMarket: string;
@@ -382,13 +339,7 @@ function Content(props: {
     () => groupByConfidenceTier(state.suggestions, (s) => s.confidence),
     [state.suggestions],
   );
-  // Headers count the whole tier; only the drawing of its cards is spread over frames.
-  let budget = useProgressiveCount(state.suggestions);
-  const drawn = groups.map((group) => {
-    const items = group.items.slice(0, Math.max(0, budget));
-    budget -= items.length;
-    return { group, items };
-  });
+  const drawn = drawnSections(groups, (group) => group.items, useProgressiveCount(state.suggestions));
   let content: ReactNode;
   if (phase === 'loading') content = placeholderList;
   else if (phase === 'empty') {
@@ -399,7 +350,7 @@ function Content(props: {
       </div>
     );
   } else {
-    content = drawn.map(({ group, items }) => (
+    content = drawn.map(({ section: group, items }) => (
       <section key={group.confidence} className="vm-home-tier">
         <CenteredContent>
           <TierSectionHeader tier={group.confidence} count={group.items.length} />

@@ -1,7 +1,5 @@
 import ShieldIcon from '@mui/icons-material/Shield';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { AppTheme } from '../../theme/app_theme';
+import { SectionHeaderRow } from '../../components/section_header_row';
 import type { LeagueFields, LeagueSuggestionGroup } from './suggestion_grouping';
 
 export interface LeagueSectionHeaderProps {
@@ -11,50 +9,11 @@ export interface LeagueSectionHeaderProps {
 /** The header row of one league's suggestions: shield, league name and how many suggestions follow. */
 export function LeagueSectionHeader({ group }: LeagueSectionHeaderProps) {
   return (
-    <Box
-      sx={(theme) => ({
-        ...AppTheme.elevatedCardDecoration(theme, 16),
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        px: 1.75,
-        py: 1.25,
-      })}
-    >
-      <ShieldIcon sx={{ fontSize: 20, color: 'primary.main', flexShrink: 0 }} />
-      <Typography
-        component="h2"
-        noWrap
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 14,
-          lineHeight: '20px',
-          fontWeight: 700,
-          color: 'text.primary',
-        }}
-      >
-        {group.displayName}
-      </Typography>
-      <Box
-        data-testid="league-count"
-        sx={(theme) => ({
-          flexShrink: 0,
-          minWidth: 28,
-          height: 22,
-          px: 1,
-          borderRadius: 999,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 12,
-          fontWeight: 700,
-          bgcolor: theme.velmora.surfaceContainerHighest,
-          color: theme.palette.primary.main,
-        })}
-      >
-        {group.suggestions.length}
-      </Box>
-    </Box>
+    <SectionHeaderRow
+      kind="league"
+      Icon={ShieldIcon}
+      label={group.displayName}
+      count={group.suggestions.length}
+    />
   );
 }

@@ -371,7 +371,15 @@ function FixtureInfoColumn(
             shortCode={marketShortCode(suggestion.market)}
             color={marketTagColor(suggestion.market)}
           />
-          <span className="vm-text vm-one-line vm-market-caption">{props.marketText}</span>
+          <span
+            className={
+              props.marketText?.includes('\n')
+                ? 'vm-text vm-market-caption vm-market-caption--lines'
+                : 'vm-text vm-one-line vm-market-caption'
+            }
+          >
+            {props.marketText}
+          </span>
         </div>
       )}
       {!isBlank(props.detailText) && <span className="vm-text vm-small-muted">{props.detailText}</span>}

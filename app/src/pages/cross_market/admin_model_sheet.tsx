@@ -1,0 +1,59 @@
+// The administrators' choice of the prediction model whose suggestions the cross-market page shows.
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Radio from '@mui/material/Radio';
+import { SheetHeader } from '../../components/sheet_header';
+import { type CloseSheet, showAppModalSheet } from '../../components/show_app_modal_sheet';
+import { AdminPredictionModel } from '../../models/app_models';
+
+/** The same in every language, like the model names. */
+export const adminModelTitle = 'Model (admin)';
+
+/** The bookmaker's figures are compared on the cards but never offered as a view. */
+const offeredModels: readonly AdminPredictionModel[] = ['current', 'dixonColes', 'stacked', 'stackedOdds'];
+
+interface AdminModelSheetProps {
+  readonly current: AdminPredictionModel;
+  readonly onChoose: CloseSheet<AdminPredictionModel>;
+}
+
+function AdminModelSheet({ current, onChoose }: AdminModelSheetProps) {
+  return (
+    <>
+      <SheetHeader title={adminModelTitle} />
+      <List aria-label={adminModelTitle} sx={{ pt: 0, pb: 2 }}>
+        {offeredModels.map((model) => {
+          const label = AdminPredictionModel.label(model);
+          return (
+            <ListItem key={model} disablePadding>
+              <ListItemButton onClick={() => onChoose(model)}>
+                <ListItemIcon sx={{ minWidth: 44 }}>
+                  <Radio
+                    edge="start"
+                    checked={model === current}
+                    tabIndex={-1}
+                    disableRipple
+                    slotProps={{ input: { 'aria-label': label } }}
+                  />
+                </ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+    </>
+  );
+}
+
+/** Completes with the tapped model, or undefined when the sheet is dismissed. */
+export function showAdminModelSheet(
+  current: AdminPredictionModel,
+): Promise<AdminPredictionModel | undefined> {
+  return showAppModalSheet<AdminPredictionModel>((close) => (
+    <AdminModelSheet current={current} onChoose={close} />
+  ));
+}
