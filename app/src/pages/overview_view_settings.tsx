@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Switch from '@mui/material/Switch';
+import { SwitchRow } from '../components/choice_rows';
 import { SheetHeader } from '../components/sheet_header';
 import { type CloseSheet, showAppModalSheet } from '../components/show_app_modal_sheet';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -31,32 +31,24 @@ function ViewSettingsSheet<A>({ title, rows, onAnswer }: ViewSettingsSheetProps<
     <>
       <SheetHeader title={title} />
       <List sx={{ pt: 0, pb: 2 }}>
-        {rows.map((row) => (
-          <ListItem key={row.title} disablePadding>
-            {row.switchedOn === undefined ? (
+        {rows.map((row) =>
+          row.switchedOn === undefined ? (
+            <ListItem key={row.title} disablePadding>
               <ListItemButton onClick={() => onAnswer(row.answer)}>
                 <ListItemText primary={row.title} secondary={row.subtitle} />
                 <ChevronRightIcon sx={{ color: 'text.secondary' }} />
               </ListItemButton>
-            ) : (
-              // The row is the switch: tapping it anywhere answers; the switch only shows its position.
-              <ListItemButton
-                role="switch"
-                aria-checked={row.switchedOn}
-                onClick={() => onAnswer(row.answer)}
-              >
-                <ListItemText primary={row.title} secondary={row.subtitle} />
-                <Switch
-                  edge="end"
-                  checked={row.switchedOn}
-                  tabIndex={-1}
-                  disableRipple
-                  slotProps={{ input: { 'aria-hidden': true } }}
-                />
-              </ListItemButton>
-            )}
-          </ListItem>
-        ))}
+            </ListItem>
+          ) : (
+            <SwitchRow
+              title={row.title}
+              subtitle={row.subtitle}
+              checked={row.switchedOn}
+              key={row.title}
+              onClick={() => onAnswer(row.answer)}
+            />
+          ),
+        )}
       </List>
     </>
   );

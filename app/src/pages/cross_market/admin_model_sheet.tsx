@@ -1,10 +1,6 @@
 // The administrators' choice of the prediction model whose suggestions the cross-market page shows.
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Radio from '@mui/material/Radio';
+import { RadioRow } from '../../components/choice_rows';
 import { SheetHeader } from '../../components/sheet_header';
 import { type CloseSheet, showAppModalSheet } from '../../components/show_app_modal_sheet';
 import { AdminPredictionModel } from '../../models/app_models';
@@ -25,25 +21,14 @@ function AdminModelSheet({ current, onChoose }: AdminModelSheetProps) {
     <>
       <SheetHeader title={adminModelTitle} />
       <List aria-label={adminModelTitle} sx={{ pt: 0, pb: 2 }}>
-        {offeredModels.map((model) => {
-          const label = AdminPredictionModel.label(model);
-          return (
-            <ListItem key={model} disablePadding>
-              <ListItemButton onClick={() => onChoose(model)}>
-                <ListItemIcon sx={{ minWidth: 44 }}>
-                  <Radio
-                    edge="start"
-                    checked={model === current}
-                    tabIndex={-1}
-                    disableRipple
-                    slotProps={{ input: { 'aria-label': label } }}
-                  />
-                </ListItemIcon>
-                <ListItemText primary={label} />
-              </ListItemButton>
-            </ListItem>
-          );
-        })}
+        {offeredModels.map((model) => (
+          <RadioRow
+            key={model}
+            label={AdminPredictionModel.label(model)}
+            checked={model === current}
+            onClick={() => onChoose(model)}
+          />
+        ))}
       </List>
     </>
   );
