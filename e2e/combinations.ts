@@ -29,7 +29,7 @@ export interface CombinationCard {
 const hourMs = 3_600_000;
 
 /** Today's combination suggestions, strongest first: the last 20 hours and the next 4 need no account. */
-export async function combinationCards(
+async function combinationCards(
   request: APIRequestContext,
   detailsDataSource: 'TEAM_FORM' | 'H2H' | 'BOTH' = 'BOTH',
 ): Promise<CombinationCard[]> {
