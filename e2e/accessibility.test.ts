@@ -4,6 +4,7 @@
 // focus back on its card after Back from an analysis.
 import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations, fingerSize, focusRingContrast, tapArea } from './accessibility.ts';
+import { combinationLabel, combinationPath, openAsCard, playedCombination } from './combinations.ts';
 import { expect, settled, shot, test, viewports } from './fixtures.ts';
 
 type Size = keyof typeof viewports;
@@ -38,7 +39,10 @@ async function openDrawerIfNarrow(page: Page, size: Size) {
 
 for (const size of Object.keys(viewports) as Size[]) {
   for (const look of looks) {
-    test(`every route passes axe and names the page in the title (${size}, ${look})`, async ({ page }) => {
+    test(`every route passes axe and names the page in the title (${size}, ${look})`, async ({
+      page,
+      request,
+    }) => {
       await start(page, size, look);
       await openHome(page);
       await expect(page).toHaveTitle('Over 2.5 – Velmora');
@@ -61,7 +65,6 @@ for (const size of Object.keys(viewports) as Size[]) {
         ['/market/btts', 'Both teams to score – Velmora'],
         ['/market/top-suggestions', 'Cross-market suggestions – Velmora'],
         ['/market/top-combinations', 'Top combinations – Velmora'],
-        ['/market/top-combinations/fixture/1', 'Combined match detail – Velmora'],
         ['/settings', 'Settings – Velmora'],
         ['/no/such/page', 'Page not found – Velmora'],
       ] as const) {
@@ -70,6 +73,20 @@ for (const size of Object.keys(viewports) as Size[]) {
         await expect(page).toHaveTitle(title);
         await check(page, path);
       }
+
+      const combination = await playedCombination(request);
+      const { homeTeam, awayTeam } = combination.fixture;
+      await openAsCard(page, combination);
+      await expect(page.getByTestId('detail-analysis')).toBeVisible();
+      await expect(page).toHaveTitle(
+        `${homeTeam.name} vs ${awayTeam.name}, ${combinationLabel(combination.combination)} – Velmora`,
+      );
+      await check(page, 'a combination analysis opened from its card');
+      await page.goto(combinationPath(combination));
+      await expect(page.getByTestId('detail-analysis')).toBeVisible();
+      // Without extras the service picks the combination: the title names the fixture and the pick.
+      await expect(page).toHaveTitle(/^.+ vs .+, .+ & .+ – Velmora$/);
+      await check(page, 'a combination analysis opened from a link');
     });
 
     test(`the drawer, the date menu and the sign-in sheets pass axe (${size}, ${look})`, async ({ page }) => {

@@ -239,6 +239,9 @@ export interface RoutePages {
 const MatchDetailPage = lazyWithToolkit(() =>
   import('./pages/match_detail_page').then((module) => module.MatchDetailPage),
 );
+const CombinedMatchDetailPage = lazyWithToolkit(() =>
+  import('./pages/combined_match_detail_page').then((module) => module.CombinedMatchDetailPage),
+);
 const SettingsPlaceholderPage = lazyWithToolkit(() =>
   import('./pages/settings_placeholder_page').then((module) => module.SettingsPlaceholderPage),
 );
@@ -269,24 +272,12 @@ function TopCombinationsPlaceholder(_: MarketPageProps) {
   return <PlaceholderPage name="Top combinations" />;
 }
 
-function CombinedMatchDetailPlaceholder({ fixtureId, extras }: CombinedMatchDetailRouteProps) {
-  return (
-    <PlaceholderPage
-      name="Combined match detail"
-      details={[
-        `Fixture ${fixtureId}`,
-        `${extras.selectedCombination || 'No combination'} over ${extras.lastMatchesCount} matches`,
-      ]}
-    />
-  );
-}
-
 export const defaultPages: RoutePages = {
   topSuggestions: TopSuggestionsPage,
   matchDetail: MatchDetailPage,
   crossMarket: CrossMarketPlaceholder,
   topCombinations: TopCombinationsPlaceholder,
-  combinedMatchDetail: CombinedMatchDetailPlaceholder,
+  combinedMatchDetail: CombinedMatchDetailPage,
   settings: SettingsPlaceholderPage,
 };
 
