@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ComponentType, Suspense, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useState } from 'react';
 import { renderWithApp } from '../testing/test_render';
 import { lazyWithToolkit } from './lazy_with_toolkit';
 import { OfflinePanel } from './offline_state';
@@ -29,7 +29,10 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-type Answer = ComponentType<{ name: string }> | Error | Deferred<ComponentType<{ name: string }>>;
+/** What the loads here hand back: a component drawn with a name. */
+type Probe = (props: { readonly name: string }) => ReactNode;
+
+type Answer = Probe | Error | Deferred<Probe>;
 
 /**
  * A load answering each call with the next of `answers`: a component, an error to fail with, or a
@@ -80,7 +83,7 @@ describe('lazyWithToolkit', () => {
   });
 
   it('keeps the offline state and the focus on its retry while a retry is on its way and when it fails too', async () => {
-    const second = deferred<ComponentType<{ name: string }>>();
+    const second = deferred<Probe>();
     const load = loadAnswering(offline(), second, Greeting);
     const Part = lazyWithToolkit(load);
     renderWithApp(<Page part={Part} />);
@@ -113,6 +116,31 @@ describe('lazyWithToolkit', () => {
     rerender(<Page part={Part} />);
     // Drawn at once from the kept code: no wait, no fetch.
     expect(screen.getByText('Hello Ada')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a part that stays mounted while closed fetch again when it opens again', async () => {
+    const load = loadAnswering(offline(), Greeting);
+    const Drawer = lazyWithToolkit<{ name: string; open: boolean }>(load, (props, retry, forget) => (
+      <OfflinePanel
+        placement="start"
+        open={props.open}
+        onDismiss={() => {}}
+        onExited={forget}
+        onRetry={retry}
+      />
+    ));
+    const at = (open: boolean) => (
+      <Suspense fallback={null}>
+        <Drawer name="Ada" open={open} />
+      </Suspense>
+    );
+    const { rerender } = renderWithApp(at(true));
+    expect(await screen.findByRole('dialog', { name: 'You are offline' })).toBeInTheDocument();
+    rerender(at(false));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    rerender(at(true));
+    expect(await screen.findByText('Hello Ada')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -3,8 +3,12 @@ import { logger } from '../log/logger';
 import { OfflineState } from './offline_state';
 import { RetryableLoad } from './retryable_load';
 
-/** Draws a part whose code could not be fetched, in the part's place; `retry` fetches it again. */
-export type WhenOffline<P> = (props: P, retry: () => void) => ReactNode;
+/**
+ * Draws a part whose code could not be fetched, in the part's place. `retry` fetches it again now;
+ * `forget` lets the part's next drawing fetch again, for a part that stays while hidden (a closed
+ * drawer) and so would otherwise show the same failure when it is opened again.
+ */
+export type WhenOffline<P> = (props: P, retry: () => void, forget: () => void) => ReactNode;
 
 /** A part drawn as a component; `preload` fetches its code ahead and never fails. */
 export type LazyPart<P> = ((props: P) => ReactNode) & { preload(): Promise<void> };
@@ -47,7 +51,7 @@ export function lazyWithToolkit<P extends object>(
         // A transition keeps the offline state, and the focus on its button, until the new attempt ends.
         startTransition(() => setTries((tries) => tries + 1));
       };
-      return whenOffline(props, retry);
+      return whenOffline(props, retry, () => code.forget(attempt));
     }
     const [Component, { ToolkitTheme }] = outcome.loaded;
     return (

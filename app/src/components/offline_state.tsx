@@ -58,7 +58,7 @@ type OfflinePanelPlacement =
 
 export interface OfflinePanelProps {
   readonly placement: OfflinePanelPlacement;
-  /** False once the overlay is closing: the panel goes at once and reports `onExited`. */
+  /** False once the overlay is closing: the panel goes at once and reports `onExited`. It may open again. */
   readonly open: boolean;
   readonly onDismiss: () => void;
   readonly onExited?: () => void;
@@ -85,14 +85,14 @@ export function OfflinePanel(props: OfflinePanelProps) {
     if (!open) onExited?.();
   }, [open, onExited]);
   useEffect(() => {
-    if (!takeFocus) return;
+    if (!open || !takeFocus) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     retry.current?.focus();
     return () => {
       // The panel's own elements have left the document by now; the focus fell back to the body.
       if (opener?.isConnected && document.activeElement === document.body) opener.focus();
     };
-  }, [takeFocus]);
+  }, [open, takeFocus]);
   if (!open) return null;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;

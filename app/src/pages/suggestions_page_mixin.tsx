@@ -18,25 +18,28 @@ import {
 } from './top_suggestions/top_suggestions_auth_actions';
 
 // Drawn only once needed, so their code stays out of the page's first load; offline, the offline state
-// opens in their place.
+// opens in their place. Both stay mounted once shown, so a closed offline state lets the next opening
+// fetch again.
 const ExitAppDialog = lazyWithToolkit(
   () => import('../components/page_notices').then((module) => module.ExitAppDialog),
-  (props, retry) => (
+  (props, retry, forget) => (
     <OfflinePanel
       placement="center"
       open={props.open}
       onDismiss={() => props.onAnswer(undefined)}
+      onExited={forget}
       onRetry={retry}
     />
   ),
 );
 const MessageBar = lazyWithToolkit(
   () => import('../components/page_notices').then((module) => module.MessageBar),
-  (props, retry) => (
+  (props, retry, forget) => (
     <OfflinePanel
       placement="bottom"
       open={props.current !== undefined}
       onDismiss={props.onDone}
+      onExited={forget}
       onRetry={retry}
       takeFocus={false}
     />

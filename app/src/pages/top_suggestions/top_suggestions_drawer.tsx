@@ -9,16 +9,23 @@ import type { TopSuggestionsDrawerProps } from './top_suggestions_drawer_content
 
 export type { TopSuggestionsDrawerProps } from './top_suggestions_drawer_content';
 
-// Offline, the offline state stands in the side panel, or slides in where the drawer would have.
+// Offline, the offline state stands in the side panel, or opens where the drawer would have; the
+// drawer stays mounted while closed, so closing it lets the next opening fetch again.
 const TopSuggestionsDrawerContent = lazyWithToolkit(
   () => import('./top_suggestions_drawer_content').then((module) => module.TopSuggestionsDrawerContent),
-  (props, retry) =>
+  (props, retry, forget) =>
     props.isWide ? (
       <div style={sidePanelStyle}>
         <OfflineState onRetry={retry} />
       </div>
     ) : (
-      <OfflinePanel placement="start" open={props.open === true} onDismiss={props.onClose} onRetry={retry} />
+      <OfflinePanel
+        placement="start"
+        open={props.open === true}
+        onDismiss={props.onClose}
+        onExited={forget}
+        onRetry={retry}
+      />
     ),
 );
 
