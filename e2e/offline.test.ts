@@ -32,8 +32,8 @@ async function expectNotBlank(page: Page) {
 
 interface Part {
   readonly name: string;
-  /** Wide screens draw the side panel with the first screen, so there is nothing to fetch there. */
-  readonly narrowOnly?: boolean;
+  /** The sizes where it is fetched on first use (wide screens draw the side panel with the first screen). */
+  readonly sizes: readonly Size[];
   /** What opens it from the home list. */
   open(page: Page): Promise<void>;
   /** Where its offline state stands. */
@@ -49,7 +49,7 @@ interface Part {
 const parts: readonly Part[] = [
   {
     name: 'the drawer',
-    narrowOnly: true,
+    sizes: ['narrow'],
     open: (page) => page.getByRole('button', { name: 'Main menu' }).click(),
     offlineState: offlinePanel,
     goBack: async (page) => {
@@ -67,6 +67,7 @@ const parts: readonly Part[] = [
   },
   {
     name: 'the date menu',
+    sizes: ['narrow', 'wide'],
     open: (page) => page.getByRole('button', { name: 'Today' }).click(),
     offlineState: offlinePanel,
     goBack: async (page) => {
@@ -82,6 +83,7 @@ const parts: readonly Part[] = [
   },
   {
     name: 'the card help sheet',
+    sizes: ['narrow', 'wide'],
     open: (page) => page.getByRole('button', { name: 'How to read a card' }).click(),
     offlineState: offlinePanel,
     goBack: async (page) => {
@@ -96,7 +98,25 @@ const parts: readonly Part[] = [
     },
   },
   {
+    name: 'the sign-in sheet',
+    sizes: ['wide'],
+    open: (page) => page.getByRole('navigation').getByRole('button', { name: 'Sign in' }).click(),
+    offlineState: offlinePanel,
+    goBack: async (page) => {
+      await page.keyboard.press('Escape');
+      return page.getByRole('navigation').getByRole('button', { name: 'Sign in' });
+    },
+    works: async (page) => {
+      await page.getByRole('button', { name: 'Sign in with email' }).click();
+      const sheet = page.getByRole('dialog').filter({ hasText: 'Email sign in' });
+      await expect(sheet.getByLabel('Email')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    },
+  },
+  {
     name: 'the analysis',
+    sizes: ['narrow', 'wide'],
     open: (page) => cards(page).first().click(),
     offlineState: (page) => page.getByRole('main').filter({ hasText: 'You are offline' }),
     goBack: async (page) => {
@@ -129,7 +149,7 @@ for (const part of parts) {
     page,
     context,
   }) => {
-    const listed = await openHome(page, 'narrow', 'light');
+    const listed = await openHome(page, part.sizes[0] ?? 'narrow', 'light');
     expect(listed).toBeGreaterThan(0);
     await context.setOffline(true);
 
@@ -161,7 +181,7 @@ for (const size of Object.keys(viewports) as Size[]) {
     test(`the offline states pass axe and fit their places (${size}, ${look})`, async ({ page, context }) => {
       await openHome(page, size, look);
       await context.setOffline(true);
-      for (const part of parts.filter((p) => size === 'narrow' || !p.narrowOnly)) {
+      for (const part of parts.filter((p) => p.sizes.includes(size))) {
         await part.open(page);
         await expect(part.offlineState(page)).toBeVisible();
         await settled(page);
@@ -173,3 +193,30 @@ for (const size of Object.keys(viewports) as Size[]) {
     });
   }
 }
+
+test('offline, a message shows the offline state along the bottom, and online its retry shows the message', async ({
+  page,
+  context,
+}) => {
+  await openHome(page, 'narrow', 'light');
+  // The sign-in sheet is fetched online; the network goes before the sign-in is sent.
+  await page.getByRole('button', { name: 'Main menu' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Email sign in' });
+  await sheet.getByLabel('Email').fill('nobody@example.com');
+  await sheet.getByLabel('Password').fill('journey-pass-1');
+  await context.setOffline(true);
+  await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+  // A message opens by itself: its offline state leaves the focus where it was.
+  await expect(offlinePanel(page)).toBeVisible();
+  await expect(retry(page)).not.toBeFocused();
+  await expectNotBlank(page);
+  await expect(cards(page).first()).toBeVisible();
+
+  await context.setOffline(false);
+  await retry(page).click();
+  await expect(page.getByText('Unable to sign in right now. Please try again.')).toBeVisible();
+  await expect(page.getByText('You are offline')).toHaveCount(0);
+});

@@ -152,12 +152,13 @@ describe('lazyWithToolkit', () => {
     expect(sheet).toContainElement(screen.getByRole('button', { name: 'Retry' }));
   });
 
-  it('preloads without failing, so that what waits for it opens either way', async () => {
-    const Part = lazyWithToolkit(loadAnswering(offline()));
+  it('preloads without failing, and a failed preload leaves the next drawing to fetch again', async () => {
+    const load = loadAnswering(offline(), Greeting);
+    const Part = lazyWithToolkit(load);
     await expect(Part.preload()).resolves.toBeUndefined();
     renderWithApp(<Page part={Part} />);
-    // The failure is known: the offline state is drawn at once, without a wait.
-    expect(screen.getByText('You are offline')).toBeInTheDocument();
+    expect(await screen.findByText('Hello Ada')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -60,7 +60,11 @@ export function lazyWithToolkit<P extends object>(
       </ToolkitTheme>
     );
   }
-  return Object.assign(Part, {
-    preload: () => code.attempt().settled.then(() => undefined),
-  });
+  const preload = async () => {
+    const attempt = code.attempt();
+    // Nothing on screen shows a failed preload, so nothing would ever let it go: the drawing that
+    // follows fetches again.
+    if ('failed' in (await attempt.settled)) code.forget(attempt);
+  };
+  return Object.assign(Part, { preload });
 }
