@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations, fingerSize, focusRingContrast, tapArea } from './accessibility.ts';
 import { demoAdmin, signInFromDrawer } from './accounts.ts';
+import { combinationLabel, combinationPath, openAsCard, playedCombination } from './combinations.ts';
 import { expect, settled, shot, test, viewports } from './fixtures.ts';
 
 type Size = keyof typeof viewports;
@@ -39,7 +40,10 @@ async function openDrawerIfNarrow(page: Page, size: Size) {
 
 for (const size of Object.keys(viewports) as Size[]) {
   for (const look of looks) {
-    test(`every route passes axe and names the page in the title (${size}, ${look})`, async ({ page }) => {
+    test(`every route passes axe and names the page in the title (${size}, ${look})`, async ({
+      page,
+      request,
+    }) => {
       await start(page, size, look);
       await openHome(page);
       await expect(page).toHaveTitle('Over 2.5 – Velmora');
@@ -62,7 +66,6 @@ for (const size of Object.keys(viewports) as Size[]) {
         ['/market/btts', 'Both teams to score – Velmora'],
         ['/market/top-suggestions', 'Top suggestions – Velmora'],
         ['/market/top-combinations', 'Top combinations – Velmora'],
-        ['/market/top-combinations/fixture/1', 'Combined match detail – Velmora'],
         ['/settings', 'Settings – Velmora'],
         ['/no/such/page', 'Page not found – Velmora'],
       ] as const) {
@@ -71,6 +74,20 @@ for (const size of Object.keys(viewports) as Size[]) {
         await expect(page).toHaveTitle(title);
         await check(page, path);
       }
+
+      const combination = await playedCombination(request);
+      const { homeTeam, awayTeam } = combination.fixture;
+      await openAsCard(page, combination);
+      await expect(page.getByTestId('detail-analysis')).toBeVisible();
+      await expect(page).toHaveTitle(
+        `${homeTeam.name} vs ${awayTeam.name}, ${combinationLabel(combination.combination)} – Velmora`,
+      );
+      await check(page, 'a combination analysis opened from its card');
+      await page.goto(combinationPath(combination));
+      await expect(page.getByTestId('detail-analysis')).toBeVisible();
+      // Without extras the service picks the combination: the title names the fixture and the pick.
+      await expect(page).toHaveTitle(/^.+ vs .+, .+ & .+ – Velmora$/);
+      await check(page, 'a combination analysis opened from a link');
     });
 
     test(`the drawer, the date menu and the sign-in sheets pass axe (${size}, ${look})`, async ({ page }) => {

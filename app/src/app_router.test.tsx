@@ -27,6 +27,13 @@ const probePages: Partial<RoutePages> = {
       <p>{`${extras.detailsDataSourceId}${extras.sameLeagueOnly ? ', same league only' : ', all leagues'}`}</p>
     </>
   ),
+  combinedMatchDetail: ({ fixtureId, extras }) => (
+    <>
+      <h1>Combined match detail</h1>
+      <p>Fixture {fixtureId}</p>
+      <p>{`${extras.selectedCombination || 'No combination'} over ${extras.lastMatchesCount} matches`}</p>
+    </>
+  ),
 };
 
 /** The test's handle on the history: where it is, and a way to move. */

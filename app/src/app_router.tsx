@@ -18,6 +18,7 @@ import {
   useParams,
   useRoutes,
 } from 'react-router';
+import { lazyWithToolkit, type WhenOffline } from './components/lazy_with_toolkit';
 import {
   type CombinedMatchDetailExtras,
   type MatchDetailExtras,
@@ -27,13 +28,14 @@ import {
   routePaths,
   slugToMarketId,
 } from './components/market_routes';
+import { OfflinePage } from './components/offline_page';
 import { useL10n } from './l10n/l10n_context';
 import { logger } from './log/logger';
+import { RouteErrorPage } from './pages/route_error_page';
 import { TopSuggestionsPage } from './pages/top_suggestions_page';
 import { type AnalyticsAdapter, analytics as sharedAnalytics } from './platform/analytics';
 import { AuthService } from './services/auth_service';
 import type { LocalPreferences } from './services/local_preferences';
-import { lazyWithToolkit } from './theme/lazy_with_toolkit';
 import { useThemeMode } from './theme/theme_mode_context';
 import type { ThemeMode } from './theme/theme_tokens';
 import './app_router.css';
@@ -126,17 +128,8 @@ function ScreenViewReporter({
   return null;
 }
 
-// Shown only when something went wrong, so fetched only then.
-const RouteErrorPage = lazyWithToolkit(() =>
-  import('./pages/route_error_page').then((module) => module.RouteErrorPage),
-);
-
 function NotFoundPage() {
-  return (
-    <LazyBoundary>
-      <RouteErrorPage notFound />
-    </LazyBoundary>
-  );
+  return <RouteErrorPage notFound />;
 }
 
 interface RouteErrorBoundaryProps {
@@ -171,11 +164,8 @@ class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, RouteErrorBo
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <LazyBoundary>
-        <RouteErrorPage notFound={false} />
-      </LazyBoundary>
-    );
+    // In the first load: a page that failed because the network went must not take its error page down too.
+    return <RouteErrorPage notFound={false} />;
   }
 }
 
@@ -235,28 +225,35 @@ export interface RoutePages {
 }
 
 // The home page is in the first load; every other page is fetched when its route is first shown, so
-// that opening the app downloads only what its first screen draws.
-const MatchDetailPage = lazyWithToolkit(() =>
-  import('./pages/match_detail_page').then((module) => module.MatchDetailPage),
+// that opening the app downloads only what its first screen draws. One that cannot be fetched shows
+// the offline state with Back in its place.
+const offlinePage: WhenOffline<object> = (_props, retry) => <OfflinePage onRetry={retry} />;
+const MatchDetailPage = lazyWithToolkit(
+  () => import('./pages/match_detail_page').then((module) => module.MatchDetailPage),
+  offlinePage,
 );
-const CrossMarketSuggestionsPage = lazyWithToolkit(() =>
-  import('./pages/cross_market_suggestions_page').then((module) => module.CrossMarketSuggestionsPage),
+const CrossMarketSuggestionsPage = lazyWithToolkit(
+  () => import('./pages/cross_market_suggestions_page').then((module) => module.CrossMarketSuggestionsPage),
+  offlinePage,
 );
-const TopCombinationsPage = lazyWithToolkit(() =>
-  import('./pages/top_combinations_page').then((module) => module.TopCombinationsPage),
+const TopCombinationsPage = lazyWithToolkit(
+  () => import('./pages/top_combinations_page').then((module) => module.TopCombinationsPage),
+  offlinePage,
 );
-const SettingsPlaceholderPage = lazyWithToolkit(() =>
-  import('./pages/settings_placeholder_page').then((module) => module.SettingsPlaceholderPage),
+const CombinedMatchDetailPage = lazyWithToolkit(
+  () => import('./pages/combined_match_detail_page').then((module) => module.CombinedMatchDetailPage),
+  offlinePage,
+);
+const SettingsPlaceholderPage = lazyWithToolkit(
+  () => import('./pages/settings_placeholder_page').then((module) => module.SettingsPlaceholderPage),
+  offlinePage,
 );
 // Development builds only. `import.meta.env.DEV` is the constant `false` in production builds, so the
 // bundler drops this import, the page's chunk and the route below; a plain `lazy` at the top level is a
 // call it must keep.
 const HarnessPage = import.meta.env.DEV
-  ? lazyWithToolkit(() => import('./dev/harness_page').then((module) => module.HarnessPage))
+  ? lazyWithToolkit(() => import('./dev/harness_page').then((module) => module.HarnessPage), offlinePage)
   : null;
-const PlaceholderPage = lazyWithToolkit(() =>
-  import('./pages/placeholder_page').then((module) => module.PlaceholderPage),
-);
 
 /** Holds a page's place, in the page colour, while its code arrives; no spinner for so short a wait. */
 function PageLoading() {
@@ -267,24 +264,12 @@ function LazyBoundary({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }
 
-function CombinedMatchDetailPlaceholder({ fixtureId, extras }: CombinedMatchDetailRouteProps) {
-  return (
-    <PlaceholderPage
-      name="Combined match detail"
-      details={[
-        `Fixture ${fixtureId}`,
-        `${extras.selectedCombination || 'No combination'} over ${extras.lastMatchesCount} matches`,
-      ]}
-    />
-  );
-}
-
 export const defaultPages: RoutePages = {
   topSuggestions: TopSuggestionsPage,
   matchDetail: MatchDetailPage,
   crossMarket: CrossMarketSuggestionsPage,
   topCombinations: TopCombinationsPage,
-  combinedMatchDetail: CombinedMatchDetailPlaceholder,
+  combinedMatchDetail: CombinedMatchDetailPage,
   settings: SettingsPlaceholderPage,
 };
 

@@ -6,6 +6,7 @@ import { appConfig } from '../config/app_config';
 import { logger } from '../log/logger';
 import {
   AdminPredictionModel,
+  CombinedAnalysisView,
   CombinedDataSourceFilter,
   MatchAnalysisView,
   MatchDetailsDataSource,
@@ -72,6 +73,15 @@ export interface TopMarketsArgs extends TimeWindowArgs {
 export interface FixtureAnalysisArgs {
   readonly fixtureId: number;
   readonly market: string;
+  readonly recentMatches: number;
+  readonly sameLeagueOnly: boolean;
+  readonly detailsDataSource: MatchDetailsDataSource;
+}
+
+export interface CombinedFixtureAnalysisArgs {
+  readonly fixtureId: number;
+  /** A combination id; empty asks the service for the fixture's strongest combination. */
+  readonly combination: string;
   readonly recentMatches: number;
   readonly sameLeagueOnly: boolean;
   readonly detailsDataSource: MatchDetailsDataSource;
@@ -195,13 +205,7 @@ export class ApiClient {
     ]);
   }
 
-  combinedFixtureAnalysis(args: {
-    fixtureId: number;
-    combination: string;
-    recentMatches: number;
-    sameLeagueOnly: boolean;
-    detailsDataSource: MatchDetailsDataSource;
-  }): URL {
+  combinedFixtureAnalysis(args: CombinedFixtureAnalysisArgs): URL {
     return this._buildUri(`/v1/fixtures/${decimal(args.fixtureId, 'fixtureId')}/combined-analysis`, [
       ['combination', args.combination],
       ['recentMatches', decimal(args.recentMatches, 'recentMatches')],
@@ -382,6 +386,20 @@ export class ApiClient {
       signal,
       errorPrefix: 'Failed to load details',
       decode: (response) => MatchAnalysisView.fromJson(parseJsonBody(response)),
+    });
+  }
+
+  /** The evidence behind one fixture's suggestion for a combination of two markets. */
+  loadCombinedFixtureAnalysis(
+    args: CombinedFixtureAnalysisArgs,
+    token: string | null,
+    signal?: AbortSignal,
+  ): Promise<CombinedAnalysisView> {
+    return this.send(this.combinedFixtureAnalysis(args), {
+      token,
+      signal,
+      errorPrefix: 'Failed to load suggestions',
+      decode: (response) => CombinedAnalysisView.fromJson(parseJsonBody(response)),
     });
   }
 

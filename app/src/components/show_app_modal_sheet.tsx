@@ -1,9 +1,22 @@
 import { Fragment, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { lazyWithToolkit } from '../theme/lazy_with_toolkit';
+import { lazyWithToolkit } from './lazy_with_toolkit';
+import { OfflinePanel } from './offline_state';
 import type { OverlayControls } from './overlay_controls';
 
-// The sheet's drawing is fetched with the first sheet opened, not with the first page.
-const BottomSheet = lazyWithToolkit(() => import('./bottom_sheet').then((module) => module.BottomSheet));
+// The sheet's drawing is fetched with the first sheet opened, not with the first page; offline, the
+// offline state takes the sheet's place along the bottom edge.
+const BottomSheet = lazyWithToolkit(
+  () => import('./bottom_sheet').then((module) => module.BottomSheet),
+  ({ controls }, retry) => (
+    <OfflinePanel
+      placement="bottom"
+      open={controls.open}
+      onDismiss={controls.dismiss}
+      onExited={controls.exited}
+      onRetry={retry}
+    />
+  ),
+);
 
 /** Closes the sheet; the value is what `showAppModalSheet` completes with. */
 export type CloseSheet<T> = (value: T) => void;

@@ -1,9 +1,9 @@
 import { memo, Suspense } from 'react';
 import { useL10n } from '../l10n/l10n_context';
 import type { MatchDetailsDataSource } from '../models/app_models';
-import { lazyWithToolkit } from '../theme/lazy_with_toolkit';
 import { Glyph } from './glyph';
 import { isCompactScreen, useScreenWidth } from './layout_views';
+import { lazyWithToolkit } from './lazy_with_toolkit';
 import type { SuggestionsFilterPillsProps } from './suggestions_filter_pills';
 import './suggestion_controls.css';
 

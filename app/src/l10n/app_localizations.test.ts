@@ -25,13 +25,13 @@ describe('text tables', () => {
   });
 
   it.each<[SupportedLocale, number, readonly string[]]>([
-    ['en', 255, []],
-    ['sr', 255, []],
-    ['es', 239, englishFallbackKeys],
-    ['fr', 239, englishFallbackKeys],
-    ['ru', 239, englishFallbackKeys],
-    ['de', 255, []],
-    ['pt', 255, []],
+    ['en', 256, []],
+    ['sr', 256, []],
+    ['es', 240, englishFallbackKeys],
+    ['fr', 240, englishFallbackKeys],
+    ['ru', 240, englishFallbackKeys],
+    ['de', 256, []],
+    ['pt', 256, []],
   ])(
     '%s holds %i keys, all of them English keys, lacking exactly the expected ones',
     (lang, count, lacking) => {

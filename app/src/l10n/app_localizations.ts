@@ -973,6 +973,10 @@ export class AppLocalizations {
     return this._t('retry');
   }
 
+  get youAreOffline(): string {
+    return this._t('you_are_offline');
+  }
+
   get sameLeague(): string {
     return this._t('same_league');
   }

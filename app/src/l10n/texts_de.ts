@@ -177,6 +177,7 @@ export const textsDe: TextTable = {
   team_form: 'Teamform',
   no_data_for_filters: 'Keine Daten für die gewählten Filter.',
   retry: 'Erneut versuchen',
+  you_are_offline: 'Du bist offline',
   same_league: 'gleiche Liga',
   all_leagues: 'alle Ligen',
   admin_refresh: 'Daten aktualisieren',

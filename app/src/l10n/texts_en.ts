@@ -175,6 +175,7 @@ export const textsEn = {
   team_form: 'Team form',
   no_data_for_filters: 'No data for selected filters.',
   retry: 'Retry',
+  you_are_offline: 'You are offline',
   same_league: 'same league',
   all_leagues: 'all leagues',
   admin_refresh: 'Admin refresh',

@@ -175,6 +175,7 @@ export const textsEs: TextTableWithoutFallbacks = {
   team_form: 'Forma del equipo',
   no_data_for_filters: 'No hay datos con los filtros seleccionados.',
   retry: 'Reintentar',
+  you_are_offline: 'Estás sin conexión',
   same_league: 'misma liga',
   all_leagues: 'todas las ligas',
   pick_a_date: 'Elegir una fecha',

@@ -176,6 +176,7 @@ export const textsFr: TextTableWithoutFallbacks = {
   team_form: "Forme de l'équipe",
   no_data_for_filters: 'Aucune donnée pour les filtres sélectionnés.',
   retry: 'Réessayer',
+  you_are_offline: 'Vous êtes hors ligne',
   same_league: 'même championnat',
   all_leagues: 'tous les championnats',
   pick_a_date: 'Choisir une date',

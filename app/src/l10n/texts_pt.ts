@@ -176,6 +176,7 @@ export const textsPt: TextTable = {
   team_form: 'Forma do time',
   no_data_for_filters: 'Nenhum dado para os filtros selecionados.',
   retry: 'Tentar novamente',
+  you_are_offline: 'Está offline',
   same_league: 'mesma liga',
   all_leagues: 'todas as ligas',
   admin_refresh: 'Atualizar dados',

@@ -173,6 +173,7 @@ export const textsRu: TextTableWithoutFallbacks = {
   team_form: 'Форма команды',
   no_data_for_filters: 'Нет данных для выбранных фильтров.',
   retry: 'Повторить',
+  you_are_offline: 'Вы не в сети',
   same_league: 'та же лига',
   all_leagues: 'все лиги',
   pick_a_date: 'Выбрать дату',

@@ -176,6 +176,7 @@ export const textsSr: TextTable = {
   team_form: 'Forma tima',
   no_data_for_filters: 'Nema podataka za izabrane filtere.',
   retry: 'Pokušaj ponovo',
+  you_are_offline: 'Niste na mreži',
   same_league: 'ista liga',
   all_leagues: 'sve lige',
   admin_refresh: 'Osvežavanje podataka',

@@ -2,6 +2,7 @@ import {
   AdminPredictionModel,
   CombinedAnalysisView,
   CombinedDataSourceFilter,
+  CombinedFixtureResult,
   CombinedTopSuggestion,
   FixtureResult,
   MatchAnalysisView,
@@ -423,6 +424,7 @@ describe('CombinedAnalysisView.fromJson', () => {
   it('gives the defaults without a "combined" object', () => {
     const view = CombinedAnalysisView.fromJson({});
     expect(view).toMatchObject({
+      combination: '',
       probability: 0,
       confidence: 'unknown',
       componentA: { market: '', probability: 0 },
@@ -430,7 +432,24 @@ describe('CombinedAnalysisView.fromJson', () => {
       homeTeamRecentMatches: [],
       awayTeamRecentMatches: [],
       h2hRecentMatches: [],
+      fixture: undefined,
+      result: undefined,
     });
+  });
+
+  it('reads the analysed combination, fixture and result, so a page opened without extras can name them', () => {
+    const view = CombinedAnalysisView.fromJson({
+      combined: { combination: 'BTTS__AND__OVER_25' },
+      fixture: { fixtureId: 8393, homeTeam: { name: 'Fiorana' }, awayTeam: {} },
+      result: { homeGoals: 2, awayGoals: 1, halftimeHomeGoals: 1 },
+    });
+    expect(view.combination).toBe('BTTS__AND__OVER_25');
+    expect(view.fixture).toMatchObject({ fixtureId: 8393, homeTeam: 'Fiorana', awayTeam: 'Away' });
+    // A result without its verdict is a miss, never an unknown.
+    expect(view.result).toEqual(
+      CombinedFixtureResult.fromJson({ homeGoals: 2, awayGoals: 1, halftimeHomeGoals: 1 }),
+    );
+    expect(view.result?.combinationHit).toBe(false);
   });
 
   it('reads the verdict and sorts the top-level match lists', () => {

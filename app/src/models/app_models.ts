@@ -711,6 +711,8 @@ function decodeH2h(r: JsonReader): H2hMarketAnalysisView | undefined {
 /** Analysis of one fixture for one combination. */
 export class CombinedAnalysisView {
   private constructor(
+    /** The combination the service analysed: the one asked for, or its own pick when none was. */
+    readonly combination: string,
     /** Percent. */
     readonly probability: number,
     readonly confidence: PredictionConfidence,
@@ -722,6 +724,10 @@ export class CombinedAnalysisView {
     readonly awayTeamRecentMatches: readonly TeamMarketMatchView[],
     /** Newest first. */
     readonly h2hRecentMatches: readonly H2hMarketMatchView[],
+    /** The analysed fixture: teams, league, kick-off; absent when the answer has no such object. */
+    readonly fixture: FixtureFields | undefined,
+    /** The final score with the combination's verdict, once the fixture has been played. */
+    readonly result: CombinedFixtureResult | undefined,
   ) {}
 
   static fromJson(json: unknown): CombinedAnalysisView {
@@ -730,6 +736,7 @@ export class CombinedAnalysisView {
     const verdict = r.record('combined', (combined) => {
       combined.record('breakdown', MarketBreakdownView.read);
       return {
+        combination: combined.text('combination', ''),
         probability: combined.int('probability', 0),
         confidence: PredictionConfidence.fromJson(combined.raw('confidence')),
         componentA: combined.record('componentA', CombinedComponentView.read),
@@ -737,6 +744,7 @@ export class CombinedAnalysisView {
       };
     });
     return new CombinedAnalysisView(
+      verdict.combination,
       verdict.probability,
       verdict.confidence,
       verdict.componentA,
@@ -744,6 +752,8 @@ export class CombinedAnalysisView {
       sortedTeamMatches(r, 'homeTeamRecentMatches'),
       sortedTeamMatches(r, 'awayTeamRecentMatches'),
       sortedH2hMatches(r, 'h2hRecentMatches'),
+      r.ifRecord('fixture', readFixture),
+      r.ifRecord('result', CombinedFixtureResult.read),
     );
   }
 }

@@ -1,13 +1,14 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useOutlet } from 'react-router';
 import { ApiClient } from '../api/api_client';
+import { lazyWithToolkit } from '../components/lazy_with_toolkit';
+import { OfflinePanel } from '../components/offline_state';
 import { showAppModalSheet } from '../components/show_app_modal_sheet';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { type AppExit, appExit as platformAppExit } from '../platform/app_exit';
 import { systemBack as platformSystemBack, type SystemBack } from '../platform/system_back';
 import type { AuthService, AuthUser } from '../services/auth_service';
-import { lazyWithToolkit } from '../theme/lazy_with_toolkit';
 import {
   type AuthPage,
   type SheetPresenter,
@@ -16,12 +17,33 @@ import {
   userLabel,
 } from './top_suggestions/top_suggestions_auth_actions';
 
-// Drawn only once needed, so their code stays out of the page's first load.
-const ExitAppDialog = lazyWithToolkit(() =>
-  import('../components/page_notices').then((module) => module.ExitAppDialog),
+// Drawn only once needed, so their code stays out of the page's first load; offline, the offline state
+// opens in their place. Both stay mounted once shown, so a closed offline state lets the next opening
+// fetch again.
+const ExitAppDialog = lazyWithToolkit(
+  () => import('../components/page_notices').then((module) => module.ExitAppDialog),
+  (props, retry, forget) => (
+    <OfflinePanel
+      placement="center"
+      open={props.open}
+      onDismiss={() => props.onAnswer(undefined)}
+      onExited={forget}
+      onRetry={retry}
+    />
+  ),
 );
-const MessageBar = lazyWithToolkit(() =>
-  import('../components/page_notices').then((module) => module.MessageBar),
+const MessageBar = lazyWithToolkit(
+  () => import('../components/page_notices').then((module) => module.MessageBar),
+  (props, retry, forget) => (
+    <OfflinePanel
+      placement="bottom"
+      open={props.current !== undefined}
+      onDismiss={props.onDone}
+      onExited={forget}
+      onRetry={retry}
+      takeFocus={false}
+    />
+  ),
 );
 
 /**

@@ -1,6 +1,7 @@
 // A fixture's analysis for one market or one combination: the verdict and the matches behind it.
 
 import { Type } from 'typebox';
+import { COMBINATION_IDS } from '../markets.js';
 import { DATA_SOURCES, RATE_SAMPLE_MATCHES } from '../wire_values.js';
 import {
   CombinationId,
@@ -51,6 +52,13 @@ const MarketVerdict = Type.Object({ market: MarketId, ...verdict });
 
 const errors = errorResponses(400, 401, 404, 500);
 
+/**
+ * The combination to analyse. An empty one asks for the fixture's strongest combination under the
+ * request's settings: a link that carries only the fixture still opens an analysis, and the answer's
+ * "combined"."combination" names what it analysed.
+ */
+const AnalysedCombination = stringEnum(['', ...COMBINATION_IDS]);
+
 /** GET /v1/fixtures/{fixtureId}/analysis */
 export const fixtureAnalysisRoute = {
   params: FixtureParams,
@@ -71,7 +79,10 @@ export const fixtureAnalysisRoute = {
 /** GET /v1/fixtures/{fixtureId}/combined-analysis */
 export const combinedFixtureAnalysisRoute = {
   params: FixtureParams,
-  querystring: Type.Object({ combination: CombinationId, ...settings }, { additionalProperties: false }),
+  querystring: Type.Object(
+    { combination: AnalysedCombination, ...settings },
+    { additionalProperties: false },
+  ),
   response: {
     200: Type.Object({
       fixture: FixtureView,

@@ -1,7 +1,13 @@
 // Keeps the precomputed suggestions in step with the data: seeds the demo dataset, plays demo fixtures
 // as their time passes, and rewrites the suggestion rows of every fixture whose evidence changed.
 
-import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '@velmora/contract/markets';
+import {
+  COMBINATION_IDS,
+  type CombinationId,
+  isMarketId,
+  MARKET_IDS,
+  type MarketId,
+} from '@velmora/contract/markets';
 import { DATA_SOURCES, RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
 import { HistoryIndex } from '../stats/history.js';
@@ -113,6 +119,16 @@ export class FixturePredictor {
         this.run([parts[1]], variant).estimate.probability,
       ],
     };
+  }
+
+  /** The combination with the highest probability under `variant`; of equals, the first in the catalogue. */
+  strongestCombination(variant: Variant): CombinationId {
+    let best: { id: CombinationId; probability: number } | null = null;
+    for (const id of COMBINATION_IDS) {
+      const probability = this.run(combinationParts(id)!, variant).estimate.probability;
+      if (best === null || probability > best.probability) best = { id, probability };
+    }
+    return best!.id;
   }
 }
 

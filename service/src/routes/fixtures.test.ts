@@ -1,4 +1,4 @@
-import type { MarketId } from '@velmora/contract/markets';
+import { COMBINATION_IDS, type MarketId } from '@velmora/contract/markets';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { marketHit, sideHit } from '../stats/markets.js';
@@ -149,6 +149,34 @@ describe('GET /v1/fixtures/{id}/combined-analysis', () => {
       expect(m.marketHit).toBe(marketHit('BTTS', scoreOf(m))! && marketHit('OVER_25', scoreOf(m))!);
     }
     expect(Array.isArray(body.h2hRecentMatches)).toBe(true);
+  });
+
+  it("an empty combination analyses the fixture's strongest, names it and gives its result", async () => {
+    const today = (
+      await app.inject({ url: `/v1/markets/top/team-form?${query({ ...dayWindow(0), market: 'OVER_25' })}` })
+    ).json().data as { fixture: { fixtureId: number }; result?: unknown }[];
+    const played = today.find((s) => s.result)!.fixture.fixtureId;
+    const combined = async (combination: string) =>
+      (
+        await app.inject({
+          url: `/v1/fixtures/${played}/combined-analysis?${query({
+            combination,
+            recentMatches: 10,
+            sameLeagueOnly: false,
+            detailsDataSource: 'TEAM_FORM',
+          })}`,
+        })
+      ).json();
+    const chosen = await combined('');
+    const probabilities = await Promise.all(
+      COMBINATION_IDS.map(async (id) => (await combined(id)).combined.probability as number),
+    );
+    // Of equal probabilities, the first in the catalogue.
+    const strongest = COMBINATION_IDS[probabilities.indexOf(Math.max(...probabilities))]!;
+    expect(chosen.combined.combination).toBe(strongest);
+    expect(chosen).toEqual(await combined(strongest));
+    expect(chosen.fixture.fixtureId).toBe(played);
+    expect(chosen.result).toHaveProperty('combinationHit');
   });
 
   it('answers 400 for a combination it does not offer', async () => {

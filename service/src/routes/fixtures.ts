@@ -79,10 +79,12 @@ export const fixtureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: combinedFixtureAnalysisRoute, preHandler: readAccount },
     async (request) => {
       const row = fixtureOr404(request.params.fixtureId);
-      const { combination, recentMatches, sameLeagueOnly, detailsDataSource } = request.query;
-      const parts = combinationParts(combination)!;
+      const { recentMatches, sameLeagueOnly, detailsDataSource } = request.query;
       const variant = { recentMatches, sameLeagueOnly, source: detailsDataSource };
-      const joint = app.engine.predictor(row).combination(combination, variant)!;
+      const predictor = app.engine.predictor(row);
+      const combination = request.query.combination || predictor.strongestCombination(variant);
+      const parts = combinationParts(combination)!;
+      const joint = predictor.combination(combination, variant)!;
       const result = combinedResultView(row, combination);
       return {
         fixture: fixtureView(row),

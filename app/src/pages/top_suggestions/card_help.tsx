@@ -1,5 +1,5 @@
+import { lazyWithToolkit } from '../../components/lazy_with_toolkit';
 import { showAppModalSheet } from '../../components/show_app_modal_sheet';
-import { lazyWithToolkit } from '../../theme/lazy_with_toolkit';
 
 // The sheet's drawing is fetched when it is first opened, not with the page.
 const CardHelpSheet = lazyWithToolkit(() =>

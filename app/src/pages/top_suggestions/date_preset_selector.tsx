@@ -1,13 +1,28 @@
 import { Suspense } from 'react';
+import { lazyWithToolkit } from '../../components/lazy_with_toolkit';
+import { OfflinePanel } from '../../components/offline_state';
 import { openOverlay } from '../../components/show_app_modal_sheet';
-import { lazyWithToolkit } from '../../theme/lazy_with_toolkit';
 import type { MenuPosition } from './date_preset_menu';
 import type { DatePreset } from './formatters';
 
 export type { MenuPosition } from './date_preset_menu';
 
-// The menu's drawing is fetched when it is first opened, not with the page.
-const PresetMenu = lazyWithToolkit(() => import('./date_preset_menu').then((module) => module.PresetMenu));
+// The menu's drawing is fetched when it is first opened, not with the page; offline, the offline state
+// opens where the menu would have.
+const PresetMenu = lazyWithToolkit(
+  () => import('./date_preset_menu').then((module) => module.PresetMenu),
+  (props, retry) => (
+    <OfflinePanel
+      placement="menu"
+      at={{ top: props.position.top, right: props.position.right }}
+      container={props.container}
+      open={props.open}
+      onDismiss={props.onDismiss}
+      onExited={props.onExited}
+      onRetry={retry}
+    />
+  ),
+);
 
 /** Where the menu opens when its button is not laid out: near the top, under the app bar. */
 export const fallbackMenuPosition: MenuPosition = { left: 0, top: 72, right: 12, bottom: 0 };

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { lazyWithToolkit } from '../../components/lazy_with_toolkit';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { logger } from '../../log/logger';
 import {
@@ -11,7 +12,11 @@ import {
 import type { EmailSheetResult, SignInMethod } from './sign_in_sheets';
 
 // The sheets and their form fields are fetched when a sheet first opens: most starts never sign in.
-const loadSheets = () => import('./sign_in_sheets');
+// Offline, the sheet opens with the offline state in their place.
+const SignInSheet = lazyWithToolkit(() => import('./sign_in_sheets').then((module) => module.SignInSheet));
+const EmailSignInSheet = lazyWithToolkit(() =>
+  import('./sign_in_sheets').then((module) => module.EmailSignInSheet),
+);
 
 /** Opens a modal sheet built by `build` and resolves with the value it was closed with, or undefined. */
 export type SheetPresenter = <T>(
@@ -124,7 +129,8 @@ export class TopSuggestionsAuthActions {
     beforeOpen?.();
     // Fetched while the user chooses, so the sign-in itself does not wait for it.
     this._authService.prepare();
-    const { SignInSheet } = await loadSheets();
+    // The sheet opens once its content is at hand (or known to be unreachable), at its full height.
+    await SignInSheet.preload();
     if (!page.isShown()) return;
     const method = await page.showSheet<SignInMethod>(
       (close) => <SignInSheet l10n={page.l10n} onSelect={close} />,
@@ -154,7 +160,7 @@ export class TopSuggestionsAuthActions {
     if (isBusy()) return;
     log('open email sheet');
     this._authService.prepare();
-    const { EmailSignInSheet } = await loadSheets();
+    await EmailSignInSheet.preload();
     if (!page.isShown()) return;
     const result = await page.showSheet<EmailSheetResult>(
       (close) => <EmailSignInSheet l10n={page.l10n} onSubmit={close} />,

@@ -2,24 +2,42 @@
 // only when it is first shown: at once as the wide screens' side panel, on narrow screens with the
 // first opening, so that it stays out of the home route's first load there.
 import { Suspense, useState } from 'react';
-import { lazyWithToolkit } from '../../theme/lazy_with_toolkit';
+import { lazyWithToolkit } from '../../components/lazy_with_toolkit';
+import { OfflinePanel, OfflineState } from '../../components/offline_state';
 import { sidePanelWidth } from './drawer_sizes';
 import type { TopSuggestionsDrawerProps } from './top_suggestions_drawer_content';
 
 export type { TopSuggestionsDrawerProps } from './top_suggestions_drawer_content';
 
-const TopSuggestionsDrawerContent = lazyWithToolkit(() =>
-  import('./top_suggestions_drawer_content').then((module) => module.TopSuggestionsDrawerContent),
+// Offline, the offline state stands in the side panel, or opens where the drawer would have; the
+// drawer stays mounted while closed, so closing it lets the next opening fetch again.
+const TopSuggestionsDrawerContent = lazyWithToolkit(
+  () => import('./top_suggestions_drawer_content').then((module) => module.TopSuggestionsDrawerContent),
+  (props, retry, forget) =>
+    props.isWide ? (
+      <div style={sidePanelStyle}>
+        <OfflineState onRetry={retry} />
+      </div>
+    ) : (
+      <OfflinePanel
+        placement="start"
+        open={props.open === true}
+        onDismiss={props.onClose}
+        onExited={forget}
+        onRetry={retry}
+      />
+    ),
 );
+
+const sidePanelStyle = {
+  width: sidePanelWidth,
+  height: '100%',
+  backgroundColor: 'var(--vm-drawer-background)',
+} as const;
 
 /** Holds the side panel's place, in its colour, while its drawing loads. */
 function SidePanelPlaceholder() {
-  return (
-    <div
-      aria-hidden
-      style={{ width: sidePanelWidth, height: '100%', backgroundColor: 'var(--vm-drawer-background)' }}
-    />
-  );
+  return <div aria-hidden style={sidePanelStyle} />;
 }
 
 export function TopSuggestionsDrawer(props: TopSuggestionsDrawerProps) {
