@@ -191,6 +191,32 @@ test('a save that cannot reach the service brings the previous selection back wi
   await shot(page, 'cross_market_save_failed');
 });
 
+test("a card opens its market's analysis over the page, and Back returns to the same list", async ({
+  page,
+}) => {
+  const first = await openSignedIn(page, await freshAccount('cross-analysis'));
+  test.skip(first.data.length === 0, "the demo data has no suggestions in today's window");
+  let reloads = 0;
+  page.on('request', (r) => {
+    if (isList(r.url())) reloads++;
+  });
+  const card = cards(page).nth(1).or(cards(page).first()).first();
+  const title = (await card.getAttribute('aria-label'))!;
+  const analysis = page.waitForRequest((r) => r.url().includes('/analysis'));
+  await card.click();
+  // The card's own market and the settings it won under.
+  const asked = new URL((await analysis).url());
+  expect(asked.searchParams.get('recentMatches')).toMatch(/^\d+$/);
+  await expect(page).toHaveURL(/\/market\/[a-z0-9-]+\/fixture\/\d+$/);
+  await expect(page.getByTestId('detail-analysis')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/market\/top-suggestions$/);
+  await expect(cards(page)).toHaveCount(first.data.length);
+  await expect(card).toBeFocused();
+  expect(reloads).toBe(0);
+});
+
 for (const [size, viewport] of Object.entries(viewports)) {
   for (const look of ['light', 'dark'] as const) {
     test(`the page and its view settings (${size}, ${look})`, async ({ page }) => {

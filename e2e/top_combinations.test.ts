@@ -34,6 +34,8 @@ async function openSignedIn(
 async function flip(page: Page, name: RegExp) {
   await page.getByRole('button', { name: 'Display • Filters' }).click();
   const sheet = page.getByRole('dialog', { name: 'Display • Filters' });
+  // The sheet's rows arrive with its code, the first time it opens.
+  await expect(sheet.getByRole('switch', { name })).toBeVisible();
   const before = await sheet
     .getByRole('switch')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-checked')));
@@ -98,10 +100,11 @@ test('a combination card opens its analysis over the page, and back returns to t
   const title = (await card.getAttribute('aria-label'))!;
   await card.click();
   await expect(page).toHaveURL(/\/market\/top-combinations\/fixture\/\d+$/);
-  await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
+  await expect(page.getByTestId('detail-analysis')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
   await settled(page);
   await shot(page, 'top_combinations_analysis');
-  await page.goBack();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/market\/top-combinations$/);
   await expect(cards(page).first()).toHaveAccessibleName(title);
   await expect(cards(page)).toHaveCount(data.length);

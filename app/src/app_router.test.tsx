@@ -164,6 +164,25 @@ describe('route table', () => {
   });
 });
 
+describe('the cross-market page beneath its analyses', () => {
+  it('stays mounted under an analysis it opened and is there as it was after Back', async () => {
+    const { router } = await renderAt('/market/top-suggestions');
+    const page = screen.getByText('Cross-market suggestions');
+    await act(() => router.navigate('/market/btts/fixture/3', { state: { openedFrom: 'crossMarket' } }));
+    expect(screen.getByText('Fixture 3')).toBeInTheDocument();
+    expect(screen.getByText('Cross-market suggestions')).toBe(page);
+    expect(screen.queryByText('Market BTTS')).toBeNull();
+    await act(() => router.navigate(-1));
+    expect(screen.getByText('Cross-market suggestions')).toBe(page);
+  });
+
+  it('an analysis opened otherwise has its market page beneath', async () => {
+    await renderAt('/market/btts/fixture/3');
+    expect(screen.getByText('Market BTTS')).toBeInTheDocument();
+    expect(screen.queryByText('Cross-market suggestions')).toBeNull();
+  });
+});
+
 describe('page views', () => {
   it('reports named pages only, each time one becomes current', async () => {
     const { router, analytics } = await renderAt('/market/btts');

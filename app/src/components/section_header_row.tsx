@@ -1,77 +1,30 @@
-import Box from '@mui/material/Box';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
-import { AppTheme } from '../theme/app_theme';
+import { Glyph } from './glyph';
+import './section_header_row.css';
 
 export interface SectionHeaderRowProps {
   /** What the section groups by; names the count badge for tests ("league-count"). */
   readonly kind: 'league' | 'combination';
-  readonly Icon: ComponentType<SvgIconProps>;
-  /** Line breaks in it start new lines, up to `maxLines`; the rest is cut with an ellipsis. */
+  /** The icon's path data on a 24 x 24 grid. */
+  readonly icon: readonly string[];
+  /** With two lines, line breaks in it start new lines; the rest is cut with an ellipsis. */
   readonly label: string;
   readonly maxLines?: 1 | 2;
   readonly count: number;
 }
 
-/** The header row of a section of suggestions: an icon, the section's name and how many follow. */
-export function SectionHeaderRow({ kind, Icon, label, maxLines = 1, count }: SectionHeaderRowProps) {
-  const lines =
-    maxLines === 1
-      ? {}
-      : ({
-          whiteSpace: 'pre-line',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: maxLines,
-          overflow: 'hidden',
-        } as const);
+/**
+ * The header row of a section of suggestions: an icon, the section's name and how many follow. Plain
+ * elements: a grouped list draws one per section.
+ */
+export function SectionHeaderRow({ kind, icon, label, maxLines = 1, count }: SectionHeaderRowProps) {
+  const lines = maxLines === 1 ? 'vm-section-header__label--one-line' : 'vm-section-header__label--two-lines';
   return (
-    <Box
-      sx={(theme) => ({
-        ...AppTheme.elevatedCardDecoration(theme, 16),
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        px: 1.75,
-        py: 1.25,
-      })}
-    >
-      <Icon sx={{ fontSize: 20, color: 'primary.main', flexShrink: 0 }} />
-      <Typography
-        component="h2"
-        noWrap={maxLines === 1}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 14,
-          lineHeight: '20px',
-          fontWeight: 700,
-          color: 'text.primary',
-          ...lines,
-        }}
-      >
-        {label}
-      </Typography>
-      <Box
-        data-testid={`${kind}-count`}
-        sx={(theme) => ({
-          flexShrink: 0,
-          minWidth: 28,
-          height: 22,
-          px: 1,
-          borderRadius: 999,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 12,
-          fontWeight: 700,
-          bgcolor: theme.velmora.surfaceContainerHighest,
-          color: theme.palette.primary.main,
-        })}
-      >
+    <div className="vm-section-header">
+      <Glyph paths={icon} className="vm-section-header__icon" />
+      <h2 className={`vm-section-header__label ${lines}`}>{label}</h2>
+      <span data-testid={`${kind}-count`} className="vm-section-header__count">
         {count}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }

@@ -19,10 +19,6 @@ import { CrossMarketSuggestionsPage } from './cross_market_suggestions_page';
 
 const en = AppLocalizations.forLocale('en');
 
-// These journeys through the page open sheet after sheet, each a few hundred milliseconds in this
-// document; beside the rest of the suite on a shared machine they need more than the default 5 s.
-vi.setConfig({ testTimeout: 20_000 });
-
 const card = (
   fixtureId: number,
   extra: Record<string, unknown> = {},
@@ -323,6 +319,8 @@ describe('CrossMarketSuggestionsPage', () => {
       lastMatchesCount: 10,
       sameLeagueOnly: true,
       detailsDataSourceId: 'TEAM_FORM',
+      // The route keeps this page beneath the analysis.
+      openedFrom: 'crossMarket',
     });
   });
 });

@@ -3,9 +3,8 @@
 // actions.
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { showDataSourceFilterSheet } from '../components/data_source_filter_sheet';
 import { useIsSuggestionsWide } from '../components/layout_views';
-import { matchDetailState } from '../components/market_routes';
+import { crossMarketDetailState } from '../components/market_routes';
 import { drawnSections, useProgressiveCount } from '../components/progressive_list';
 import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
@@ -18,7 +17,6 @@ import {
   groupByConfidenceTier,
   type LeagueSuggestionGroup,
 } from './by_league/suggestion_grouping';
-import { adminModelTitle, showAdminModelSheet } from './cross_market/admin_model_sheet';
 import {
   CrossMarketModel,
   type CrossMarketReads,
@@ -26,7 +24,12 @@ import {
   CrossMarketSuggestionsController,
   crossMarketDetailRoute,
 } from './cross_market/cross_market_controller';
-import { adminModelLabel, leagueDisplay, winningFiltersLabel } from './cross_market/formatters';
+import {
+  adminModelLabel,
+  adminModelTitle,
+  leagueDisplay,
+  winningFiltersLabel,
+} from './cross_market/formatters';
 import {
   OverviewCardSlot,
   OverviewPageFrame,
@@ -36,18 +39,17 @@ import {
 } from './overview_page_frame';
 import {
   dataSourceLabel,
-  showViewSettingsSheet,
+  overviewSheets,
   statsTypeSummary,
   type ViewSettingRow,
   yesNo,
-} from './overview_view_settings';
+} from './overview_sheets';
 import { type SuggestionsAuthOptions, useSuggestionsAuth } from './suggestions_page_mixin';
 import {
   badgeGradientForProbability,
   formatToUserLocal,
   presetWindowTexts,
 } from './top_suggestions/formatters';
-import { showMarketMultiSelectSheet } from './top_suggestions/market_selection_sheets';
 import { TierSectionHeader, TopSuggestionCard } from './top_suggestions/top_suggestions_views';
 
 export interface CrossMarketSuggestionsPageProps {
@@ -130,27 +132,28 @@ export function CrossMarketSuggestionsPage(props: CrossMarketSuggestionsPageProp
           ]
         : []),
     ];
-    const answer = await showViewSettingsSheet(viewSettingsTitle(l10n), rows);
+    const answer = await overviewSheets.viewSettings(viewSettingsTitle(l10n), rows);
     if (answer === undefined || !model.isShown) return;
-    if (answer === 'statsType') await model.chooseSelection(showMarketMultiSelectSheet);
+    if (answer === 'statsType') await model.chooseSelection(overviewSheets.markets);
     else if (answer === 'groupByLeague') model.toggleGroupByLeague();
     else if (answer === 'dataSource')
-      model.chooseDataSource(await showDataSourceFilterSheet(state.dataSourceFilter));
-    else model.chooseModel(await showAdminModelSheet(state.model));
+      model.chooseDataSource(await overviewSheets.dataSource(state.dataSourceFilter));
+    else model.chooseModel(await overviewSheets.adminModel(state.model));
   };
 
   // Keeps its identity across renders, so that the memoised cards are not drawn again for it.
   const openMatchDetail = useCallback(
     (suggestion: TopSuggestion) => {
       const { path, extras } = crossMarketDetailRoute(suggestion, (id) => l10nRef.current.marketLabel(id));
-      navigate(path, { state: matchDetailState(extras) });
+      navigate(path, { state: crossMarketDetailState(extras) });
     },
     [navigate],
   );
 
+  // Arranged by league only while that is shown.
   const leagueGroups = useMemo(
-    () => byLeague.groupAndSortByLeague(state.suggestions, state.leagueOptions),
-    [state.suggestions, state.leagueOptions],
+    () => (state.groupByLeague ? byLeague.groupAndSortByLeague(state.suggestions, state.leagueOptions) : []),
+    [state.groupByLeague, state.suggestions, state.leagueOptions],
   );
   const listIsEmpty = state.groupByLeague ? leagueGroups.length === 0 : state.suggestions.length === 0;
 
@@ -203,7 +206,7 @@ function CrossMarketList({ state, leagueGroups, wide, onOpen }: CrossMarketListP
   );
   if (state.groupByLeague) {
     return drawnSections(leagueGroups, (group) => group.suggestions, budget).map(({ section, items }) => (
-      <OverviewSection key={section.leagueId} header={<LeagueSectionHeader group={section} />} headerIsCard>
+      <OverviewSection key={section.leagueId} header={<LeagueSectionHeader group={section} />}>
         {items.map((suggestion) => card(suggestion, true))}
       </OverviewSection>
     ));
@@ -212,7 +215,6 @@ function CrossMarketList({ state, leagueGroups, wide, onOpen }: CrossMarketListP
     <OverviewSection
       key={section.confidence}
       header={<TierSectionHeader tier={section.confidence} count={section.items.length} />}
-      headerIsCard={false}
     >
       {items.map((suggestion) => card(suggestion, false))}
     </OverviewSection>

@@ -1,40 +1,26 @@
 // The frame the two overview pages share: the top bar with its tune and date buttons, the drawer (slide-in
 // on a phone, a side panel on a wide screen), the sign-in banner, the message line and the content area
-// whose states cross-fade. The pages supply the texts, the actions and the list itself.
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import ErrorIcon from '@mui/icons-material/Error';
-import FlagIcon from '@mui/icons-material/Flag';
-import LockIcon from '@mui/icons-material/Lock';
-import MenuIcon from '@mui/icons-material/Menu';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
-import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import TuneIcon from '@mui/icons-material/Tune';
-import VerifiedIcon from '@mui/icons-material/Verified';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import { keyframes } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import type { ComponentType, ReactNode } from 'react';
-import { useRef, useState } from 'react';
+// whose states cross-fade. The pages supply the texts, the actions and the list itself. Plain elements,
+// like the home page's: the first screen of a signed-in user waits for Firebase already.
+import { type ReactNode, useRef, useState } from 'react';
 import { useNavigate, useOutlet } from 'react-router';
-import { CenteredContent, SuggestionsAppBarTitle, SuggestionsWideScaffold } from '../components/layout_views';
+import { Glyph } from '../components/glyph';
+import { CenteredContent, SuggestionsWideScaffold } from '../components/layout_views';
 import { marketPath, routePaths } from '../components/market_routes';
 import { useChangedSinceMount } from '../components/progressive_list';
 import { useOpenSettings } from '../components/settings_return';
+import { MessageLine, PageNotice, stateGlyphs } from '../components/suggestion_page_states';
+import { BarIconButton, SuggestionsTopBar } from '../components/suggestions_top_bar';
 import { useDocumentTitle } from '../components/use_document_title';
 import { useFocusReturn } from '../components/use_focus_return';
 import { useL10n } from '../l10n/l10n_context';
-import { AppTheme } from '../theme/app_theme';
 import type { OverviewState } from './overview_page_model';
 import type { SuggestionsAuth } from './suggestions_page_mixin';
 import { DatePresetSelector } from './top_suggestions/date_preset_selector';
 import { type DatePreset, presetLabel } from './top_suggestions/formatters';
 import { TopSuggestionsDrawer } from './top_suggestions/top_suggestions_drawer';
 import { SuggestionsSkeletonList } from './top_suggestions/top_suggestions_views';
+import './overview_page_frame.css';
 
 /** What the content area shows, tested in this order: loading, signed out, nothing to list, the list. */
 export type OverviewPhase = 'loading' | 'signedOut' | 'empty' | 'list';
@@ -44,6 +30,29 @@ export function overviewPhase(state: OverviewState<unknown>, listIsEmpty: boolea
   if (!state.signedIn) return 'signedOut';
   return listIsEmpty ? 'empty' : 'list';
 }
+
+/** "Display • Filters": the view settings sheet's title and the tune button's name. */
+export function viewSettingsTitle(l10n: {
+  readonly sectionDisplay: string;
+  readonly filters: string;
+}): string {
+  return `${l10n.sectionDisplay} • ${l10n.filters}`;
+}
+
+// The toolkit's glyphs of the frame, as plain SVG sized by their class's font size.
+const frameGlyphs = {
+  tune: [
+    'M3 17v2h6v-2zM3 5v2h10V5zm10 16v-2h8v-2h-8v-2h-2v6zM7 9v2H3v2h4v2h2V9zm14 4v-2H11v2zm-6-4h2V7h4V5h-4V3h-2z',
+  ],
+  flag: ['M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z'],
+  trendingUp: ['m16 6 2.29 2.29-4.88 4.88-4-4L2 16.59 3.41 18l6-6 4 4 6.3-6.29L22 12V6z'],
+  verified: [
+    'm23 12-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48z',
+  ],
+  calendar: [
+    'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z',
+  ],
+} as const;
 
 export interface OverviewPageFrameProps {
   readonly auth: SuggestionsAuth;
@@ -70,20 +79,12 @@ export interface OverviewPageFrameProps {
   readonly children: ReactNode;
 }
 
-/** "Display • Filters": the view settings sheet's title and the tune button's name. */
-export function viewSettingsTitle(l10n: {
-  readonly sectionDisplay: string;
-  readonly filters: string;
-}): string {
-  return `${l10n.sectionDisplay} • ${l10n.filters}`;
-}
-
 export function OverviewPageFrame(props: OverviewPageFrameProps) {
   const { auth, wide, state } = props;
   const l10n = useL10n();
   const navigate = useNavigate();
   useDocumentTitle(props.title);
-  // An analysis opened as a child route covers the page; Back from it returns the focus to its card.
+  // An analysis opened over the page covers it; Back from it returns the focus to its card.
   useFocusReturn(useOutlet() !== null);
   const openSettings = useOpenSettings(props.onSettingsReturn);
 
@@ -137,73 +138,36 @@ export function OverviewPageFrame(props: OverviewPageFrameProps) {
     />
   );
 
-  const tuneLabel = viewSettingsTitle(l10n);
   const appBar = (
-    <AppBar position="sticky" elevation={0}>
-      <Toolbar sx={{ gap: 1 }}>
-        {!wide && (
-          // 48 pixels square (the toolkit's is 40), its icon where it would be.
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.mainMenu}
-            aria-haspopup="dialog"
-            aria-expanded={auth.drawer.isOpen}
-            onClick={() => auth.drawer.open()}
-            sx={{ p: 1.5, ml: -1.5 }}
-          >
-            <MenuIcon />
-          </IconButton>
-        )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <SuggestionsAppBarTitle title={props.title} />
-        </Box>
-        {state.signedIn && (
-          <Tooltip title={tuneLabel}>
-            <IconButton
-              aria-label={tuneLabel}
-              aria-haspopup="dialog"
-              data-active={props.viewSettingsActive}
-              onClick={props.onViewSettings}
-              sx={{ p: 1.5, color: props.viewSettingsActive ? 'primary.main' : 'inherit' }}
-            >
-              <TuneIcon />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Button
-          ref={dateButton}
-          color="inherit"
-          startIcon={<CalendarMonthIcon />}
-          aria-haspopup="menu"
-          aria-expanded={dateMenuOpen}
-          onClick={() => void openDateMenu()}
-          sx={{ minHeight: 48, flexShrink: 0 }}
-        >
-          {presetLabel(state.datePreset, l10n)}
-        </Button>
-      </Toolbar>
-    </AppBar>
+    <SuggestionsTopBar
+      withMenu={!wide}
+      menuLabel={l10n.mainMenu}
+      menuOpen={auth.drawer.isOpen}
+      onMenu={() => auth.drawer.open()}
+      title={props.title}
+      actions={
+        state.signedIn && (
+          <BarIconButton
+            paths={frameGlyphs.tune}
+            label={viewSettingsTitle(l10n)}
+            active={props.viewSettingsActive}
+            onClick={props.onViewSettings}
+          />
+        )
+      }
+      presetText={presetLabel(state.datePreset, l10n)}
+      dateButton={dateButton}
+      dateMenuOpen={dateMenuOpen}
+      onDate={() => void openDateMenu()}
+    />
   );
 
   const body = (
-    <Box sx={{ px: wide ? 3 : 1.5, pt: 1.5, pb: 3 }}>
+    <div className={wide ? 'vm-page-body vm-page-body--wide' : 'vm-page-body'}>
       {!state.signedIn && <SignInBanner title={props.bannerTitle} />}
-      {state.errorMessage !== null && (
-        <CenteredContent>
-          <Box
-            role="alert"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: 'error.main' }}
-          >
-            <ErrorIcon sx={{ fontSize: 20 }} />
-            <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
-              {state.errorMessage}
-            </Typography>
-          </Box>
-        </CenteredContent>
-      )}
+      {state.errorMessage !== null && <MessageLine text={state.errorMessage} />}
       <ContentArea phase={props.phase}>{props.children}</ContentArea>
-    </Box>
+    </div>
   );
 
   const page = wide ? (
@@ -211,33 +175,50 @@ export function OverviewPageFrame(props: OverviewPageFrameProps) {
       {body}
     </SuggestionsWideScaffold>
   ) : (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <div className="vm-page">
       {appBar}
-      <main>{body}</main>
+      <main className="vm-page__main">{body}</main>
       {drawer(false)}
-    </Box>
+    </div>
   );
   return <>{auth.wrapWithExitConfirmation(page)}</>;
 }
 
-/**
- * One section of a list: its header, then its cards. A header drawn as a card (a league's, a
- * combination's) keeps the cards' spacing below it; the tier header brings its own.
- */
+// One element for every render: a state change while loading (the league list landing, say) then
+// leaves the placeholders as they are instead of drawing them again.
+const placeholderList = <SuggestionsSkeletonList />;
+
+/** The content's states; a change of state cross-fades, the page's first state simply appears. */
+function ContentArea({ phase, children }: { readonly phase: OverviewPhase; readonly children: ReactNode }) {
+  const l10n = useL10n();
+  const fades = useChangedSinceMount(phase);
+  let content: ReactNode;
+  if (phase === 'loading') content = placeholderList;
+  else if (phase === 'signedOut')
+    content = <PageNotice paths={stateGlyphs.lock} text={l10n.signInRequired} />;
+  else if (phase === 'empty')
+    content = <PageNotice paths={stateGlyphs.searchOff} text={l10n.noMatchesForFilters} />;
+  else content = children;
+  return (
+    <div key={phase} data-testid={`suggestions-${phase}`} className={fades ? 'vm-phase-fade' : undefined}>
+      {content}
+    </div>
+  );
+}
+
+/** One section of a list: its header, then its cards. */
 export function OverviewSection({
   header,
-  headerIsCard,
   children,
 }: {
   readonly header: ReactNode;
-  readonly headerIsCard: boolean;
   readonly children: ReactNode;
 }) {
   return (
-    <Box component="section" sx={{ mb: 1 }}>
-      <CenteredContent>{headerIsCard ? <Box sx={{ pb: 1.25 }}>{header}</Box> : header}</CenteredContent>
+    <section className="vm-list-section">
+      <CenteredContent>{header}</CenteredContent>
       {children}
-    </Box>
+    </section>
   );
 }
 
@@ -245,85 +226,42 @@ export function OverviewSection({
 export function OverviewCardSlot({ children }: { readonly children: ReactNode }) {
   return (
     <CenteredContent>
-      <Box sx={{ pb: 1.25 }}>{children}</Box>
+      <div className="vm-list-card">{children}</div>
     </CenteredContent>
-  );
-}
-
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
-/** The content's states; a change of state cross-fades, the page's first state simply appears. */
-function ContentArea({ phase, children }: { readonly phase: OverviewPhase; readonly children: ReactNode }) {
-  const l10n = useL10n();
-  const fades = useChangedSinceMount(phase);
-  let content: ReactNode;
-  if (phase === 'loading') content = <SuggestionsSkeletonList />;
-  else if (phase === 'signedOut') content = <Notice Icon={LockIcon} text={l10n.signInRequired} />;
-  else if (phase === 'empty') content = <Notice Icon={SearchOffIcon} text={l10n.noMatchesForFilters} />;
-  else content = children;
-  return (
-    <Box
-      key={phase}
-      data-testid={`suggestions-${phase}`}
-      sx={fades ? { animation: `${fadeIn} 280ms ease` } : undefined}
-    >
-      {content}
-    </Box>
-  );
-}
-
-function Notice({ Icon, text }: { readonly Icon: ComponentType<{ sx?: object }>; readonly text: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-        py: 8,
-        color: 'text.secondary',
-      }}
-    >
-      <Icon sx={{ fontSize: 40 }} />
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
-        {text}
-      </Typography>
-    </Box>
   );
 }
 
 /** What signing in gives, shown while nobody is signed in; signing in itself is done from the drawer. */
 function SignInBanner({ title }: { readonly title: string }) {
   const l10n = useL10n();
-  const benefits: ReadonlyArray<readonly [ComponentType<{ sx?: object }>, string]> = [
-    [FlagIcon, l10n.crossMarketSignInBenefitLeagues],
-    [TrendingUpIcon, l10n.crossMarketSignInBenefitMarkets],
-    [VerifiedIcon, l10n.crossMarketSignInBenefitThreshold],
-    [CalendarMonthIcon, l10n.crossMarketSignInBenefitTomorrow],
+  const benefits: ReadonlyArray<readonly [readonly string[], string]> = [
+    [frameGlyphs.flag, l10n.crossMarketSignInBenefitLeagues],
+    [frameGlyphs.trendingUp, l10n.crossMarketSignInBenefitMarkets],
+    [frameGlyphs.verified, l10n.crossMarketSignInBenefitThreshold],
+    [frameGlyphs.calendar, l10n.crossMarketSignInBenefitTomorrow],
   ];
   return (
     <CenteredContent>
-      <Box
-        component="section"
+      <section
         aria-labelledby="overview-sign-in-title"
         data-testid="sign-in-banner"
-        sx={(theme) => ({ ...AppTheme.elevatedCardDecoration(theme, 16), p: 2, mb: 1.5 })}
+        className="vm-sign-in-banner"
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
-          <LockIcon sx={{ color: 'primary.main', fontSize: 22 }} />
-          <Typography id="overview-sign-in-title" variant="titleSmall" component="h2">
+        <div className="vm-sign-in-banner__head">
+          <Glyph paths={stateGlyphs.lock} className="vm-sign-in-banner__lock" />
+          <h2 id="overview-sign-in-title" className="vm-sign-in-banner__title">
             {title}
-          </Typography>
-        </Box>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
-          {benefits.map(([Icon, text]) => (
-            <Box component="li" key={text} sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-              <Icon sx={{ fontSize: 18, color: 'primary.main', flexShrink: 0 }} />
-              <Typography variant="bodyMedium">{text}</Typography>
-            </Box>
+          </h2>
+        </div>
+        <ul className="vm-sign-in-banner__benefits">
+          {benefits.map(([icon, text]) => (
+            <li key={text} className="vm-sign-in-banner__benefit">
+              <Glyph paths={icon} className="vm-sign-in-banner__icon" />
+              <span className="vm-page-text">{text}</span>
+            </li>
           ))}
-        </Box>
-      </Box>
+        </ul>
+      </section>
     </CenteredContent>
   );
 }

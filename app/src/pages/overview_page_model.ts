@@ -224,7 +224,11 @@ export abstract class OverviewPageModel<T, S extends OverviewState<T>> extends P
       // Nothing is shown: the page goes on as if nothing were selected.
       ids = new Set();
     }
-    if (ticket.isCurrent() && ticket.uid === user.uid) this._setShared({ selectedIds: ids });
+    if (!ticket.isCurrent() || ticket.uid !== user.uid) return;
+    // The same selection (none, for most accounts) leaves the page as it is, not drawn again.
+    const current = this.state.selectedIds;
+    if (ids.size !== current.size || [...ids].some((id) => !current.has(id)))
+      this._setShared({ selectedIds: ids });
   }
 
   private async _loadLeagueOptions(): Promise<void> {
@@ -233,7 +237,12 @@ export abstract class OverviewPageModel<T, S extends OverviewState<T>> extends P
       const options = await this._reads.loadLeagueOptions();
       // A later option with the same id replaces an earlier one.
       const byId = new Map(options.map((option) => [option.id, option]));
-      if (ticket.isCurrent()) this._setShared({ leagueOptions: options, leaguesById: byId });
+      if (!ticket.isCurrent()) return;
+      // The league list only names and orders what is listed: with nothing listed yet (it usually lands
+      // while the first list loads) the page is not drawn again for it, and the list's arrival shows it.
+      if (this.state.suggestions.length === 0)
+        this._setSharedQuietly({ leagueOptions: options, leaguesById: byId });
+      else this._setShared({ leagueOptions: options, leaguesById: byId });
     } catch {
       // League lines fall back to the suggestions' own names; the ranking list stays as it was.
       if (ticket.isCurrent()) this._setShared({ leaguesById: new Map() });
@@ -306,6 +315,11 @@ export abstract class OverviewPageModel<T, S extends OverviewState<T>> extends P
   private _setShared(patch: Partial<OverviewState<T>>): void {
     // S extends OverviewState<T> without narrowing its fields, so the shared fields keep their types.
     this._set(patch as Partial<S>);
+  }
+
+  /** A change the page draws at its next redraw, for a change that alone would draw the same. */
+  private _setSharedQuietly(patch: Partial<OverviewState<T>>): void {
+    this._setQuietly(patch as Partial<S>);
   }
 }
 

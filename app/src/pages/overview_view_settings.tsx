@@ -7,9 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { SwitchRow } from '../components/choice_rows';
 import { SheetHeader } from '../components/sheet_header';
-import { type CloseSheet, showAppModalSheet } from '../components/show_app_modal_sheet';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import type { CombinedDataSourceFilter } from '../models/app_models';
+import type { CloseSheet } from '../components/show_app_modal_sheet';
 
 /** One row: a navigation row shows a chevron, a switch row its switch; either answers when tapped. */
 export interface ViewSettingRow<A> {
@@ -20,13 +18,13 @@ export interface ViewSettingRow<A> {
   readonly switchedOn?: boolean;
 }
 
-interface ViewSettingsSheetProps<A> {
+export interface ViewSettingsSheetProps<A> {
   readonly title: string;
   readonly rows: readonly ViewSettingRow<A>[];
   readonly onAnswer: CloseSheet<A>;
 }
 
-function ViewSettingsSheet<A>({ title, rows, onAnswer }: ViewSettingsSheetProps<A>) {
+export function ViewSettingsSheet<A>({ title, rows, onAnswer }: ViewSettingsSheetProps<A>) {
   return (
     <>
       <SheetHeader title={title} />
@@ -52,36 +50,4 @@ function ViewSettingsSheet<A>({ title, rows, onAnswer }: ViewSettingsSheetProps<
       </List>
     </>
   );
-}
-
-/** Completes with the tapped row's answer, or undefined when the sheet is dismissed. */
-export function showViewSettingsSheet<A>(
-  title: string,
-  rows: readonly ViewSettingRow<A>[],
-): Promise<A | undefined> {
-  return showAppModalSheet<A>((close) => <ViewSettingsSheet title={title} rows={rows} onAnswer={close} />);
-}
-
-/** The stats-type row's subtitle: sign in first, choose, or how many are selected. */
-export function statsTypeSummary(
-  signedIn: boolean,
-  selectedCount: number,
-  l10n: Pick<AppLocalizations, 'signInRequired' | 'choose' | 'selectedCount'>,
-): string {
-  if (!signedIn) return l10n.signInRequired;
-  return selectedCount === 0 ? l10n.choose : l10n.selectedCount(selectedCount);
-}
-
-/** The data-source row's subtitle. */
-export function dataSourceLabel(
-  filter: CombinedDataSourceFilter,
-  l10n: Pick<AppLocalizations, 'teamFormData' | 'h2hData' | 'allData'>,
-): string {
-  if (filter === 'form') return l10n.teamFormData;
-  return filter === 'h2h' ? l10n.h2hData : l10n.allData;
-}
-
-/** The switch rows' subtitle. */
-export function yesNo(on: boolean, l10n: Pick<AppLocalizations, 'yes' | 'no'>): string {
-  return on ? l10n.yes : l10n.no;
 }

@@ -15,10 +15,6 @@ import { TopCombinationsPage } from './top_combinations_page';
 
 const en = AppLocalizations.forLocale('en');
 
-// These journeys through the page open sheet after sheet, each a few hundred milliseconds in this
-// document; beside the rest of the suite on a shared machine they need more than the default 5 s.
-vi.setConfig({ testTimeout: 20_000 });
-
 const combo = (
   fixtureId: number,
   combination: string,

@@ -3,7 +3,6 @@
 // wires its actions.
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { showDataSourceFilterSheet } from '../components/data_source_filter_sheet';
 import { useIsSuggestionsWide } from '../components/layout_views';
 import { combinedMatchDetailState } from '../components/market_routes';
 import { drawnSections, useProgressiveCount } from '../components/progressive_list';
@@ -24,11 +23,11 @@ import {
 } from './overview_page_frame';
 import {
   dataSourceLabel,
-  showViewSettingsSheet,
+  overviewSheets,
   statsTypeSummary,
   type ViewSettingRow,
   yesNo,
-} from './overview_view_settings';
+} from './overview_sheets';
 import { type SuggestionsAuthOptions, useSuggestionsAuth } from './suggestions_page_mixin';
 import { CombinationSectionHeader } from './top_combinations/combination_section_header';
 import {
@@ -45,7 +44,6 @@ import {
   formatToUserLocal,
   presetWindowTexts,
 } from './top_suggestions/formatters';
-import { showCombinedMarketMultiSelectSheet } from './top_suggestions/market_selection_sheets';
 import { TierSectionHeader, TopSuggestionCard } from './top_suggestions/top_suggestions_views';
 
 export interface TopCombinationsPageProps {
@@ -125,12 +123,12 @@ export function TopCombinationsPage(props: TopCombinationsPageProps) {
         subtitle: dataSourceLabel(state.dataSourceFilter, l10n),
       },
     ];
-    const answer = await showViewSettingsSheet(viewSettingsTitle(l10n), rows);
+    const answer = await overviewSheets.viewSettings(viewSettingsTitle(l10n), rows);
     if (answer === undefined || !model.isShown) return;
-    if (answer === 'statsType') await model.chooseSelection(showCombinedMarketMultiSelectSheet);
+    if (answer === 'statsType') await model.chooseSelection(overviewSheets.combinations);
     else if (answer === 'groupByLeague') model.toggleGroupByLeague();
     else if (answer === 'groupByCombination') model.toggleGroupByCombination();
-    else model.chooseDataSource(await showDataSourceFilterSheet(state.dataSourceFilter));
+    else model.chooseDataSource(await overviewSheets.dataSource(state.dataSourceFilter));
   };
 
   // Keeps its identity across renders, so that the memoised cards are not drawn again for it.
@@ -193,7 +191,7 @@ function CombinationList({ state, wide, onOpen }: CombinationListProps) {
     // Ranked by the league list's first mention of each league, the others by name.
     const groups = byLeague.groupAndSortByLeague(suggestions, [...leaguesById.values()]);
     return drawnSections(groups, (group) => group.suggestions, budget).map(({ section, items }) => (
-      <OverviewSection key={section.leagueId} header={<LeagueSectionHeader group={section} />} headerIsCard>
+      <OverviewSection key={section.leagueId} header={<LeagueSectionHeader group={section} />}>
         {items.map((suggestion) => card(suggestion, true, false))}
       </OverviewSection>
     ));
@@ -209,7 +207,6 @@ function CombinationList({ state, wide, onOpen }: CombinationListProps) {
               count={section.suggestions.length}
             />
           }
-          headerIsCard
         >
           {items.map((suggestion) => card(suggestion, false, false))}
         </OverviewSection>
@@ -221,7 +218,6 @@ function CombinationList({ state, wide, onOpen }: CombinationListProps) {
     <OverviewSection
       key={section.confidence}
       header={<TierSectionHeader tier={section.confidence} count={section.items.length} />}
-      headerIsCard={false}
     >
       {items.map((suggestion) => card(suggestion, false, true))}
     </OverviewSection>

@@ -1,6 +1,7 @@
-import ShieldIcon from '@mui/icons-material/Shield';
 import { SectionHeaderRow } from '../../components/section_header_row';
 import type { LeagueFields, LeagueSuggestionGroup } from './suggestion_grouping';
+
+const shieldGlyph = ['M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5z'];
 
 export interface LeagueSectionHeaderProps {
   readonly group: Pick<LeagueSuggestionGroup<LeagueFields>, 'displayName' | 'suggestions'>;
@@ -11,7 +12,7 @@ export function LeagueSectionHeader({ group }: LeagueSectionHeaderProps) {
   return (
     <SectionHeaderRow
       kind="league"
-      Icon={ShieldIcon}
+      icon={shieldGlyph}
       label={group.displayName}
       count={group.suggestions.length}
     />

@@ -2,11 +2,9 @@
 import List from '@mui/material/List';
 import { RadioRow } from '../../components/choice_rows';
 import { SheetHeader } from '../../components/sheet_header';
-import { type CloseSheet, showAppModalSheet } from '../../components/show_app_modal_sheet';
+import type { CloseSheet } from '../../components/show_app_modal_sheet';
 import { AdminPredictionModel } from '../../models/app_models';
-
-/** The same in every language, like the model names. */
-export const adminModelTitle = 'Model (admin)';
+import { adminModelTitle } from './formatters';
 
 /** The bookmaker's figures are compared on the cards but never offered as a view. */
 const offeredModels: readonly AdminPredictionModel[] = ['current', 'dixonColes', 'stacked', 'stackedOdds'];
@@ -16,7 +14,7 @@ interface AdminModelSheetProps {
   readonly onChoose: CloseSheet<AdminPredictionModel>;
 }
 
-function AdminModelSheet({ current, onChoose }: AdminModelSheetProps) {
+export function AdminModelSheet({ current, onChoose }: AdminModelSheetProps) {
   return (
     <>
       <SheetHeader title={adminModelTitle} />
@@ -32,13 +30,4 @@ function AdminModelSheet({ current, onChoose }: AdminModelSheetProps) {
       </List>
     </>
   );
-}
-
-/** Completes with the tapped model, or undefined when the sheet is dismissed. */
-export function showAdminModelSheet(
-  current: AdminPredictionModel,
-): Promise<AdminPredictionModel | undefined> {
-  return showAppModalSheet<AdminPredictionModel>((close) => (
-    <AdminModelSheet current={current} onChoose={close} />
-  ));
 }
