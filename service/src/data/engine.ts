@@ -4,6 +4,7 @@
 import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '@velmora/contract/markets';
 import { DATA_SOURCES, RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
+import { bookmakerOdds } from '../stats/bookmaker.js';
 import { HistoryIndex } from '../stats/history.js';
 import { combinationParts } from '../stats/markets.js';
 import {
@@ -16,7 +17,7 @@ import {
   resolveMarket,
   type Variant,
 } from '../stats/predict.js';
-import { bookmakerOdds, gridProbability, scoreGrid } from '../stats/score_grid.js';
+import { gridProbability, scoreGrid } from '../stats/score_grid.js';
 import { DEMO_LEAGUES, leagueById } from './leagues.js';
 import { SIMULATION_VERSION, simulate } from './simulation.js';
 

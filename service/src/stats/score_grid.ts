@@ -52,12 +52,3 @@ export function gridProbability(grid: readonly GridCell[], components: Component
   }
   return total === 0 ? 0 : won / total;
 }
-
-/** The bookmaker's overround on every price. */
-const BOOKMAKER_MARGIN = 0.06;
-
-/** Decimal odds with the margin, to two decimals; null for an outcome too unlikely to be priced. */
-export function bookmakerOdds(probability: number): number | null {
-  if (probability < 0.02) return null;
-  return Math.max(1.01, Math.round(100 / (probability * (1 + BOOKMAKER_MARGIN))) / 100);
-}
