@@ -2,6 +2,8 @@
 // probability of a price with that margin taken back out.
 
 import type { MarketId } from '@velmora/contract/markets';
+import type { Components } from './history.js';
+import { gridProbability, type HalfRates, marketProbabilities, scoreGrid } from './score_grid.js';
 
 /** The bookmaker's overround on every price. */
 export const BOOKMAKER_MARGIN = 0.06;
@@ -33,4 +35,34 @@ export function impliedProbability(odds: number, complementOdds: number | null):
   const inverse = 1 / odds;
   if (complementOdds === null) return Math.min(1, inverse / (1 + BOOKMAKER_MARGIN));
   return inverse / (inverse + 1 / complementOdds);
+}
+
+/** One fixture's prices, from the goal rates the bookmaker believes in; each market priced once. */
+export class FixturePrices {
+  private readonly grid;
+  private readonly prices = new Map<string, number | null>();
+
+  constructor(rates: HalfRates) {
+    this.grid = scoreGrid(rates);
+  }
+
+  odds(components: Components): number | null {
+    const key = components.join('+');
+    if (!this.prices.has(key)) this.prices.set(key, bookmakerOdds(gridProbability(this.grid, components)));
+    return this.prices.get(key)!;
+  }
+
+  /** Each market's implied probability, margin removed (null where it has no price), from one walk over the grid. */
+  implied(markets: readonly MarketId[]): (number | null)[] {
+    const others = markets.map(complementOf);
+    const all = [...new Set([...markets, ...others.filter((m) => m !== null)])];
+    const probabilities = marketProbabilities(this.grid, all);
+    const oddsOf = (market: MarketId) => bookmakerOdds(probabilities[all.indexOf(market)]!);
+    return markets.map((market, i) => {
+      const odds = oddsOf(market);
+      if (odds === null) return null;
+      const other = others[i]!;
+      return impliedProbability(odds, other === null ? null : oddsOf(other));
+    });
+  }
 }

@@ -27,7 +27,7 @@ export const DIXON_COLES_SETTINGS: DixonColesSettings = {
   ridge: 2,
   minMatches: 30,
   maxSweeps: 300,
-  tolerance: 1e-6,
+  tolerance: 1e-5,
 };
 
 /** First-half share of goals for a league whose data has no half-time scores. */
@@ -276,9 +276,9 @@ export function expectedGoals(
   };
 }
 
-/** Goals per side considered in the full-time grid. */
+/** Goals per side considered in the full-time grid; beyond it the mass is negligible at football rates. */
 const MAX_GOALS = 10;
-const NEGLIGIBLE = 1e-8;
+const NEGLIGIBLE = 1e-9;
 
 function poissonTable(rate: number): number[] {
   const table = [Math.exp(-rate)];
@@ -298,10 +298,11 @@ function binomialTable(n: number, share: number): number[] {
 }
 
 /**
- * The fixture's score grid: the corrected full-time probabilities, each side's goals split between
- * the halves as independent draws with the league's first-half share. For independent Poisson halves
- * that split is exact; here it keeps the full-time grid, correction included, as the sum of the
- * half-time cells. Null for a team the fit has not seen.
+ * The fixture's score grid: the corrected full-time probabilities, the match's goals split between the
+ * halves as independent draws with the league's first-half share. For independent Poisson halves that
+ * split is exact; here it keeps the full-time grid, correction included, as the sum of its cells.
+ * Markets read the first half's goals of both sides together, so a cell stands for every split of them
+ * between the sides (its half-time score is one such split). Null for a team the fit has not seen.
  */
 export function dixonColesGrid(
   fit: DixonColesFit,
@@ -312,19 +313,19 @@ export function dixonColesGrid(
   if (!rates) return null;
   const ph = poissonTable(rates.home);
   const pa = poissonTable(rates.away);
-  const splits = Array.from({ length: MAX_GOALS + 1 }, (_, k) => binomialTable(k, fit.firstHalfShare));
+  const splits = Array.from({ length: 2 * MAX_GOALS + 1 }, (_, k) => binomialTable(k, fit.firstHalfShare));
   const cells: GridCell[] = [];
   for (let x = 0; x <= MAX_GOALS; x++)
     for (let y = 0; y <= MAX_GOALS; y++) {
       // A correction that would make a low score negative (a rate far beyond the data) leaves it at 0.
       const full = ph[x]! * pa[y]! * Math.max(0, tau(x, y, rates.home, rates.away, fit.rho));
       if (full < NEGLIGIBLE) continue;
-      for (let hx = 0; hx <= x; hx++)
-        for (let hy = 0; hy <= y; hy++) {
-          const probability = full * splits[x]![hx]! * splits[y]![hy]!;
-          if (probability < NEGLIGIBLE) continue;
-          cells.push({ probability, score: { home: x, away: y, htHome: hx, htAway: hy } });
-        }
+      splits[x + y]!.forEach((share, firstHalf) => {
+        const probability = full * share;
+        if (probability < NEGLIGIBLE) return;
+        const htHome = Math.min(firstHalf, x);
+        cells.push({ probability, score: { home: x, away: y, htHome, htAway: firstHalf - htHome } });
+      });
     }
   return cells;
 }

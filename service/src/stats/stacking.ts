@@ -30,7 +30,7 @@ export interface StackSettings {
   readonly tolerance: number;
 }
 
-export const STACK_SETTINGS: StackSettings = {
+const STACK_SETTINGS: StackSettings = {
   ridge: 1,
   minSamples: 200,
   maxIterations: 25,
@@ -88,27 +88,40 @@ export function fitStack(
 ): StackWeights | null {
   const known = samples.filter((s) => s.knownAtMs <= asOfMs);
   if (known.length < settings.minSamples) return null;
-  const inputs = known[0]!.probabilities.length;
-  const rows = known.map((s) => [1, ...s.probabilities.map(logit)]);
-  const size = inputs + 1;
-  const prior = [0, ...new Array<number>(inputs).fill(1 / inputs)];
-  let beta = [...prior];
+  const size = known[0]!.probabilities.length + 1;
+  // The design matrix, row by row: 1 for the intercept, then each input's logit.
+  const x = new Float64Array(known.length * size);
+  const y = new Float64Array(known.length);
+  known.forEach((s, k) => {
+    x[k * size] = 1;
+    for (let i = 1; i < size; i++) x[k * size + i] = logit(s.probabilities[i - 1]!);
+    y[k] = s.hit ? 1 : 0;
+  });
+  const prior = [0, ...new Array<number>(size - 1).fill(1 / (size - 1))];
+  const beta = [...prior];
+  const gradient = new Array<number>(size);
+  const hessian = Array.from({ length: size }, () => new Array<number>(size));
   for (let iteration = 0; iteration < settings.maxIterations; iteration++) {
-    const gradient = beta.map((b, i) => -settings.ridge * (b - prior[i]!));
-    const hessian = Array.from({ length: size }, (_, i) =>
-      Array.from({ length: size }, (_, j) => (i === j ? settings.ridge : 0)),
-    );
-    rows.forEach((x, k) => {
-      const p = sigmoid(x.reduce((s, v, i) => s + v * beta[i]!, 0));
-      const residual = (known[k]!.hit ? 1 : 0) - p;
+    for (let i = 0; i < size; i++) {
+      gradient[i] = -settings.ridge * (beta[i]! - prior[i]!);
+      for (let j = 0; j < size; j++) hessian[i]![j] = i === j ? settings.ridge : 0;
+    }
+    for (let k = 0; k < known.length; k++) {
+      const row = k * size;
+      let z = 0;
+      for (let i = 0; i < size; i++) z += x[row + i]! * beta[i]!;
+      const p = sigmoid(z);
+      const residual = y[k]! - p;
       const w = p * (1 - p);
       for (let i = 0; i < size; i++) {
-        gradient[i]! += residual * x[i]!;
-        for (let j = 0; j < size; j++) hessian[i]![j]! += w * x[i]! * x[j]!;
+        const xi = x[row + i]!;
+        gradient[i]! += residual * xi;
+        for (let j = 0; j <= i; j++) hessian[i]![j]! += w * xi * x[row + j]!;
       }
-    });
+    }
+    for (let i = 0; i < size; i++) for (let j = i + 1; j < size; j++) hessian[i]![j] = hessian[j]![i]!;
     const step = solve(hessian, gradient);
-    beta = beta.map((b, i) => b + step[i]!);
+    for (let i = 0; i < size; i++) beta[i]! += step[i]!;
     if (Math.max(...step.map(Math.abs)) < settings.tolerance) break;
   }
   return { intercept: beta[0]!, weights: beta.slice(1), samples: known.length };
