@@ -3,7 +3,7 @@
 // weights learned from earlier fixtures, and the bookmaker's price with its margin taken out. Everything
 // is computed in the background pass and stored; a request only reads what is stored.
 
-import { isMarketId, type MarketId } from '@velmora/contract/markets';
+import type { MarketId } from '@velmora/contract/markets';
 import type { FixtureRow, ModelRow, Queries } from '../db/queries.js';
 import { FixturePrices } from '../stats/bookmaker.js';
 import { type DixonColesFit, dixonColesGrid, fitDixonColes } from '../stats/dixon_coles.js';
@@ -17,7 +17,7 @@ import { FixturePredictor } from './fixture_predictor.js';
 /** Raised whenever a model or one of its settings changes, so that stored model rows are made anew. */
 const MODELS_VERSION = 1;
 
-/** How many of the latest fixtures over before a day the stacked blends of that day learn from. */
+/** How many of the latest fixtures over before a week the stacked blends of that week learn from. */
 const TRAINING_FIXTURES = 1200;
 
 const DAY_MS = 86_400_000;
@@ -60,6 +60,8 @@ export function ratesOf(row: {
 }
 
 const utcDayStart = (ms: number) => Math.floor(ms / DAY_MS) * DAY_MS;
+/** Monday 00:00 UTC of the instant's week (1970-01-01 was a Thursday). */
+const utcWeekStart = (ms: number) => utcDayStart(ms) - ((Math.floor(ms / DAY_MS) + 3) % 7) * DAY_MS;
 
 export class PredictionModels {
   /** Per league, fits by the number of the league's matches they read. */
@@ -99,8 +101,8 @@ export class PredictionModels {
   *prepare(fixture: FixtureRef): Generator<void> {
     this.fit(fixture.leagueId, fixture.kickoffMs);
     yield;
-    const day = utcDayStart(fixture.kickoffMs);
-    const key = this.dayKey(day);
+    const week = utcWeekStart(fixture.kickoffMs);
+    const key = this.weekKey(week);
     if (this.blends.has(key) && this.blends.get(key)!.size === this.blendCount()) return;
     for (const match of this.trainingMatches(key)) {
       if (this.training.has(match.fixtureId)) continue;
@@ -109,7 +111,7 @@ export class PredictionModels {
     }
     for (const group of new Set(PRICED_MARKETS.map(marketGroupOf)))
       for (let v = 0; v < this.variants.length; v++) {
-        this.blend(day, group, v);
+        this.blend(week, group, v);
         yield;
       }
   }
@@ -120,18 +122,25 @@ export class PredictionModels {
     const grid = fit && dixonColesGrid(fit, fixture.home_team_id, fixture.away_team_id);
     const rates = ratesOf(fixture);
     const bookmaker = rates && new FixturePrices(rates).implied(PRICED_MARKETS);
-    const day = utcDayStart(fixture.kickoff_ms);
+    const week = utcWeekStart(fixture.kickoff_ms);
     const dixonColes = grid && marketProbabilities(grid, PRICED_MARKETS);
     const dixonColesOf = (market: MarketId) => dixonColes?.[PRICED_MARKETS.indexOf(market)] ?? null;
     const out: ModelRow[] = [];
     for (const [v, variant] of this.variants.entries()) {
-      for (const s of this.q.fixtureSuggestions(fixture.id, variant.recentMatches)) {
-        if (!isMarketId(s.market) || s.source !== variant.source) continue;
-        if ((s.same_league === 1) !== variant.sameLeagueOnly) continue;
+      const stored = this.q.suggestionsForMarkets(
+        SELECTABLE_MARKETS,
+        variant.source,
+        variant.recentMatches,
+        variant.sameLeagueOnly,
+        fixture.kickoff_ms,
+        fixture.kickoff_ms + 1,
+      );
+      for (const s of stored) {
+        if (s.fixture_id !== fixture.id) continue;
         const market = s.resolved_market as MarketId;
         const dc = dixonColesOf(market);
         const book = bookmaker?.[PRICED_MARKETS.indexOf(market)] ?? null;
-        const blend = this.blend(day, marketGroupOf(market), v);
+        const blend = this.blend(week, marketGroupOf(market), v);
         const frequency = s.probability / 100;
         out.push({
           fixture_id: fixture.id,
@@ -179,12 +188,15 @@ export class PredictionModels {
     return byCount.get(count)!;
   }
 
-  /** Matches over before the day counted; a day's blends are keyed by it, so later days with no new results share them. */
-  private dayKey(dayStartMs: number): number {
-    return this.history().countBefore(dayStartMs - MATCH_LENGTH_MS, null);
+  /**
+   * Matches over before the week began, counted: a week's blends are keyed by it, so that later weeks
+   * with no new results share them.
+   */
+  private weekKey(weekStartMs: number): number {
+    return this.history().countBefore(weekStartMs - MATCH_LENGTH_MS, null);
   }
 
-  /** The latest TRAINING_FIXTURES matches over before the day with that key. */
+  /** The latest TRAINING_FIXTURES matches over before the week with that key. */
   private trainingMatches(key: number): readonly PastMatch[] {
     const all = this.history().matchesBefore(Number.MAX_SAFE_INTEGER, null);
     return all.slice(Math.max(0, key - TRAINING_FIXTURES), key);
@@ -232,9 +244,12 @@ export class PredictionModels {
     return row;
   }
 
-  /** The group's blends for one setting on a day, learned from fixtures over before the day began. */
-  private blend(dayStartMs: number, group: string, variant: number): Blend {
-    const key = this.dayKey(dayStartMs);
+  /**
+   * The group's blends for one setting in a week, learned from the fixtures over before the week
+   * began: refitted weekly, they never see the fixtures they price.
+   */
+  private blend(weekStartMs: number, group: string, variant: number): Blend {
+    const key = this.weekKey(weekStartMs);
     let byGroup = this.blends.get(key);
     if (!byGroup) {
       byGroup = new Map();
@@ -259,7 +274,7 @@ export class PredictionModels {
             withOdds.push({ hit, knownAtMs: row.knownAtMs, probabilities: [frequency, dc, book] });
         }
       }
-      found = { stacked: fitStack(stacked, dayStartMs), stackedOdds: fitStack(withOdds, dayStartMs) };
+      found = { stacked: fitStack(stacked, weekStartMs), stackedOdds: fitStack(withOdds, weekStartMs) };
       byGroup.set(name, found);
     }
     return found;

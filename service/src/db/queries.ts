@@ -262,7 +262,6 @@ export class Queries {
          ORDER BY f.kickoff_ms LIMIT ?`,
       ),
       deleteAllSuggestions: db.prepare('DELETE FROM suggestions'),
-      fixtureSuggestions: db.prepare('SELECT * FROM suggestions WHERE fixture_id = ? AND recent_matches = ?'),
       modelStamps: db.prepare(
         `SELECT f.id, f.kickoff_ms, m.stamp FROM fixtures f LEFT JOIN model_fixtures m ON m.fixture_id = f.id
          WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ?
@@ -445,11 +444,6 @@ export class Queries {
 
   deleteAllSuggestions(): void {
     this.s.deleteAllSuggestions.run();
-  }
-
-  /** The fixture's rows at one sample size, markets and combinations. */
-  fixtureSuggestions(fixtureId: number, recent: number): SuggestionRow[] {
-    return this.s.fixtureSuggestions.all(fixtureId, recent) as SuggestionRow[];
   }
 
   /** The window's fixtures that have suggestion rows, each with the stamp of its model rows (or null). */
