@@ -46,11 +46,17 @@ export interface DemoOptions {
 }
 
 /**
- * The model pass gives way to waiting requests after about this long (each of its steps, a fit or a
- * fixture, takes a few milliseconds at most), instead of after every step, which would spend more on
- * turns of the event loop than on the work.
+ * The model pass runs in slices of about this long (each of its steps, a fit or a fixture, takes a few
+ * milliseconds at most) instead of one step a turn of the event loop, which would cost more than the work.
  */
-const MODEL_SLICE_MS = 5;
+const MODEL_SLICE_MS = 2;
+/**
+ * While requests keep arriving (one in the last BUSY_MS) the pass waits this long between slices, so
+ * that it takes about a tenth of the thread and the lists are served at nearly full speed; idle, it
+ * runs on at once.
+ */
+const BUSY_MS = 50;
+const BUSY_PAUSE_MS = 20;
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -61,6 +67,8 @@ export class StatsEngine {
   /** The other prediction models, fitted in the background pass from the same finished matches. */
   private readonly models: PredictionModels;
   private modelPass: Promise<void> | null = null;
+  /** When the last request arrived (performance.now()), which the model pass gives way to. */
+  private lastRequestMs = Number.NEGATIVE_INFINITY;
 
   private dataVersion: string | null;
   /** Bumped whenever rows or scores change, so that anything derived from them can tell. */
@@ -74,6 +82,11 @@ export class StatsEngine {
   ) {
     this.dataVersion = q.meta('data_version');
     this.models = new PredictionModels(q, () => this.history(), COMBINATION_VARIANTS);
+  }
+
+  /** Called as each request arrives: background fitting yields the thread to a busy service. */
+  noteRequest(): void {
+    this.lastRequestMs = performance.now();
   }
 
   /** Finished matches, rebuilt after any change of scores. */
@@ -226,7 +239,9 @@ export class StatsEngine {
     let sliceStart = performance.now();
     const turn = async () => {
       if (performance.now() - sliceStart < MODEL_SLICE_MS) return;
-      await nextTurn();
+      if (performance.now() - this.lastRequestMs < BUSY_MS)
+        await new Promise((resolve) => setTimeout(resolve, BUSY_PAUSE_MS));
+      else await nextTurn();
       sliceStart = performance.now();
     };
     for (const { id, kickoff_ms: kickoffMs, stamp } of this.q.modelStamps(fromMs, toMs)) {
