@@ -27,6 +27,9 @@ const PRICED_MARKETS: readonly MarketId[] = SELECTABLE_MARKETS.flatMap((m): Mark
   m === 'TEAM2PLUS' ? ['HOME_TEAM2PLUS', 'AWAY_TEAM2PLUS'] : [m],
 );
 
+/** The groups a blend is fitted for, one per setting. */
+const GROUPS = [...new Set(PRICED_MARKETS.map(marketGroupOf))];
+
 /** What was known of one finished fixture at its kick-off, per priced market (NaN where nothing). */
 interface TrainingRow {
   readonly knownAtMs: number;
@@ -69,7 +72,7 @@ export class PredictionModels {
   /** The latest fit of each league, where the next fit starts from. */
   private latestFit = new Map<number, DixonColesFit>();
   private training = new Map<number, TrainingRow>();
-  /** By the number of matches over before the day, then market group and setting. */
+  /** By the number of matches over before the week began, then market group and setting. */
   private blends = new Map<number, Map<string, Blend>>();
   private rates: Map<number, HalfRates> | null = null;
 
@@ -103,13 +106,13 @@ export class PredictionModels {
     yield;
     const week = utcWeekStart(fixture.kickoffMs);
     const key = this.weekKey(week);
-    if (this.blends.has(key) && this.blends.get(key)!.size === this.blendCount()) return;
+    if (this.blends.get(key)?.size === GROUPS.length * this.variants.length) return;
     for (const match of this.trainingMatches(key)) {
       if (this.training.has(match.fixtureId)) continue;
       this.trainingRow(match);
       yield;
     }
-    for (const group of new Set(PRICED_MARKETS.map(marketGroupOf)))
+    for (const group of GROUPS)
       for (let v = 0; v < this.variants.length; v++) {
         this.blend(week, group, v);
         yield;
@@ -160,10 +163,6 @@ export class PredictionModels {
       }
     }
     return out;
-  }
-
-  private blendCount(): number {
-    return new Set(PRICED_MARKETS.map(marketGroupOf)).size * this.variants.length;
   }
 
   /**
