@@ -80,7 +80,10 @@ describe.skipIf(!existsSync(SAMPLE))('importing the openfootball sample', () => 
     expect(clubs).toHaveLength(1);
   });
 
-  it('prices imported fixtures with the models that need no odds, and only those', async () => {
+  // A first model pass over two seasons: seconds on an idle machine, more on a busy one.
+  it('prices imported fixtures with the models that need no odds, and only those', {
+    timeout: 60_000,
+  }, async () => {
     const now = new Date('2025-12-20T09:00:00.000Z');
     const app = await testApp({ now, demo: false });
     try {

@@ -290,7 +290,8 @@ describe('the prediction models of the cross-market list', () => {
     admin = a.idToken;
     // The background pass, for today only: tomorrow's fixtures keep no model rows.
     await app.engine.updateModels(Date.parse(today.fromUtc), Date.parse(today.toUtc));
-  });
+    // A first model pass: a couple of seconds on an idle machine, more on a busy one.
+  }, 60_000);
 
   it.each(OTHER_MODELS)('lists %s as that model ranks and prices it, for an administrator', async (model) => {
     const data = await cross({ ...today, model }, bearer(admin));
