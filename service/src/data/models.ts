@@ -102,6 +102,11 @@ export class PredictionModels {
    * yielding after each, so that the background pass can let requests in between.
    */
   *prepare(fixture: FixtureRef): Generator<void> {
+    // The index of finished matches and the demo's rates, rebuilt after changes, are steps of their own.
+    this.history();
+    yield;
+    this.ratesById();
+    yield;
     this.fit(fixture.leagueId, fixture.kickoffMs);
     yield;
     const week = utcWeekStart(fixture.kickoffMs);
@@ -109,6 +114,8 @@ export class PredictionModels {
     if (this.blends.get(key)?.size === GROUPS.length * this.variants.length) return;
     for (const match of this.trainingMatches(key)) {
       if (this.training.has(match.fixtureId)) continue;
+      this.fit(match.leagueId, match.kickoffMs);
+      yield;
       this.trainingRow(match);
       yield;
     }
