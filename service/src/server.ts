@@ -20,12 +20,17 @@ async function main(): Promise<void> {
     process.stdout.write(`Demo accounts in the Auth emulator:\n${lines.join('\n')}\n`);
   }
   let closing = false;
-  // Plays demo fixtures as their time passes and keeps the suggestions in step.
+  // Plays demo fixtures as their time passes and keeps the suggestions and the models in step.
   const timer = setInterval(() => {
     try {
       app.engine.refresh();
       const nowMs = config.now().getTime();
       app.engine.ensureWindow(nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS);
+      // Until the start-up backfill is over it fits the models itself.
+      if (app.engine.backfillState === 'done')
+        void app.engine
+          .refitModels(() => closing)
+          .catch((error) => app.log.error({ err: error }, 'model refit failed'));
     } catch (error) {
       app.log.error({ err: error }, 'refresh failed');
     }

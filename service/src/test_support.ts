@@ -27,7 +27,7 @@ const fakeVerifier = (): TokenVerifier => ({
 });
 
 export async function testApp(
-  options: { now?: Date | (() => Date); verifier?: TokenVerifier; demo?: DemoOptions } = {},
+  options: { now?: Date | (() => Date); verifier?: TokenVerifier; demo?: DemoOptions | false } = {},
 ): Promise<FastifyInstance> {
   const { now = TEST_NOW } = options;
   return buildApp({

@@ -73,6 +73,29 @@ export interface SuggestionRow {
   readonly odds: number | null;
 }
 
+/** The other models' probabilities of one suggestion row (0 to 1; null where a model has none). */
+export interface ModelRow {
+  readonly fixture_id: number;
+  readonly market: string;
+  readonly source: DataSource;
+  readonly same_league: number;
+  readonly kickoff_ms: number;
+  readonly resolved_market: string;
+  readonly dixon_coles: number | null;
+  readonly stacked: number | null;
+  readonly stacked_odds: number | null;
+  readonly bookmaker: number | null;
+}
+
+/** The goal rates a demo fixture was simulated from, per side and half. */
+export interface RatesRow {
+  readonly id: number;
+  readonly rate_home_fh: number;
+  readonly rate_home_sh: number;
+  readonly rate_away_fh: number;
+  readonly rate_away_sh: number;
+}
+
 /** A finished match as the statistics read it. */
 export interface FinishedMatch {
   readonly fixtureId: number;
@@ -239,6 +262,31 @@ export class Queries {
          ORDER BY f.kickoff_ms LIMIT ?`,
       ),
       deleteAllSuggestions: db.prepare('DELETE FROM suggestions'),
+      modelStamps: db.prepare(
+        `SELECT f.id, f.kickoff_ms, m.stamp FROM fixtures f LEFT JOIN model_fixtures m ON m.fixture_id = f.id
+         WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ?
+           AND EXISTS (SELECT 1 FROM suggestions s WHERE s.fixture_id = f.id)
+         ORDER BY f.kickoff_ms, f.id`,
+      ),
+      deleteModelsOf: db.prepare('DELETE FROM model_probabilities WHERE fixture_id = ?'),
+      insertModel: db.prepare(
+        `INSERT INTO model_probabilities (fixture_id, market, source, same_league, kickoff_ms, resolved_market,
+           dixon_coles, stacked, stacked_odds, bookmaker)
+         VALUES (@fixture_id, @market, @source, @same_league, @kickoff_ms, @resolved_market,
+           @dixon_coles, @stacked, @stacked_odds, @bookmaker)`,
+      ),
+      setModelStamp: db.prepare(
+        `INSERT INTO model_fixtures (fixture_id, stamp) VALUES (?, ?)
+         ON CONFLICT (fixture_id) DO UPDATE SET stamp = excluded.stamp`,
+      ),
+      forgetModelStamps: db.prepare('DELETE FROM model_fixtures'),
+      modelsInWindow: db.prepare(
+        'SELECT * FROM model_probabilities WHERE kickoff_ms >= ? AND kickoff_ms < ?',
+      ),
+      fixtureRates: db.prepare(
+        `SELECT id, rate_home_fh, rate_home_sh, rate_away_fh, rate_away_sh FROM fixtures
+         WHERE rate_home_fh IS NOT NULL`,
+      ),
       fixtureHasSuggestions: db.prepare('SELECT 1 FROM suggestions WHERE fixture_id = ? LIMIT 1'),
       getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
       setMeta: db.prepare(
@@ -396,6 +444,32 @@ export class Queries {
 
   deleteAllSuggestions(): void {
     this.s.deleteAllSuggestions.run();
+  }
+
+  /** The window's fixtures that have suggestion rows, each with the stamp of its model rows (or null). */
+  modelStamps(fromMs: number, toMs: number): { id: number; kickoff_ms: number; stamp: string | null }[] {
+    return this.s.modelStamps.all(fromMs, toMs) as { id: number; kickoff_ms: number; stamp: string | null }[];
+  }
+
+  replaceModels(fixtureId: number, stamp: string, rows: readonly ModelRow[]): void {
+    this.db.transaction(() => {
+      this.s.deleteModelsOf.run(fixtureId);
+      for (const row of rows) this.s.insertModel.run(row);
+      this.s.setModelStamp.run(fixtureId, stamp);
+    })();
+  }
+
+  /** Marks every fixture's model rows as due for rewriting; they are served until then. */
+  forgetModelStamps(): void {
+    this.s.forgetModelStamps.run();
+  }
+
+  modelsInWindow(fromMs: number, toMs: number): ModelRow[] {
+    return this.s.modelsInWindow.all(fromMs, toMs) as ModelRow[];
+  }
+
+  fixtureRates(): RatesRow[] {
+    return this.s.fixtureRates.all() as RatesRow[];
   }
 
   defaultPreferences(): Preferences {

@@ -28,6 +28,10 @@ export const dataPlugin = fp<DataOptions>(
     const engine = new StatsEngine(q, now);
     app.decorate('q', q);
     app.decorate('engine', engine);
+    app.addHook('onRequest', (_request, _reply, done) => {
+      engine.noteRequest();
+      done();
+    });
     if (demo !== false) engine.seedDemo(demo);
     else engine.refresh();
   },
