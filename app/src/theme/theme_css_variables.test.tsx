@@ -77,7 +77,8 @@ describe('ThemeCssVariables', () => {
       .map((file) => readFileSync(join(source, file), 'utf8'))
       .join('\n');
     const read = new Set([...sheets.matchAll(/var\((--vm-[a-z-]+)/g)].map(([, name = '']) => name));
-    const declared = new Set([...sheets.matchAll(/(--vm-[a-z-]+)\s*:/g)].map(([, name = '']) => name));
+    // Declared in a stylesheet, or set inline by a component (`'--vm-accent': colour`).
+    const declared = new Set([...sheets.matchAll(/(--vm-[a-z-]+)'?\s*:/g)].map(([, name = '']) => name));
     const fromTheme = [...read].filter((name) => !declared.has(name));
     expect(fromTheme.length).toBeGreaterThan(10);
     for (const mode of ['light', 'dark'] as const)

@@ -2,6 +2,7 @@
 // and why the probability may disagree with the rates. Fetched when the sheet is first opened.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import type { ReactNode } from 'react';
@@ -9,6 +10,7 @@ import { tierLabels } from '../../components/confidence_tiers';
 import { SheetHeader } from '../../components/sheet_header';
 import { useL10n } from '../../l10n/l10n_context';
 import type { PredictionConfidence } from '../../models/app_models';
+import { shifted } from '../../theme/theme_tokens';
 import { argbToCss, badgeGradientForProbability, confidenceBands } from './formatters';
 
 /** The tiers the lists group by, strongest first; the lowest is told by the bound it stays below. */
@@ -19,7 +21,6 @@ const listedTiers: readonly Exclude<PredictionConfidence, 'unknown'>[] = [
   'low',
 ];
 
-const colourOf = (probability: number) => argbToCss(badgeGradientForProbability(probability)[0]);
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
@@ -42,6 +43,10 @@ function Paragraph({ children }: { readonly children: string }) {
 
 export function CardHelpSheet({ onDone }: { readonly onDone: () => void }) {
   const l10n = useL10n();
+  const { accentGraphic } = useTheme().velmora;
+  // A probability's colour as the cards draw their strips and the lists their tier dots.
+  const colourOf = (probability: number) =>
+    shifted(argbToCss(badgeGradientForProbability(probability)[0]), accentGraphic);
   const tierBound = (tier: (typeof listedTiers)[number]) =>
     tier === 'low'
       ? l10n.cardHelpTierBelow(confidenceBands.medium.low)
