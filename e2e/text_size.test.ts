@@ -109,6 +109,11 @@ for (const way of ways) {
         'date button': page.getByRole('button', { name: 'Today' }),
         'first card teams': card.getByTestId('team-names').getByRole('heading'),
         'first card kick-off': card.getByText(kickoff),
+        // Shrunk to fit its column, but whole.
+        'first score': page
+          .getByTestId('score-tile')
+          .first()
+          .getByText(/^\d+:\d+/),
         ...Object.fromEntries(
           (await page.getByTestId('bottom-control-bar').getByRole('button').all()).map((chip, i) => [
             `chip ${i + 1}`,
@@ -154,6 +159,7 @@ for (const way of ways) {
         'sheet title': signIn.getByRole('heading', { name: 'Sign in' }),
         'last method': signIn.getByRole('button', { name: 'Sign in with email' }),
       });
+      await signIn.getByRole('heading', { name: 'Sign in' }).scrollIntoViewIfNeeded();
       await shot(page, `${tag}_200_sign_in_sheet`);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -112,9 +112,11 @@ function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
         flex: 1,
         minWidth: 0,
         display: 'flex',
+        // The name and count move to a line of their own when they no longer fit beside the bars.
+        flexWrap: 'wrap',
         alignItems: 'center',
         justifyContent: mirrored ? 'flex-end' : 'flex-start',
-        gap: '10px',
+        gap: '4px 10px',
       }}
     >
       {mirrored ? header : barStrip}

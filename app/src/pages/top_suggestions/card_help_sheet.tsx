@@ -21,7 +21,6 @@ const listedTiers: readonly Exclude<PredictionConfidence, 'unknown'>[] = [
   'low',
 ];
 
-
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
@@ -54,7 +53,19 @@ export function CardHelpSheet({ onDone }: { readonly onDone: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
       <SheetHeader title={l10n.cardHelp} />
-      <Box sx={{ overflowY: 'auto', px: 3, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* Scrolls on a phone; it takes the focus so that the keys scroll it too. */}
+      <Box
+        tabIndex={0}
+        sx={{
+          overflowY: 'auto',
+          px: 3,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+        }}
+      >
         <Section title={l10n.cardHelpRatesTitle}>
           <Paragraph>{l10n.cardHelpRates(RATE_SAMPLE_MATCHES)}</Paragraph>
         </Section>

@@ -49,8 +49,11 @@ function AuthButton({ icon, label, onClick }: { icon: ReactNode; label: string; 
       <Box component="span" sx={{ flex: 1, textAlign: 'center', fontSize: rem(15), fontWeight: 600 }}>
         {label}
       </Box>
-      {/* Matches the icon slot and its gap, so that the label sits in the middle of the button. */}
-      <Box sx={{ width: 24, flexShrink: 0 }} />
+      {/*
+        Matches the icon slot and its gap, so that the label sits in the middle of the button; it
+        gives way to the label when the text is large.
+      */}
+      <Box sx={{ width: 24, flexShrink: 1, minWidth: 0 }} />
     </Button>
   );
 }
