@@ -6,9 +6,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, shot, test } from './fixtures.ts';
 
-/** Why a box is not whole and on screen, or null when it is. */
+/**
+ * Why a box is not whole and on screen from side to side, or null when it is. Nothing is scrolled into
+ * view first: that would also scroll a box that hides its overflow, and bring a cut part back.
+ */
 async function clipping(target: Locator): Promise<string | null> {
-  await target.scrollIntoViewIfNeeded();
   return target.evaluate((element) => {
     const box = element.getBoundingClientRect();
     if (box.width < 1 || box.height < 1) return `drawn ${box.width} x ${box.height}`;
