@@ -117,18 +117,35 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
   const l10n = useL10n();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ minHeight: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1.25, px: 2 }}>
+      {/* With large text the close button moves below the name rather than cut it in two. */}
+      <Box
+        sx={{
+          minHeight: 56,
+          flexShrink: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: 1.25,
+          px: 2,
+          py: 0.5,
+        }}
+      >
         <BrandLogo size={26} />
         <Typography
           variant="titleMedium"
           component="h2"
-          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}
         >
           {l10n.appName}
         </Typography>
         {!props.isWide && (
           // 48 pixels square (the toolkit's is 40), its icon kept where it was.
-          <IconButton aria-label={l10n.close} edge="end" onClick={props.onClose} sx={{ p: 1.5, mr: -2 }}>
+          <IconButton
+            aria-label={l10n.close}
+            edge="end"
+            onClick={props.onClose}
+            sx={{ p: 1.5, ml: 'auto', mr: -2 }}
+          >
             <CloseIcon />
           </IconButton>
         )}
