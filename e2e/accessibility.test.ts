@@ -89,7 +89,9 @@ for (const size of Object.keys(viewports) as Size[]) {
       await check(page, 'a combination analysis opened from a link');
     });
 
-    test(`the drawer, the date menu and the sign-in sheets pass axe (${size}, ${look})`, async ({ page }) => {
+    test(`the drawer, the date menu, the card help and the sign-in sheets pass axe (${size}, ${look})`, async ({
+      page,
+    }) => {
       await start(page, size, look);
       await openHome(page);
 
@@ -107,6 +109,12 @@ for (const size of Object.keys(viewports) as Size[]) {
       await shot(page, `a11y_date_menu_${size}_${look}`);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('menu')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'How to read a card' }).click();
+      await expect(page.getByRole('dialog', { name: 'How to read a card' })).toBeVisible();
+      await check(page, 'the card help sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
       const menu = await openDrawerIfNarrow(page, size);
       await menu.getByRole('button', { name: 'Sign in', exact: true }).click();

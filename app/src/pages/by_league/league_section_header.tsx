@@ -2,6 +2,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../../theme/app_theme';
+import { rem } from '../../theme/theme_tokens';
 import type { LeagueFields, LeagueSuggestionGroup } from './suggestion_grouping';
 
 export interface LeagueSectionHeaderProps {
@@ -24,12 +25,12 @@ export function LeagueSectionHeader({ group }: LeagueSectionHeaderProps) {
       <ShieldIcon sx={{ fontSize: 20, color: 'primary.main', flexShrink: 0 }} />
       <Typography
         component="h2"
-        noWrap
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 14,
-          lineHeight: '20px',
+          overflowWrap: 'anywhere',
+          fontSize: rem(14),
+          lineHeight: rem(20),
           fontWeight: 700,
           color: 'text.primary',
         }}
@@ -41,13 +42,13 @@ export function LeagueSectionHeader({ group }: LeagueSectionHeaderProps) {
         sx={(theme) => ({
           flexShrink: 0,
           minWidth: 28,
-          height: 22,
+          minHeight: 22,
           px: 1,
           borderRadius: 999,
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 700,
           bgcolor: theme.velmora.surfaceContainerHighest,
           color: theme.palette.primary.main,
