@@ -23,12 +23,14 @@ describe('readConfig', () => {
     expect(readConfig({ VELMORA_MODE: 'production' }).mode).toBe('production');
   });
 
-  it.each([{ PORT: 'eighty' }, { VELMORA_MODE: 'staging' }, { VELMORA_TODAY: '2026-13-45' }])(
-    'rejects %o',
-    (env) => {
-      expect(() => readConfig(env)).toThrow(ConfigError);
-    },
-  );
+  it.each([
+    { PORT: 'eighty' },
+    { VELMORA_MODE: 'staging' },
+    { VELMORA_TODAY: '2026-13-45' },
+    { VELMORA_TODAY: '2026-02-30' },
+  ])('rejects %o', (env) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+  });
 
   it('pins the clock to a date, keeping the time of day', () => {
     const now = readConfig({ VELMORA_TODAY: '2026-03-10' }).now();

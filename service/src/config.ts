@@ -1,6 +1,7 @@
 // The service's settings, read from the environment once at start and checked here.
 
 import { fileURLToPath } from 'node:url';
+import { calendarDayMs, isoInstantMs } from './calendar.js';
 
 export interface Config {
   readonly port: number;
@@ -21,13 +22,10 @@ const DEFAULT_DB_FILE = fileURLToPath(new URL('../data/velmora.sqlite', import.m
 export class ConfigError extends Error {}
 
 function pinnedClock(value: string): () => Date {
-  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) {
-    const day = Date.parse(`${value}T00:00:00Z`);
-    if (Number.isNaN(day)) throw new ConfigError(`VELMORA_TODAY is not a date: ${value}`);
-    return () => new Date(day + (Date.now() % 86_400_000));
-  }
-  const instant = Date.parse(value);
-  if (Number.isNaN(instant)) throw new ConfigError(`VELMORA_TODAY is not a date: ${value}`);
+  const day = calendarDayMs(value);
+  if (day !== null) return () => new Date(day + (Date.now() % 86_400_000));
+  const instant = isoInstantMs(value);
+  if (instant === null) throw new ConfigError(`VELMORA_TODAY is not a date: ${value}`);
   return () => new Date(instant);
 }
 
