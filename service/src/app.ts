@@ -16,6 +16,7 @@ import { fixtureRoutes } from './routes/fixtures.js';
 import { leagueRoutes } from './routes/leagues.js';
 import { reportRoutes } from './routes/reports.js';
 import { suggestionRoutes } from './routes/suggestions.js';
+import { validatorCompiler } from './validation.js';
 
 export interface BuildOptions {
   readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'>;
@@ -34,12 +35,8 @@ declare module 'fastify' {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
-  const app = Fastify({
-    logger: options.logger ?? false,
-    ajv: {
-      customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
-    },
-  });
+  const app = Fastify({ logger: options.logger ?? false });
+  app.setValidatorCompiler(validatorCompiler);
   app.decorate('now', config.now);
   await app.register(dataPlugin, { dbFile: config.dbFile, now: config.now, demo: options.demo ?? {} });
   await app.register(accountsPlugin, {

@@ -1,6 +1,5 @@
 // The caller's account: roles, deletion, and the preferences the suggestion lists apply.
 
-import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { deleteMeRoute, meRoute, preferenceRoutes } from '@velmora/contract/schemas';
 import type { FastifySchema } from 'fastify';
@@ -13,7 +12,6 @@ import { requireAccount } from '../plugins/accounts.js';
  */
 interface PreferenceRoute {
   readonly key: keyof Preferences;
-  readonly value: { readonly type: string };
   readonly read: FastifySchema;
   readonly write: FastifySchema;
 }
@@ -38,15 +36,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       url,
       {
         schema: pref.write,
-        // Query strings need type coercion; bodies are JSON and must already carry the right types.
-        preValidation: async (request) => {
-          const value = (request.body as Record<string, unknown> | null)?.[pref.key];
-          const expected = pref.value.type;
-          const actual = Array.isArray(value) ? 'array' : typeof value;
-          if (value !== undefined && actual !== expected) {
-            throw httpErrors.badRequest(`Invalid body field "${pref.key}": must be ${expected}`);
-          }
-        },
         preHandler: requireAccount,
       },
       async (request) => {
