@@ -53,6 +53,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     maxAge: 600,
   });
 
+  // Every answer is JSON (or a download) and says so; a browser must not guess another type from it.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  // Bodies are JSON or nothing: a text body would reach the schema as a string and fail as a non-object.
+  app.removeContentTypeParser('text/plain');
+
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
 

@@ -15,11 +15,18 @@ function validationMessage(error: FastifyError): string {
   const missing = (first.params as { missingProperty?: string }).missingProperty;
   const name = missing ?? first.instancePath.replace(/^\//, '').split('/')[0] ?? '';
   if (missing) return `Missing ${where} "${name}"`;
+  // The whole body is wrong (an array, a string, null or nothing at all).
+  if (name === '' && error.validationContext === 'body') return 'Invalid body: must be a JSON object';
   return `Invalid ${where} "${name}": ${first.message ?? 'invalid value'}`;
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error.validation) return reply.code(400).send({ message: validationMessage(error) });
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    return reply
+      .code(415)
+      .send({ message: 'Unsupported content type: a body must be JSON (application/json)' });
+  }
   const status = error.statusCode ?? 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');

@@ -17,6 +17,11 @@ interface PreferenceRoute {
 }
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Who the caller is and what they chose: never kept by a browser's or a proxy's cache.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   app.get('/me', { schema: meRoute, preHandler: requireAccount }, async (request) => {
     const { uid, email, roles } = request.account!;
     return { uid, email, roles: [...roles] };
