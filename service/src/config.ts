@@ -29,19 +29,44 @@ function pinnedClock(value: string): () => Date {
   return () => new Date(instant);
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const port = Number(env.PORT ?? '8080');
-  if (!Number.isInteger(port) || port <= 0 || port > 65535)
-    throw new ConfigError(`PORT is not a port: ${env.PORT}`);
+function readMode(env: NodeJS.ProcessEnv): Config['mode'] {
   const mode = env.VELMORA_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'production') {
     throw new ConfigError(`VELMORA_MODE must be "development" or "production", not ${mode}`);
   }
-  const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || null;
-  // The emulator accepts unsigned tokens: a production service talking to it would accept forgeries.
-  if (mode === 'production' && authEmulatorHost) {
-    throw new ConfigError('Refusing to start in production mode while FIREBASE_AUTH_EMULATOR_HOST is set');
+  // Deployments say production with NODE_ENV as often as with our own setting; either one is enough.
+  return env.NODE_ENV === 'production' ? 'production' : mode;
+}
+
+/**
+ * The Auth emulator's host, in development only. firebase-admin talks to the emulator, and accepts
+ * unsigned tokens, whenever the variable is non-empty, taking its value as it is: so in production its
+ * mere presence refuses start, and anywhere a value firebase-admin would misread (blank, or padded
+ * with spaces) does too.
+ */
+function readEmulatorHost(env: NodeJS.ProcessEnv, mode: Config['mode']): string | null {
+  const host = env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (host === undefined) return null;
+  if (mode === 'production') {
+    throw new ConfigError(
+      'Refusing to start in production mode while FIREBASE_AUTH_EMULATOR_HOST is set (even empty): unset it',
+    );
   }
+  if (host === '') return null;
+  if (/\s/.test(host)) {
+    throw new ConfigError(
+      `FIREBASE_AUTH_EMULATOR_HOST must be host:port without spaces, not ${JSON.stringify(host)}`,
+    );
+  }
+  return host;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = Number(env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new ConfigError(`PORT is not a port: ${env.PORT}`);
+  const mode = readMode(env);
+  const authEmulatorHost = readEmulatorHost(env, mode);
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
