@@ -7,6 +7,7 @@ import { firebaseVerifier, type TokenVerifier } from './auth/verifier.js';
 import type { Config } from './config.js';
 import type { DemoOptions } from './data/engine.js';
 import { errorHandler } from './error_handler.js';
+import { type LogSettings, loggerOptions } from './logging.js';
 import { accountsPlugin } from './plugins/accounts.js';
 import { dataPlugin } from './plugins/data.js';
 import { accountRoutes } from './routes/account.js';
@@ -23,7 +24,7 @@ export interface BuildOptions {
   /** Seed the demo dataset (the default); tests pass a smaller one. */
   readonly demo?: DemoOptions | false;
   readonly verifier?: TokenVerifier;
-  readonly logger?: boolean | { readonly level: string };
+  readonly logger?: LogSettings;
 }
 
 declare module 'fastify' {
@@ -35,7 +36,7 @@ declare module 'fastify' {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false) });
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('now', config.now);
   await app.register(dataPlugin, { dbFile: config.dbFile, now: config.now, demo: options.demo ?? {} });

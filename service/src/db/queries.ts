@@ -287,8 +287,8 @@ export class Queries {
       ),
       reportContent: db.prepare('SELECT content FROM admin_reports WHERE id = ?'),
       insertLink: db.prepare('INSERT INTO report_links (token, report_id, expires_ms) VALUES (?, ?, ?)'),
-      link: db.prepare(
-        'SELECT report_id FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ?',
+      useLink: db.prepare(
+        'DELETE FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ? RETURNING report_id',
       ),
       dropExpiredLinks: db.prepare('DELETE FROM report_links WHERE expires_ms <= ?'),
     };
@@ -550,8 +550,9 @@ export class Queries {
     this.s.insertLink.run(token, reportId, expiresMs);
   }
 
-  reportLinkValid(token: string, reportId: number, nowMs: number): boolean {
-    return this.s.link.get(token, reportId, nowMs) !== undefined;
+  /** True once for a link that is still valid: the same statement that finds it deletes it. */
+  useReportLink(token: string, reportId: number, nowMs: number): boolean {
+    return this.s.useLink.get(token, reportId, nowMs) !== undefined;
   }
 
   /** Forgets everything the service keeps about the account; true when there was something. */
