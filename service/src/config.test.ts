@@ -60,6 +60,9 @@ describe('readConfig', () => {
 
   it.each([
     { PORT: 'eighty' },
+    { PORT: '0x1F90' },
+    { PORT: ' 8080' },
+    { PORT: '65536' },
     { VELMORA_MODE: 'staging' },
     { VELMORA_TODAY: '2026-13-45' },
     { VELMORA_TODAY: '2026-02-30' },

@@ -62,8 +62,9 @@ function readEmulatorHost(env: NodeJS.ProcessEnv, mode: Config['mode']): string 
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  // 0 asks the system for any free port (the address is printed once listening).
   const port = Number(env.PORT ?? '8080');
-  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+  if (!/^\d{1,5}$/.test(env.PORT ?? '8080') || port > 65535)
     throw new ConfigError(`PORT is not a port: ${env.PORT}`);
   const mode = readMode(env);
   const authEmulatorHost = readEmulatorHost(env, mode);

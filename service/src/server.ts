@@ -4,6 +4,7 @@ import { buildApp } from './app.js';
 import { createDemoAccounts } from './auth/demo_accounts.js';
 import { ConfigError, readConfig } from './config.js';
 import { REACHABLE_MARGIN_MS } from './data/engine.js';
+import { DatabaseOpenError } from './db/database.js';
 
 const REFRESH_EVERY_MS = 60_000;
 
@@ -38,14 +39,33 @@ async function main(): Promise<void> {
       void app.close().then(() => process.exit(0));
     });
   }
-  const address = await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host }).catch((error: unknown) => {
+    const { code, message } = error as { code?: string; message?: string };
+    const why = code === 'EADDRINUSE' ? 'the address is in use' : (message ?? String(error));
+    throw new StartupError(`Cannot listen on ${config.host}:${config.port}: ${why}`);
+  });
   process.stdout.write(`Statistics service on ${address}\n`);
   void app.engine.backfill(() => closing).catch((error) => app.log.error({ err: error }, 'backfill failed'));
 }
 
+/** A failure whose message says all an operator needs: what is wrong and where. */
+class StartupError extends Error {}
+
+/**
+ * One line for the operator. Failures the service foresees say what is wrong and where; any other
+ * also names the place in the code it came from, instead of a stack trace.
+ */
+function startupFailure(error: unknown): string {
+  const said =
+    error instanceof ConfigError || error instanceof DatabaseOpenError || error instanceof StartupError;
+  const { name, message, stack } =
+    error instanceof Error ? error : { name: 'Error', message: String(error), stack: '' };
+  const frame = said ? undefined : /\n\s+at (.+)/.exec(stack ?? '')?.[1];
+  const line = said ? message : `${name}: ${message}${frame ? ` (at ${frame})` : ''}`;
+  return `The statistics service did not start: ${line.replace(/\s*\n\s*/g, ' ')}`;
+}
+
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof ConfigError ? error.message : String((error as Error)?.stack ?? error)}\n`,
-  );
+  process.stderr.write(`${startupFailure(error)}\n`);
   process.exit(1);
 });
