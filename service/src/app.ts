@@ -4,7 +4,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { firebaseVerifier, type TokenVerifier } from './auth/verifier.js';
-import type { Config } from './config.js';
+import { type Config, DEFAULT_LIMITS, type Limits } from './config.js';
+import { limitConnectionsPerAddress } from './connection_limit.js';
 import type { DemoOptions } from './data/engine.js';
 import { errorHandler } from './error_handler.js';
 import { type LogSettings, loggerOptions } from './logging.js';
@@ -20,7 +21,9 @@ import { suggestionRoutes } from './routes/suggestions.js';
 import { validatorCompiler } from './validation.js';
 
 export interface BuildOptions {
-  readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'>;
+  readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'> & {
+    readonly limits?: Partial<Limits>;
+  };
   /** Seed the demo dataset (the default); tests pass a smaller one. */
   readonly demo?: DemoOptions | false;
   readonly verifier?: TokenVerifier;
@@ -36,7 +39,22 @@ declare module 'fastify' {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false) });
+  const limits = { ...DEFAULT_LIMITS, ...config.limits };
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    // The request's headers and then its body must have arrived in time, checked often enough that a
+    // trickle is cut off soon after its time is up (Node checks every 30 s by default).
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.requestMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.requestMs / 2))),
+    },
+    // A connection silent for a minute (a client that stopped reading its answer) is closed.
+    connectionTimeout: 60_000,
+    // The largest body the service takes is a list of 100 ids.
+    bodyLimit: 64 * 1024,
+  });
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('now', config.now);
   await app.register(dataPlugin, { dbFile: config.dbFile, now: config.now, demo: options.demo ?? {} });

@@ -15,7 +15,28 @@ export interface Config {
   readonly demoPassword: string;
   /** The clock: the real one, or one pinned to a date (same time of day) or to an instant. */
   readonly now: () => Date;
+  readonly limits: Limits;
 }
+
+/** What one client may hold of the service, and how long shut-down waits for one. */
+export interface Limits {
+  /** A request's headers and body must have arrived within this many milliseconds; a trickle is cut off. */
+  readonly requestMs: number;
+  /**
+   * Connections one client address may hold open at once; further ones are closed as they arrive.
+   * Behind a proxy every client has the proxy's address: raise it there, or 0 turns the limit off.
+   */
+  readonly connectionsPerAddress: number;
+  /** How long shut-down lets requests in flight finish before it closes their connections (ms). */
+  readonly shutdownGraceMs: number;
+}
+
+/** Requests here are small and answered in well under a second; the client waits 30 s at most. */
+export const DEFAULT_LIMITS: Limits = {
+  requestMs: 10_000,
+  connectionsPerAddress: 64,
+  shutdownGraceMs: 10_000,
+};
 
 const DEFAULT_DB_FILE = fileURLToPath(new URL('../data/velmora.sqlite', import.meta.url));
 
@@ -61,6 +82,13 @@ function readEmulatorHost(env: NodeJS.ProcessEnv, mode: Config['mode']): string 
   return host;
 }
 
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(value)) throw new ConfigError(`${name} must be a whole number, not ${value}`);
+  return Number(value);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // 0 asks the system for any free port (the address is printed once listening).
   const port = Number(env.PORT ?? '8080');
@@ -82,5 +110,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     createDemoAccounts: env.CREATE_DEMO_ACCOUNTS === 'true',
     demoPassword: env.DEMO_PASSWORD ?? 'velmora-demo-1',
     now: env.VELMORA_TODAY ? pinnedClock(env.VELMORA_TODAY) : () => new Date(),
+    limits: {
+      requestMs: whole(env, 'REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestMs),
+      connectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.connectionsPerAddress),
+      shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', DEFAULT_LIMITS.shutdownGraceMs),
+    },
   };
 }

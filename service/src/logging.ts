@@ -9,7 +9,7 @@ export type LogSettings =
 
 const SECRET_PARAMETER = /([?&]token=)[^&#]*/gi;
 
-export const redactedUrl = (url: string) => url.replace(SECRET_PARAMETER, '$1[redacted]');
+const redactedUrl = (url: string) => url.replace(SECRET_PARAMETER, '$1[redacted]');
 
 /** The request as each log line shows it: Fastify's own fields, with secrets in the query removed. */
 function requestLine(request: FastifyRequest) {
