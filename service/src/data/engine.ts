@@ -3,6 +3,7 @@
 
 import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '@velmora/contract/markets';
 import { DATA_SOURCES, RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
+import { writeTransaction } from '../db/database.js';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
 import { HistoryIndex } from '../stats/history.js';
 import { combinationParts } from '../stats/markets.js';
@@ -180,7 +181,7 @@ export class StatsEngine {
     }
     const fixtures = simulate({ today: now, ...options });
     const overBefore = now.getTime() - MATCH_LENGTH_MS;
-    this.q.db.transaction(() => {
+    writeTransaction(this.q.db, () => {
       this.q.deleteDemoData();
       for (const league of DEMO_LEAGUES.slice(0, options.leagueCount ?? DEMO_LEAGUES.length)) {
         this.q.upsertLeague(leagueById(league.id)!, 'demo');
@@ -210,7 +211,7 @@ export class StatsEngine {
       }
       this.q.setMeta('demo_dataset', stamp);
       this.markChanged();
-    })();
+    });
     this.invalidate();
     this.ensureWindow(now.getTime() - TODAY_MARGIN_MS, now.getTime() + TODAY_MARGIN_MS);
   }
@@ -280,10 +281,9 @@ export class StatsEngine {
   }
 
   precompute(fixtures: readonly FixtureRow[]): void {
-    const write = this.q.db.transaction((batch: readonly FixtureRow[]) => {
-      for (const row of batch) this.q.replaceSuggestions(row.id, this.rowsFor(row));
+    writeTransaction(this.q.db, () => {
+      for (const row of fixtures) this.q.replaceSuggestions(row.id, this.rowsFor(row));
     });
-    write(fixtures);
   }
 
   /** Rows for the given markets or combinations and settings; by default every row the fixture keeps. */

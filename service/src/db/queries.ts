@@ -8,7 +8,7 @@ import {
   type ReportStatus,
   type Role,
 } from '@velmora/contract/wire_values';
-import type { Db } from './database.js';
+import { type Db, writeTransaction } from './database.js';
 
 /** A league as it is stored: the catalogue's fields. */
 export interface NewLeague {
@@ -498,7 +498,7 @@ export class Queries {
       | { sampleThreshold: string }
       | { leaguePreference: string },
   ): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.s.ensurePreferences.run(uid);
       if ('marketIds' in change) this.s.setMarketIds.run(JSON.stringify(change.marketIds), uid);
       else if ('combinedMarketIds' in change)
@@ -507,7 +507,7 @@ export class Queries {
         this.s.setHideStarted.run(change.hideStartedFixtures ? 1 : 0, uid);
       else if ('sampleThreshold' in change) this.s.setThreshold.run(change.sampleThreshold, uid);
       else this.s.setLeaguePreference.run(change.leaguePreference, uid);
-    })();
+    });
   }
 
   reports(): ReportRow[] {
@@ -557,11 +557,11 @@ export class Queries {
 
   /** Forgets everything the service keeps about the account; true when there was something. */
   deleteAccount(uid: string): boolean {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const a = this.s.deleteAccount.run(uid).changes;
       const b = this.s.deleteRoles.run(uid).changes;
       const c = this.s.deletePreferences.run(uid).changes;
       return a + b + c > 0;
-    })();
+    });
   }
 }
