@@ -15,7 +15,7 @@ const verifier: TokenVerifier = {
 
 const service = await startService(readConfig(), {
   verifier,
-  demo: { leagueCount: 2, pastSeasons: 1 },
+  demo: { leagueCount: 1, pastSeasons: 0 },
   logger: { level: 'error' },
 });
 process.once('SIGTERM', () => void service.stop().then(() => process.exit(0)));

@@ -42,6 +42,14 @@ export function startInstance(dbFile: string, env: Record<string, string> = {}):
   });
 }
 
+/** Kills the instance as a crash would (SIGKILL: no shut-down, no flush) and waits for it to be gone. */
+export function killHard(instance: Instance): Promise<void> {
+  return new Promise((resolve) => {
+    instance.child.once('exit', () => resolve());
+    instance.child.kill('SIGKILL');
+  });
+}
+
 /** Stops the instance the way an operator does (SIGTERM) and waits for it to exit. */
 export function stopInstance(instance: Instance): Promise<void> {
   if (instance.child.exitCode !== null || instance.child.signalCode !== null) return Promise.resolve();
