@@ -32,7 +32,8 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
   });
 }
 
-describe('start-up failures', () => {
+// Each case starts a Node process of its own: seconds each on a busy machine.
+describe('start-up failures', { timeout: 60_000 }, () => {
   const file = join(dir, 'plain.txt');
   writeFileSync(file, 'not a folder');
   const corrupt = join(dir, 'corrupt.sqlite');
@@ -82,7 +83,7 @@ describe('start-up failures', () => {
     } finally {
       taken.close();
     }
-  }, 120_000);
+  });
 
   it('a setting that is wrong: one line naming it', async () => {
     const { code, stderr } = await start({ PORT: 'eighty' });
