@@ -9,20 +9,6 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('the service', () => {
-  it('reports health once the database is ready, and when its start-up backfill is over', async () => {
-    // The backfill writes every row from four weeks back to the season's end: one league without past
-    // seasons keeps that to about a second.
-    const small = await testApp({ demo: { leagueCount: 1, pastSeasons: 0 } });
-    try {
-      const health = async () => (await small.inject({ url: '/v1/health' })).json();
-      expect(await health()).toEqual({ status: 'ok', backfill: 'idle' });
-      await small.engine.backfill();
-      expect(await health()).toEqual({ status: 'ok', backfill: 'done' });
-    } finally {
-      await small.close();
-    }
-  });
-
   it('closes its database and its token verifier when it shuts down', async () => {
     let verifierClosed = false;
     const verifier = {

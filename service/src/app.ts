@@ -15,6 +15,7 @@ import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { analyticsRoutes } from './routes/analytics.js';
 import { fixtureRoutes } from './routes/fixtures.js';
+import { healthRoutes } from './routes/health.js';
 import { leagueRoutes } from './routes/leagues.js';
 import { reportRoutes } from './routes/reports.js';
 import { suggestionRoutes } from './routes/suggestions.js';
@@ -83,6 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
   for (const routes of [
+    healthRoutes,
     leagueRoutes,
     suggestionRoutes,
     fixtureRoutes,

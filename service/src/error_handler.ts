@@ -30,6 +30,7 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   const status = error.statusCode ?? 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
+    request.server.dbHealth.record(error);
     return reply.code(500).send({ message: 'Internal server error' });
   }
   return reply.code(status).send({ message: error.message });

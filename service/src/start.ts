@@ -61,6 +61,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
       const nowMs = config.now().getTime();
       app.engine.ensureWindow(nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS);
     } catch (error) {
+      app.dbHealth.record(error);
       app.log.error({ err: error }, 'refresh failed');
     }
   }, REFRESH_EVERY_MS);
@@ -72,7 +73,12 @@ export async function startService(config: Config, options: StartOptions = {}): 
     const why = code === 'EADDRINUSE' ? 'the address is in use' : (message ?? String(error));
     throw new StartupError(`Cannot listen on ${config.host}:${config.port}: ${why}`);
   });
-  void app.engine.backfill(() => closing).catch((error) => app.log.error({ err: error }, 'backfill failed'));
+  void app.engine
+    .backfill(() => closing)
+    .catch((error: unknown) => {
+      app.dbHealth.record(error);
+      app.log.error({ err: error }, 'backfill failed');
+    });
   return {
     app,
     address,

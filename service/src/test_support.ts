@@ -33,12 +33,14 @@ export async function testApp(
     verifier?: TokenVerifier;
     demo?: DemoOptions;
     limits?: Partial<Limits>;
+    /** A database file of the test's own; a throw-away one in memory by default. */
+    dbFile?: string;
   } = {},
 ): Promise<FastifyInstance> {
   const { now = TEST_NOW } = options;
   return buildApp({
     config: {
-      dbFile: ':memory:',
+      dbFile: options.dbFile ?? ':memory:',
       firebaseProjectId: 'demo-velmora',
       clientOrigins: ['http://127.0.0.1:5173'],
       now: typeof now === 'function' ? now : () => now,

@@ -124,8 +124,12 @@ export class StatsEngine {
   private dataVersion: string | null;
   /** Bumped whenever rows or scores change, so that anything derived from them can tell. */
   version = 0;
-  /** Where the start-up backfill is: not started, running, or done (until then requests wait between batches). */
-  backfillState: 'idle' | 'running' | 'done' = 'idle';
+  /**
+   * Where the start-up backfill is: not started, running, done (until then requests wait between
+   * batches), or failed, with its error.
+   */
+  backfillState: 'idle' | 'running' | 'done' | 'failed' = 'idle';
+  backfillError: string | null = null;
 
   constructor(
     private readonly q: Queries,
@@ -227,6 +231,16 @@ export class StatsEngine {
    * batches so that requests are served meanwhile. Resolves when done or stopped.
    */
   async backfill(shouldStop: () => boolean = () => false): Promise<void> {
+    try {
+      await this.fill(shouldStop);
+    } catch (error) {
+      this.backfillState = 'failed';
+      this.backfillError = (error as Error).message ?? String(error);
+      throw error;
+    }
+  }
+
+  private async fill(shouldStop: () => boolean): Promise<void> {
     this.backfillState = 'running';
     const nowMs = this.now().getTime();
     const ranges: [number, number][] = [
