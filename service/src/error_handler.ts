@@ -1,5 +1,6 @@
 // The one error handler: a failed check answers 400 naming the parameter; any other 4xx shows its
-// message; a 5xx is logged with the request's context and shows nothing of the internals.
+// message, as does a 503 (busy); any other 5xx is logged with the request's context and shows nothing
+// of the internals.
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -28,6 +29,8 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
       .send({ message: 'Unsupported content type: a body must be JSON (application/json)' });
   }
   const status = error.statusCode ?? 500;
+  // The service says it is busy on purpose, and says why.
+  if (status === 503) return reply.code(503).send({ message: error.message });
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
     request.server.dbHealth.record(error);

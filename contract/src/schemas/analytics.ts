@@ -24,7 +24,8 @@ const accuracy = {
   hits85: Type.Integer(),
 };
 
-const errors = errorResponses(400, 401, 403, 500);
+// 503 while other ranges are being measured and more are waiting.
+const errors = errorResponses(400, 401, 403, 500, 503);
 
 /** POST /v1/analytics/markets */
 export const analyticsMarketsRoute = {
