@@ -162,6 +162,7 @@ describe('JSON bodies carry their own types', () => {
     ['sameLeagueOnly', '0'],
     ['page', '-1'],
     ['page', '"0"'],
+    ['page', '1e308'],
     ['size', '0'],
     ['size', '101'],
   ])('refuses %s: %s', async (name, raw) => {

@@ -36,7 +36,11 @@ export const analyticsMarketsRoute = {
 /** POST /v1/analytics/leagues */
 export const analyticsLeaguesRoute = {
   body: Type.Object(
-    { ...request, page: Type.Integer({ minimum: 0 }), size: Type.Integer({ minimum: 1, maximum: 100 }) },
+    {
+      ...request,
+      page: Type.Integer({ minimum: 0, maximum: 10_000 }),
+      size: Type.Integer({ minimum: 1, maximum: 100 }),
+    },
     { additionalProperties: false },
   ),
   response: {
