@@ -84,21 +84,28 @@ describe('connection attacks', () => {
   it('holds no more than its limit of connections from one address, idle or not', async () => {
     const perAddress = 16;
     const port = await listening({ requestMs: 800, connectionsPerAddress: perAddress });
+    // The most attacker connections the service held open at once (the limit closes the others as
+    // they arrive, before this listener, registered after it, sees them).
+    let open = 0;
+    let heldAtOnce = 0;
+    app!.server.on('connection', (socket) => {
+      if (socket.destroyed || socket.remoteAddress !== ATTACKER) return;
+      heldAtOnce = Math.max(heldAtOnce, ++open);
+      socket.once('close', () => {
+        open -= 1;
+      });
+    });
     const attack = Promise.all(Array.from({ length: 1_000 }, () => trickle(port, ATTACKER, '', 0, 0)));
-    // Once the refusals are through, what the service still holds is what it accepted.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const heldDuring = await new Promise<number>((resolve, reject) =>
-      app!.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
-    );
     const answers = await freshClient(port, attack);
     const held = await attack;
     const s = summary(held);
     printFigure(
-      `many connections: ${held.length} idle connections from one address, ${heldDuring} held at once ` +
+      `many connections: ${held.length} idle connections from one address, at most ${heldAtOnce} held at once ` +
         `(limit ${perAddress}), ${s.cut} timed out (max ${s.cutAtMax} ms), ${s.refused} refused; ` +
         `fresh client ${answers.length} requests, all ${answers.every((a) => a.status === 200) ? '200' : 'NOT 200'}`,
     );
-    expect(heldDuring).toBeLessThanOrEqual(perAddress);
+    expect(heldAtOnce).toBeLessThanOrEqual(perAddress);
+    expect(heldAtOnce).toBeGreaterThan(0);
     expect(s.cut + s.refused).toBe(held.length);
     for (const a of answers) expect(a.status).toBe(200);
   }, 20_000);
