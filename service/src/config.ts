@@ -1,6 +1,7 @@
 // The service's settings, read from the environment once at start and checked here.
 
 import { fileURLToPath } from 'node:url';
+import { calendarDayMs, isoInstantMs } from './calendar.js';
 
 export interface Config {
   readonly port: number;
@@ -14,36 +15,87 @@ export interface Config {
   readonly demoPassword: string;
   /** The clock: the real one, or one pinned to a date (same time of day) or to an instant. */
   readonly now: () => Date;
+  readonly limits: Limits;
 }
+
+/** What one client may hold of the service, and how long shut-down waits for one. */
+export interface Limits {
+  /** A request's headers and body must have arrived within this many milliseconds; a trickle is cut off. */
+  readonly requestMs: number;
+  /**
+   * Connections one client address may hold open at once; further ones are closed as they arrive.
+   * Behind a proxy every client has the proxy's address: raise it there, or 0 turns the limit off.
+   */
+  readonly connectionsPerAddress: number;
+  /** How long shut-down lets requests in flight finish before it closes their connections (ms). */
+  readonly shutdownGraceMs: number;
+}
+
+/** Requests here are small and answered in well under a second; the client waits 30 s at most. */
+export const DEFAULT_LIMITS: Limits = {
+  requestMs: 10_000,
+  connectionsPerAddress: 64,
+  shutdownGraceMs: 10_000,
+};
 
 const DEFAULT_DB_FILE = fileURLToPath(new URL('../data/velmora.sqlite', import.meta.url));
 
 export class ConfigError extends Error {}
 
 function pinnedClock(value: string): () => Date {
-  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) {
-    const day = Date.parse(`${value}T00:00:00Z`);
-    if (Number.isNaN(day)) throw new ConfigError(`VELMORA_TODAY is not a date: ${value}`);
-    return () => new Date(day + (Date.now() % 86_400_000));
-  }
-  const instant = Date.parse(value);
-  if (Number.isNaN(instant)) throw new ConfigError(`VELMORA_TODAY is not a date: ${value}`);
+  const day = calendarDayMs(value);
+  if (day !== null) return () => new Date(day + (Date.now() % 86_400_000));
+  const instant = isoInstantMs(value);
+  if (instant === null) throw new ConfigError(`VELMORA_TODAY is not a date: ${value}`);
   return () => new Date(instant);
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const port = Number(env.PORT ?? '8080');
-  if (!Number.isInteger(port) || port <= 0 || port > 65535)
-    throw new ConfigError(`PORT is not a port: ${env.PORT}`);
+function readMode(env: NodeJS.ProcessEnv): Config['mode'] {
   const mode = env.VELMORA_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'production') {
     throw new ConfigError(`VELMORA_MODE must be "development" or "production", not ${mode}`);
   }
-  const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || null;
-  // The emulator accepts unsigned tokens: a production service talking to it would accept forgeries.
-  if (mode === 'production' && authEmulatorHost) {
-    throw new ConfigError('Refusing to start in production mode while FIREBASE_AUTH_EMULATOR_HOST is set');
+  // Deployments say production with NODE_ENV as often as with our own setting; either one is enough.
+  return env.NODE_ENV === 'production' ? 'production' : mode;
+}
+
+/**
+ * The Auth emulator's host, in development only. firebase-admin talks to the emulator, and accepts
+ * unsigned tokens, whenever the variable is non-empty, taking its value as it is: so in production its
+ * mere presence refuses start, and anywhere a value firebase-admin would misread (blank, or padded
+ * with spaces) does too.
+ */
+function readEmulatorHost(env: NodeJS.ProcessEnv, mode: Config['mode']): string | null {
+  const host = env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (host === undefined) return null;
+  if (mode === 'production') {
+    throw new ConfigError(
+      'Refusing to start in production mode while FIREBASE_AUTH_EMULATOR_HOST is set (even empty): unset it',
+    );
   }
+  if (host === '') return null;
+  if (/\s/.test(host)) {
+    throw new ConfigError(
+      `FIREBASE_AUTH_EMULATOR_HOST must be host:port without spaces, not ${JSON.stringify(host)}`,
+    );
+  }
+  return host;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(value)) throw new ConfigError(`${name} must be a whole number, not ${value}`);
+  return Number(value);
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  // 0 asks the system for any free port (the address is printed once listening).
+  const port = Number(env.PORT ?? '8080');
+  if (!/^\d{1,5}$/.test(env.PORT ?? '8080') || port > 65535)
+    throw new ConfigError(`PORT is not a port: ${env.PORT}`);
+  const mode = readMode(env);
+  const authEmulatorHost = readEmulatorHost(env, mode);
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
@@ -58,5 +110,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     createDemoAccounts: env.CREATE_DEMO_ACCOUNTS === 'true',
     demoPassword: env.DEMO_PASSWORD ?? 'velmora-demo-1',
     now: env.VELMORA_TODAY ? pinnedClock(env.VELMORA_TODAY) : () => new Date(),
+    limits: {
+      requestMs: whole(env, 'REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestMs),
+      connectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.connectionsPerAddress),
+      shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', DEFAULT_LIMITS.shutdownGraceMs),
+    },
   };
 }

@@ -8,5 +8,6 @@ export * from './admin.js';
 export * from './analytics.js';
 export * from './common.js';
 export * from './fixtures.js';
+export * from './health.js';
 export * from './leagues.js';
 export * from './suggestions.js';

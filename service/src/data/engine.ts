@@ -3,6 +3,7 @@
 
 import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '@velmora/contract/markets';
 import { DATA_SOURCES, RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
+import { writeTransaction } from '../db/database.js';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
 import { FixturePrices } from '../stats/bookmaker.js';
 import { HistoryIndex } from '../stats/history.js';
@@ -73,8 +74,12 @@ export class StatsEngine {
   private dataVersion: string | null;
   /** Bumped whenever rows or scores change, so that anything derived from them can tell. */
   version = 0;
-  /** Where the start-up backfill is: not started, running, or done (until then requests wait between batches). */
-  backfillState: 'idle' | 'running' | 'done' = 'idle';
+  /**
+   * Where the start-up backfill is: not started, running, done (until then requests wait between
+   * batches), or failed, with its error.
+   */
+  backfillState: 'idle' | 'running' | 'done' | 'failed' = 'idle';
+  backfillError: string | null = null;
 
   constructor(
     private readonly q: Queries,
@@ -145,7 +150,7 @@ export class StatsEngine {
     }
     const fixtures = simulate({ today: now, ...options });
     const overBefore = now.getTime() - MATCH_LENGTH_MS;
-    this.q.db.transaction(() => {
+    writeTransaction(this.q.db, () => {
       this.q.deleteDemoData();
       for (const league of DEMO_LEAGUES.slice(0, options.leagueCount ?? DEMO_LEAGUES.length)) {
         this.q.upsertLeague(leagueById(league.id)!, 'demo');
@@ -175,7 +180,7 @@ export class StatsEngine {
       }
       this.q.setMeta('demo_dataset', stamp);
       this.markChanged();
-    })();
+    });
     this.invalidate();
     this.ensureWindow(now.getTime() - TODAY_MARGIN_MS, now.getTime() + TODAY_MARGIN_MS);
   }
@@ -192,6 +197,16 @@ export class StatsEngine {
    * reach, then the rest. Resolves when done or stopped.
    */
   async backfill(shouldStop: () => boolean = () => false): Promise<void> {
+    try {
+      await this.fill(shouldStop);
+    } catch (error) {
+      this.backfillState = 'failed';
+      this.backfillError = (error as Error).message ?? String(error);
+      throw error;
+    }
+  }
+
+  private async fill(shouldStop: () => boolean): Promise<void> {
     this.backfillState = 'running';
     for (const [fromMs, toMs] of this.backgroundRanges()) {
       for (;;) {
@@ -297,10 +312,9 @@ export class StatsEngine {
   }
 
   precompute(fixtures: readonly FixtureRow[]): void {
-    const write = this.q.db.transaction((batch: readonly FixtureRow[]) => {
-      for (const row of batch) this.q.replaceSuggestions(row.id, this.rowsFor(row));
+    writeTransaction(this.q.db, () => {
+      for (const row of fixtures) this.q.replaceSuggestions(row.id, this.rowsFor(row));
     });
-    write(fixtures);
   }
 
   /** Rows for the given markets or combinations and settings; by default every row the fixture keeps. */

@@ -8,7 +8,7 @@ import {
   type ReportStatus,
   type Role,
 } from '@velmora/contract/wire_values';
-import type { Db } from './database.js';
+import { type Db, writeTransaction } from './database.js';
 
 /** A league as it is stored: the catalogue's fields. */
 export interface NewLeague {
@@ -335,8 +335,8 @@ export class Queries {
       ),
       reportContent: db.prepare('SELECT content FROM admin_reports WHERE id = ?'),
       insertLink: db.prepare('INSERT INTO report_links (token, report_id, expires_ms) VALUES (?, ?, ?)'),
-      link: db.prepare(
-        'SELECT report_id FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ?',
+      useLink: db.prepare(
+        'DELETE FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ? RETURNING report_id',
       ),
       dropExpiredLinks: db.prepare('DELETE FROM report_links WHERE expires_ms <= ?'),
     };
@@ -572,7 +572,7 @@ export class Queries {
       | { sampleThreshold: string }
       | { leaguePreference: string },
   ): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.s.ensurePreferences.run(uid);
       if ('marketIds' in change) this.s.setMarketIds.run(JSON.stringify(change.marketIds), uid);
       else if ('combinedMarketIds' in change)
@@ -581,7 +581,7 @@ export class Queries {
         this.s.setHideStarted.run(change.hideStartedFixtures ? 1 : 0, uid);
       else if ('sampleThreshold' in change) this.s.setThreshold.run(change.sampleThreshold, uid);
       else this.s.setLeaguePreference.run(change.leaguePreference, uid);
-    })();
+    });
   }
 
   reports(): ReportRow[] {
@@ -624,17 +624,18 @@ export class Queries {
     this.s.insertLink.run(token, reportId, expiresMs);
   }
 
-  reportLinkValid(token: string, reportId: number, nowMs: number): boolean {
-    return this.s.link.get(token, reportId, nowMs) !== undefined;
+  /** True once for a link that is still valid: the same statement that finds it deletes it. */
+  useReportLink(token: string, reportId: number, nowMs: number): boolean {
+    return this.s.useLink.get(token, reportId, nowMs) !== undefined;
   }
 
   /** Forgets everything the service keeps about the account; true when there was something. */
   deleteAccount(uid: string): boolean {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const a = this.s.deleteAccount.run(uid).changes;
       const b = this.s.deleteRoles.run(uid).changes;
       const c = this.s.deletePreferences.run(uid).changes;
       return a + b + c > 0;
-    })();
+    });
   }
 }

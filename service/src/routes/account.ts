@@ -1,6 +1,5 @@
 // The caller's account: roles, deletion, and the preferences the suggestion lists apply.
 
-import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { deleteMeRoute, meRoute, preferenceRoutes } from '@velmora/contract/schemas';
 import type { FastifySchema } from 'fastify';
@@ -13,12 +12,16 @@ import { requireAccount } from '../plugins/accounts.js';
  */
 interface PreferenceRoute {
   readonly key: keyof Preferences;
-  readonly value: { readonly type: string };
   readonly read: FastifySchema;
   readonly write: FastifySchema;
 }
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Who the caller is and what they chose: never kept by a browser's or a proxy's cache.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   app.get('/me', { schema: meRoute, preHandler: requireAccount }, async (request) => {
     const { uid, email, roles } = request.account!;
     return { uid, email, roles: [...roles] };
@@ -38,15 +41,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       url,
       {
         schema: pref.write,
-        // Query strings need type coercion; bodies are JSON and must already carry the right types.
-        preValidation: async (request) => {
-          const value = (request.body as Record<string, unknown> | null)?.[pref.key];
-          const expected = pref.value.type;
-          const actual = Array.isArray(value) ? 'array' : typeof value;
-          if (value !== undefined && actual !== expected) {
-            throw httpErrors.badRequest(`Invalid body field "${pref.key}": must be ${expected}`);
-          }
-        },
         preHandler: requireAccount,
       },
       async (request) => {
