@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import type { TokenVerifier, VerifiedUser } from './auth/verifier.js';
+import type { AppRelease } from './config.js';
 import type { DemoOptions } from './data/engine.js';
 
 export const TEST_NOW = new Date('2026-03-10T12:00:00.000Z');
@@ -27,7 +28,12 @@ const fakeVerifier = (): TokenVerifier => ({
 });
 
 export async function testApp(
-  options: { now?: Date | (() => Date); verifier?: TokenVerifier; demo?: DemoOptions } = {},
+  options: {
+    now?: Date | (() => Date);
+    verifier?: TokenVerifier;
+    demo?: DemoOptions;
+    appRelease?: AppRelease;
+  } = {},
 ): Promise<FastifyInstance> {
   const { now = TEST_NOW } = options;
   return buildApp({
@@ -36,6 +42,7 @@ export async function testApp(
       firebaseProjectId: 'demo-velmora',
       clientOrigins: ['http://127.0.0.1:5173'],
       now: typeof now === 'function' ? now : () => now,
+      ...(options.appRelease ? { appRelease: options.appRelease } : {}),
     },
     demo: options.demo ?? { leagueCount: 2, pastSeasons: 1 },
     verifier: options.verifier ?? fakeVerifier(),
