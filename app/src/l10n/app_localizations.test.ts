@@ -25,13 +25,13 @@ describe('text tables', () => {
   });
 
   it.each<[SupportedLocale, number, readonly string[]]>([
-    ['en', 255, []],
-    ['sr', 255, []],
-    ['es', 239, englishFallbackKeys],
-    ['fr', 239, englishFallbackKeys],
-    ['ru', 239, englishFallbackKeys],
-    ['de', 255, []],
-    ['pt', 255, []],
+    ['en', 257, []],
+    ['sr', 257, []],
+    ['es', 241, englishFallbackKeys],
+    ['fr', 241, englishFallbackKeys],
+    ['ru', 241, englishFallbackKeys],
+    ['de', 257, []],
+    ['pt', 257, []],
   ])(
     '%s holds %i keys, all of them English keys, lacking exactly the expected ones',
     (lang, count, lacking) => {

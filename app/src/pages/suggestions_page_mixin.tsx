@@ -1,6 +1,7 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useOutlet } from 'react-router';
 import { ApiClient } from '../api/api_client';
+import { useIsCoveredBySettings } from '../components/settings_return';
 import { showAppModalSheet } from '../components/show_app_modal_sheet';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -143,8 +144,10 @@ export function useSuggestionsAuth(options: SuggestionsAuthOptions): Suggestions
     [drawerOpen],
   );
 
-  // Pushed child routes (the fixture analysis) cover the page; back then closes them as usual.
-  const covered = useOutlet() !== null;
+  // Pushed child routes (the fixture analysis) and settings cover the page; back then closes them as
+  // usual.
+  const coveredBySettings = useIsCoveredBySettings();
+  const covered = useOutlet() !== null || coveredBySettings;
   const systemBack = options.systemBack ?? platformSystemBack;
   const appExit = options.appExit ?? platformAppExit;
   const current = messages[0];
