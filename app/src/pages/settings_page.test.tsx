@@ -178,12 +178,9 @@ describe('the synced preferences', () => {
     await renderSettings();
     await userEvent.click(tile('Sample threshold'));
     const sheet = await screen.findByRole('dialog', { name: 'Sample threshold' });
-    expect(
-      within(sheet)
-        .getAllByRole('radio')
-        .filter((radio) => (radio as HTMLInputElement).checked),
-    ).toEqual([]);
-    await userEvent.click(within(sheet).getByRole('button', { name: /^No threshold/ }));
+    expect(within(sheet).getAllByRole('radio')).toHaveLength(3);
+    expect(within(sheet).queryAllByRole('radio', { checked: true })).toEqual([]);
+    await userEvent.click(within(sheet).getByRole('radio', { name: /^No threshold/ }));
     await waitFor(() =>
       expect(sent('PUT', '/v1/preferences/threshold')).toEqual([{ sampleThreshold: 'NONE' }]),
     );
@@ -220,7 +217,7 @@ describe('the synced preferences', () => {
     await renderSettings();
     await userEvent.click(tile('Sample threshold'));
     const sheet = await screen.findByRole('dialog', { name: 'Sample threshold' });
-    await userEvent.click(within(sheet).getByRole('button', { name: /^All games/ }));
+    await userEvent.click(within(sheet).getByRole('radio', { name: /^All games/ }));
     await sheetsGone();
     await waitFor(() =>
       expect(errorCard()).toHaveTextContent(
@@ -331,7 +328,7 @@ describe('display choices', () => {
     await userEvent.click(tile('Theme'));
     const sheet = await screen.findByRole('dialog', { name: 'Theme' });
     expect(within(sheet).getByRole('radio', { name: 'Light mode' })).toBeChecked();
-    await userEvent.click(within(sheet).getByRole('button', { name: /^Dark mode/ }));
+    await userEvent.click(within(sheet).getByRole('radio', { name: 'Dark mode' }));
     expect(props.onThemeModeSelected).toHaveBeenCalledWith('dark');
     expect(props.onClose).not.toHaveBeenCalled();
   });
@@ -344,9 +341,10 @@ describe('display choices', () => {
     expect(
       within(sheet)
         .getAllByRole('radio')
-        .map((r) => r.getAttribute('aria-label')),
+        .map((r) => r.textContent),
     ).toEqual(['English', 'Serbian', 'Spanish', 'French', 'Russian', 'German', 'Portuguese']);
-    await userEvent.click(within(sheet).getByRole('button', { name: /^English/ }));
+    expect(within(sheet).getByRole('radio', { name: 'English' })).toBeChecked();
+    await userEvent.click(within(sheet).getByRole('radio', { name: 'English' }));
     expect(props.onLanguageSelected).toHaveBeenCalledWith('en');
   });
 });

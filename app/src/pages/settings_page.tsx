@@ -28,7 +28,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
 import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
@@ -137,6 +136,9 @@ function SettingsList({ model, state, ...props }: SettingsListProps) {
   const locked = !signedIn;
   const showAdminSection = signedIn && (state.isAdmin || state.canViewAnalytics);
   const onLocked = () => model.showSignInRequired();
+  // Locked tiles are described by the card that says why.
+  const signInCardId = useId();
+  const lockedBy = locked ? signInCardId : undefined;
 
   const openLeaguePicker = async () =>
     model.chooseLeaguePreference(
@@ -160,20 +162,25 @@ function SettingsList({ model, state, ...props }: SettingsListProps) {
   return (
     <>
       {locked && (
-        <NoticeCard tone="info" icon={<LockOutlinedIcon />} title={l10n.signInToPersonalize}>
+        <NoticeCard
+          id={signInCardId}
+          tone="info"
+          icon={<LockOutlinedIcon />}
+          title={l10n.signInToPersonalize}
+        >
           {l10n.signInToPersonalizeSubtitle}
         </NoticeCard>
       )}
       {state.errorText !== null && (
         <NoticeCard tone="error" icon={<ErrorOutlineIcon />} title={state.errorText} />
       )}
-      <List disablePadding>
-        <SectionHeader text={l10n.sectionPreferences} />
+      <Section title={l10n.sectionPreferences}>
         <SettingsTile
           icon={<TuneIcon />}
           title={l10n.leagues}
           subtitle={leaguePreferenceLabel(state.leaguePreference, l10n)}
           locked={locked}
+          lockedBy={lockedBy}
           onClick={locked ? onLocked : () => void openLeaguePicker()}
         />
         <SettingsTile
@@ -181,6 +188,7 @@ function SettingsList({ model, state, ...props }: SettingsListProps) {
           title={l10n.sampleThreshold}
           subtitle={l10n.sampleThresholdSubtitle(state.sampleThreshold)}
           locked={locked}
+          lockedBy={lockedBy}
           onClick={locked ? onLocked : () => void openThresholdPicker()}
         />
         <SwitchTile
@@ -189,11 +197,12 @@ function SettingsList({ model, state, ...props }: SettingsListProps) {
           subtitle={l10n.hideStartedFixturesSubtitle}
           checked={state.hideStartedFixtures}
           locked={locked}
+          lockedBy={lockedBy}
           onLocked={onLocked}
           onChange={(value) => model.toggleHideStarted(value)}
         />
-
-        <SectionHeader text={l10n.sectionDisplay} />
+      </Section>
+      <Section title={l10n.sectionDisplay}>
         <SettingsTile
           icon={<LanguageIcon />}
           title={l10n.language}
@@ -206,43 +215,43 @@ function SettingsList({ model, state, ...props }: SettingsListProps) {
           subtitle={props.isDarkMode ? l10n.darkMode : l10n.lightMode}
           onClick={() => void openThemePicker()}
         />
-
-        {showAdminSection && <SectionHeader text={l10n.sectionAdmin} />}
-        {signedIn && state.isAdmin && (
-          <SettingsTile
-            icon={<SyncIcon />}
-            title={l10n.adminRefresh}
-            subtitle={l10n.adminRefreshSubtitle}
-            onClick={() => model.showComingSoon()}
-          />
-        )}
-        {showAdminSection && (
+      </Section>
+      {showAdminSection && (
+        <Section title={l10n.sectionAdmin}>
+          {state.isAdmin && (
+            <SettingsTile
+              icon={<SyncIcon />}
+              title={l10n.adminRefresh}
+              subtitle={l10n.adminRefreshSubtitle}
+              onClick={() => model.showComingSoon()}
+            />
+          )}
           <SettingsTile
             icon={<InsightsOutlinedIcon />}
             title={l10n.predictionAnalyticsTitle}
             subtitle={l10n.predictionAnalyticsSubtitle}
             onClick={props.onOpenAnalytics}
           />
-        )}
-        {signedIn && state.isAdmin && (
-          <>
-            <SettingsTile
-              icon={<QueryStatsIcon />}
-              title={l10n.analyzeResults}
-              subtitle={l10n.analyzeResultsSubtitle}
-              onClick={() => model.showComingSoon()}
-            />
-            {/* Administrators read these two in English in every language. */}
-            <SettingsTile
-              icon={<DescriptionOutlinedIcon />}
-              title="Statistics reports"
-              subtitle="Generate and download pick ledger, accuracy and backtest reports"
-              onClick={() => model.showComingSoon()}
-            />
-          </>
-        )}
-
-        <SectionHeader text={l10n.sectionApp} />
+          {state.isAdmin && (
+            <>
+              <SettingsTile
+                icon={<QueryStatsIcon />}
+                title={l10n.analyzeResults}
+                subtitle={l10n.analyzeResultsSubtitle}
+                onClick={() => model.showComingSoon()}
+              />
+              {/* Administrators read these two in English in every language. */}
+              <SettingsTile
+                icon={<DescriptionOutlinedIcon />}
+                title="Statistics reports"
+                subtitle="Generate and download pick ledger, accuracy and backtest reports"
+                onClick={() => model.showComingSoon()}
+              />
+            </>
+          )}
+        </Section>
+      )}
+      <Section title={l10n.sectionApp}>
         <SettingsTile
           icon={<InfoOutlinedIcon />}
           title={l10n.about}
@@ -258,24 +267,22 @@ function SettingsList({ model, state, ...props }: SettingsListProps) {
           onClick={() => void model.openPrivacy()}
         />
         <UpdateTile model={model} state={state} />
-
-        {signedIn && (
-          <>
-            <SectionHeader text={l10n.sectionAccount} />
-            <SettingsTile
-              icon={<DeleteForeverOutlinedIcon />}
-              title={l10n.deleteAccount}
-              subtitle={state.deleting ? l10n.deletingAccount : l10n.deleteAccountSubtitle}
-              danger
-              disabled={state.deleting}
-              trailing={
-                state.deleting ? <CircularProgress size={18} aria-label={l10n.deletingAccount} /> : undefined
-              }
-              onClick={() => void deleteAccount()}
-            />
-          </>
-        )}
-      </List>
+      </Section>
+      {signedIn && (
+        <Section title={l10n.sectionAccount}>
+          <SettingsTile
+            icon={<DeleteForeverOutlinedIcon />}
+            title={l10n.deleteAccount}
+            subtitle={state.deleting ? l10n.deletingAccount : l10n.deleteAccountSubtitle}
+            danger
+            disabled={state.deleting}
+            trailing={
+              state.deleting ? <CircularProgress size={18} aria-label={l10n.deletingAccount} /> : undefined
+            }
+            onClick={() => void deleteAccount()}
+          />
+        </Section>
+      )}
     </>
   );
 }
@@ -332,26 +339,31 @@ function UpdateTile({ model, state }: { model: SettingsModel; state: SettingsSta
   }
 }
 
-/** The section's name in capitals, in the primary colour. */
-function SectionHeader({ text }: { text: string }) {
+/** A titled group of tiles: the title in capitals, in the primary colour, naming the list below it. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const titleId = useId();
   return (
-    <ListSubheader
-      disableSticky
-      component="h2"
-      sx={{
-        bgcolor: 'transparent',
-        color: 'primary.main',
-        typography: 'labelSmall',
-        textTransform: 'uppercase',
-        letterSpacing: '1.1px',
-        lineHeight: '16px',
-        pt: 3,
-        pb: 1,
-        px: 2,
-      }}
-    >
-      {text}
-    </ListSubheader>
+    <Box component="section" aria-labelledby={titleId}>
+      <Typography
+        id={titleId}
+        component="h2"
+        variant="labelSmall"
+        sx={{
+          display: 'block',
+          color: 'primary.main',
+          textTransform: 'uppercase',
+          letterSpacing: '1.1px',
+          pt: 3,
+          pb: 1,
+          px: 2,
+        }}
+      >
+        {title}
+      </Typography>
+      <List disablePadding aria-labelledby={titleId}>
+        {children}
+      </List>
+    </Box>
   );
 }
 
@@ -361,6 +373,8 @@ interface SettingsTileProps {
   readonly subtitle?: string | undefined;
   /** Signed out: drawn disabled with a lock, and a tap says that signing in is needed. */
   readonly locked?: boolean;
+  /** The element that says why the tile is locked. */
+  readonly lockedBy?: string | undefined;
   /** In the error colour (account deletion). */
   readonly danger?: boolean;
   readonly disabled?: boolean;
@@ -403,7 +417,7 @@ function SettingsTile(props: SettingsTileProps) {
       <ListItemButton
         onClick={props.onClick}
         disabled={props.disabled}
-        aria-disabled={props.locked ? true : undefined}
+        aria-describedby={props.locked ? props.lockedBy : undefined}
         sx={{ minHeight: 64, ...(props.locked ? { opacity: 0.55 } : {}) }}
       >
         {content}
@@ -418,6 +432,7 @@ interface SwitchTileProps {
   readonly subtitle: string;
   readonly checked: boolean;
   readonly locked: boolean;
+  readonly lockedBy: string | undefined;
   readonly onLocked: () => void;
   readonly onChange: (value: boolean) => void;
 }
@@ -432,35 +447,59 @@ function SwitchTile(props: SwitchTileProps) {
         title={props.title}
         subtitle={props.subtitle}
         locked
+        lockedBy={props.lockedBy}
         onClick={props.onLocked}
       />
     );
   }
   return (
-    <ListItem component="label" sx={{ minHeight: 64, cursor: 'pointer' }}>
-      <ListItemIcon sx={{ minWidth: 44 }}>{props.icon}</ListItemIcon>
-      <ListItemText
-        primary={props.title}
-        secondary={props.subtitle}
-        slotProps={{
-          primary: { id: titleId, sx: { fontWeight: 500 } },
-          secondary: { id: subtitleId, sx: { color: 'text.secondary' } },
+    <ListItem disablePadding>
+      {/* The whole row is the switch's label: a tap anywhere on it flips the switch. */}
+      <Box
+        component="label"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          minHeight: 64,
+          px: 2,
+          py: 1,
+          cursor: 'pointer',
         }}
-      />
-      <Switch
-        edge="end"
-        checked={props.checked}
-        onChange={(_, value) => props.onChange(value)}
-        slotProps={{ input: { role: 'switch', 'aria-labelledby': titleId, 'aria-describedby': subtitleId } }}
-      />
+      >
+        <ListItemIcon sx={{ minWidth: 44 }}>{props.icon}</ListItemIcon>
+        <ListItemText
+          primary={props.title}
+          secondary={props.subtitle}
+          slotProps={{
+            primary: { id: titleId, sx: { fontWeight: 500 } },
+            secondary: { id: subtitleId, sx: { color: 'text.secondary' } },
+          }}
+        />
+        <Switch
+          edge="end"
+          checked={props.checked}
+          onChange={(_, value) => props.onChange(value)}
+          slotProps={{
+            input: { role: 'switch', 'aria-labelledby': titleId, 'aria-describedby': subtitleId },
+          }}
+        />
+      </Box>
     </ListItem>
   );
 }
 
-function NoticeCard(props: { tone: 'info' | 'error'; icon: ReactNode; title: string; children?: ReactNode }) {
+function NoticeCard(props: {
+  id?: string;
+  tone: 'info' | 'error';
+  icon: ReactNode;
+  title: string;
+  children?: ReactNode;
+}) {
   const error = props.tone === 'error';
   return (
     <Box
+      id={props.id}
       role={error ? 'alert' : undefined}
       data-testid={error ? 'error-card' : undefined}
       sx={(theme) => ({

@@ -88,7 +88,10 @@ function renderAnalytics(
 const bodies = (path: string) =>
   server.requests.filter((r) => r.url === path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const leaguesTab = () => userEvent.click(screen.getByRole('tab', { name: 'Leagues' }));
-const cardTitles = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+// The cards' headings, read straight from the document: a query by role over 57 cards would take most
+// of a test's time.
+const cardTitles = () =>
+  Array.from(document.querySelectorAll('main li h2'), (heading) => heading.textContent);
 
 describe('AnalyticsPage', () => {
   it('opens on 30 local days of team form over 10 matches in the same league, both tabs at once', async () => {

@@ -58,13 +58,15 @@ export function AnalyticsPage(props: AnalyticsPageProps) {
   const [tab, setTab] = useState<'markets' | 'leagues'>('markets');
   const tabsId = useId();
   const dateButton = useRef<HTMLButtonElement>(null);
+  // The date menu is drawn inside the bar's landmark, right after its button in the reading order.
+  const appBar = useRef<HTMLElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
 
   return (
     <Box
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar position="sticky" elevation={0}>
+      <AppBar ref={appBar} position="sticky" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton
             edge="start"
@@ -75,7 +77,13 @@ export function AnalyticsPage(props: AnalyticsPageProps) {
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            variant="titleLarge"
+            component="h1"
+            noWrap
+            // Smaller on a phone, where the date button shares the bar with it.
+            sx={{ flex: 1, minWidth: 0, fontSize: { xs: 18, sm: 22 } }}
+          >
             {l10n.predictionAnalytics}
           </Typography>
           <Button
@@ -91,6 +99,7 @@ export function AnalyticsPage(props: AnalyticsPageProps) {
           </Button>
           <Menu
             open={menuOpen}
+            container={appBar.current}
             anchorEl={dateButton.current}
             onClose={() => setMenuOpen(false)}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
@@ -113,7 +122,13 @@ export function AnalyticsPage(props: AnalyticsPageProps) {
             ))}
           </Menu>
         </Toolbar>
-        <Tabs value={tab} onChange={(_, next: 'markets' | 'leagues') => setTab(next)} variant="fullWidth">
+        <Tabs
+          value={tab}
+          onChange={(_, next: 'markets' | 'leagues') => setTab(next)}
+          variant="fullWidth"
+          // A tap on the underline is a tap on its tab.
+          sx={{ '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
+        >
           <Tab
             value="markets"
             label={l10n.statsTypeTab}
@@ -130,20 +145,19 @@ export function AnalyticsPage(props: AnalyticsPageProps) {
       </AppBar>
       <Box
         component="main"
-        role="tabpanel"
-        id={`${tabsId}-${tab}-panel`}
-        aria-labelledby={`${tabsId}-${tab}`}
         sx={{ flex: 1, display: 'block', width: '100%', maxWidth: 860, mx: 'auto', px: 2, py: 2 }}
       >
-        {tab === 'markets' ? (
-          <MarketsTab state={state} onRetry={() => void model.loadMarkets()} />
-        ) : (
-          <LeaguesTab
-            state={state}
-            onRetry={() => void model.loadLeagues(false)}
-            onMore={() => void model.loadLeagues(true)}
-          />
-        )}
+        <div role="tabpanel" id={`${tabsId}-${tab}-panel`} aria-labelledby={`${tabsId}-${tab}`}>
+          {tab === 'markets' ? (
+            <MarketsTab state={state} onRetry={() => void model.loadMarkets()} />
+          ) : (
+            <LeaguesTab
+              state={state}
+              onRetry={() => void model.loadLeagues(false)}
+              onMore={() => void model.loadLeagues(true)}
+            />
+          )}
+        </div>
       </Box>
       <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
         <TopSuggestionsBottomBar

@@ -1,17 +1,16 @@
 // The settings page's pickers and its deletion question. Each completes with the choice, or with
 // undefined when dismissed.
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Radio from '@mui/material/Radio';
+import Typography from '@mui/material/Typography';
 import { SAMPLE_THRESHOLDS } from '@velmora/contract/wire_values';
 import { useId } from 'react';
 import { SheetHeader } from '../../components/sheet_header';
@@ -19,6 +18,7 @@ import { openOverlay, showAppModalSheet } from '../../components/show_app_modal_
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { supportedLocales } from '../../l10n/app_localizations';
 import type { ThemeMode } from '../../theme/theme_tokens';
+import { ToolkitTheme } from '../../theme/toolkit_theme';
 
 interface ChoiceRow<T> {
   readonly value: T;
@@ -26,6 +26,7 @@ interface ChoiceRow<T> {
   readonly subtitle?: string;
 }
 
+/** One choice of several: each row a radio, the current one checked; a tap closes with its value. */
 function ChoiceSheet<T>(props: {
   title: string;
   rows: readonly ChoiceRow<T>[];
@@ -35,24 +36,49 @@ function ChoiceSheet<T>(props: {
   return (
     <>
       <SheetHeader title={props.title} />
-      <List aria-label={props.title} sx={{ pt: 0, pb: 2, overflowY: 'auto' }}>
-        {props.rows.map((row) => (
-          <ListItem key={String(row.value)} disablePadding>
-            <ListItemButton onClick={() => props.onChoose(row.value)} sx={{ minHeight: 56 }}>
-              <ListItemIcon sx={{ minWidth: 44 }}>
-                <Radio
-                  edge="start"
-                  checked={row.value === props.current}
-                  tabIndex={-1}
-                  disableRipple
-                  slotProps={{ input: { 'aria-label': row.title } }}
-                />
-              </ListItemIcon>
-              <ListItemText primary={row.title} secondary={row.subtitle} />
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
+      <Box role="radiogroup" aria-label={props.title} sx={{ pb: 2, overflowY: 'auto' }}>
+        {props.rows.map((row) => {
+          const checked = row.value === props.current;
+          return (
+            <ButtonBase
+              key={String(row.value)}
+              role="radio"
+              aria-checked={checked}
+              onClick={() => props.onChoose(row.value)}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: 2,
+                minHeight: 56,
+                px: 3,
+                py: 1,
+                textAlign: 'left',
+              }}
+            >
+              {checked ? (
+                <RadioButtonCheckedIcon sx={{ color: 'primary.main' }} />
+              ) : (
+                <RadioButtonUncheckedIcon sx={{ color: 'text.secondary' }} />
+              )}
+              <Box sx={{ minWidth: 0 }}>
+                <Typography component="span" variant="bodyLarge" sx={{ display: 'block' }}>
+                  {row.title}
+                </Typography>
+                {row.subtitle && (
+                  <Typography
+                    component="span"
+                    variant="bodyMedium"
+                    sx={{ display: 'block', color: 'text.secondary' }}
+                  >
+                    {row.subtitle}
+                  </Typography>
+                )}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
     </>
   );
 }
@@ -123,14 +149,17 @@ export function showLanguagePicker(
 
 /** True only when the deletion is confirmed; cancelling or dismissing the dialog answers no. */
 export async function confirmDeleteAccount(l10n: AppLocalizations): Promise<boolean> {
+  // Drawn by the app's overlay host, outside the page and its toolkit theme.
   const answer = await openOverlay<boolean>((close, controls) => (
-    <DeleteAccountDialog
-      l10n={l10n}
-      open={controls.open}
-      onAnswer={close}
-      onDismiss={controls.dismiss}
-      onExited={controls.exited}
-    />
+    <ToolkitTheme>
+      <DeleteAccountDialog
+        l10n={l10n}
+        open={controls.open}
+        onAnswer={close}
+        onDismiss={controls.dismiss}
+        onExited={controls.exited}
+      />
+    </ToolkitTheme>
   ));
   return answer === true;
 }
