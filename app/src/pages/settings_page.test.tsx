@@ -73,6 +73,8 @@ function fakeAuth(initial: AuthUser | null, deleteFailure?: Error) {
 }
 
 interface RenderOptions {
+  /** The platform's installed-version query fails. */
+  readonly noInstalledVersion?: boolean;
   readonly user?: AuthUser | null;
   readonly auth?: ReturnType<typeof fakeAuth>;
   readonly opener?: FakeUrlOpener;
@@ -92,7 +94,12 @@ async function renderSettings(options: RenderOptions = {}) {
     onClose: vi.fn(),
     onOpenAnalytics: vi.fn(),
     calls: new SettingsController(api),
-    updates: new UpdateService(createFakeInstalledVersion({ versionName: '1.4.2', buildNumber: '40' })),
+    updates: new UpdateService(
+      createFakeInstalledVersion(
+        { versionName: '1.4.2', buildNumber: '40' },
+        options.noInstalledVersion ? new Error('no package info') : undefined,
+      ),
+    ),
     urlOpener: opener,
   } satisfies SettingsPageProps;
   renderWithApp(<SettingsPage {...props} />);
@@ -448,6 +455,13 @@ describe('the update tile', () => {
     await userEvent.click(tile('Check for updates'));
     expect(await screen.findByRole('button', { name: /^App is up to date/ })).toHaveTextContent('v1.4.2');
     expect(server.requests.find((r) => r.url === '/version.json')?.headers.authorization).toBeUndefined();
+  });
+
+  it('reads an installed version the platform cannot tell as unknown, older than any build', async () => {
+    await renderSettings({ noInstalledVersion: true });
+    expect(tile('Check for updates')).toHaveTextContent('vunknown (current)');
+    await userEvent.click(tile('Check for updates'));
+    expect(await screen.findByRole('button', { name: /^Update available — v1\.4\.2/ })).toBeInTheDocument();
   });
 
   it('shows a progress mark and takes no tap while checking', async () => {

@@ -41,7 +41,6 @@ import { appConfig } from '../config/app_config';
 import { useL10n } from '../l10n/l10n_context';
 import { installedVersion as platformInstalledVersion } from '../platform/installed_version';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/url_opener';
-import type { AuthService } from '../services/auth_service';
 import { UpdateService } from '../services/update_service';
 import type { ThemeMode } from '../theme/theme_tokens';
 import {
@@ -60,7 +59,7 @@ import {
 } from './settings/settings_sheets';
 
 export interface SettingsPageProps {
-  readonly authService: SettingsModelDeps['auth'] & Pick<AuthService, 'getIdToken'>;
+  readonly authService: SettingsModelDeps['auth'];
   readonly languageCode: string;
   readonly isDarkMode: boolean;
   /** Changes the language and closes the page. */

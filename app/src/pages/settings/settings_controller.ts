@@ -138,7 +138,8 @@ export interface SettingsState {
   readonly updateState: UpdateState;
   readonly remoteVersion: RemoteVersion | null;
   readonly updateError: string | null;
-  readonly installedVersion: InstalledVersion;
+  /** None until the platform has answered, and when it failed. */
+  readonly installedVersion: InstalledVersion | null;
   readonly messages: readonly SettingsMessage[];
 }
 
@@ -158,13 +159,13 @@ export interface SettingsModelDeps {
   readonly privacyUrl: string;
 }
 
-/** Until the platform has answered, or when it fails. */
-const unknownVersion: InstalledVersion = { versionName: 'unknown', buildNumber: 0 };
-
-/** The installed version as the update tile shows it: "1.4.2+57". */
-export function installedVersionText(version: InstalledVersion): string {
-  return version === unknownVersion ? version.versionName : `${version.versionName}+${version.buildNumber}`;
+/** The installed version as the update tile shows it: "1.4.2+57", or "unknown". */
+export function installedVersionText(version: InstalledVersion | null): string {
+  return version === null ? 'unknown' : `${version.versionName}+${version.buildNumber}`;
 }
+
+/** An installed version not known counts as build 0: any remote build is newer. */
+const unknownBuild: InstalledVersion = { versionName: 'unknown', buildNumber: 0 };
 
 /** Signed out, the synced preferences show their defaults. */
 const signedOutPreferences = {
@@ -193,7 +194,7 @@ export class SettingsModel extends PageModel<SettingsState> {
         updateState: 'idle',
         remoteVersion: null,
         updateError: null,
-        installedVersion: unknownVersion,
+        installedVersion: null,
         messages: [],
       },
       () => _deps.auth.currentUser?.uid ?? null,
@@ -401,7 +402,9 @@ export class SettingsModel extends PageModel<SettingsState> {
       if (!ticket.isCurrent()) return;
       this._set({
         remoteVersion: remote,
-        updateState: isUpdateAvailable(this.state.installedVersion, remote) ? 'updateAvailable' : 'upToDate',
+        updateState: isUpdateAvailable(this.state.installedVersion ?? unknownBuild, remote)
+          ? 'updateAvailable'
+          : 'upToDate',
       });
     } catch (error) {
       if (ticket.isCurrent()) this._set({ updateState: 'failed', updateError: displayText(error) });
