@@ -121,20 +121,26 @@ const sent = (method: string, path: string) =>
     .map((r) => JSON.parse(r.body || 'null'));
 
 describe('signed out', () => {
-  it('locks the synced preferences with their defaults and says why on a tap', async () => {
+  it('locks the synced preferences with their defaults, without asking the service', async () => {
     await renderSettings({ user: null });
     expect(screen.getByText('Sign in to personalise your experience')).toBeInTheDocument();
     expect(tile('Select your leagues')).toHaveTextContent('Top 50 leagues');
     expect(tile('Sample threshold')).toHaveTextContent('No threshold — show all predictions');
     expect(screen.queryByRole('switch')).not.toBeInTheDocument();
-    for (const title of ['Select your leagues', 'Sample threshold', 'Hide started matches']) {
-      await userEvent.click(tile(title));
-      expect(await screen.findByText('Please sign in to access this feature.')).toBeInTheDocument();
-    }
     expect(screen.queryByText('Admin')).not.toBeInTheDocument();
     expect(screen.queryByText('Account')).not.toBeInTheDocument();
     expect(server.requests.filter((r) => r.url.startsWith('/v1/preferences'))).toEqual([]);
   });
+
+  it.each(['Select your leagues', 'Sample threshold', 'Hide started matches'])(
+    'says why "%s" is locked when it is tapped',
+    async (title) => {
+      await renderSettings({ user: null });
+      await userEvent.click(tile(title));
+      expect(await screen.findByText('Please sign in to access this feature.')).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe('the synced preferences', () => {
