@@ -60,6 +60,7 @@ const browserLogicTests = [
   'src/platform/analytics/index.test.ts', // the recording is published on the window
   'src/platform/key_value_store/web.test.ts', // localStorage
   'src/platform/system_back/web.test.ts', // the window's history
+  'src/platform/url_opener/web.test.ts', // the window's pop-ups
   'src/theme/inter_font.test.ts', // the document's font set
 ];
 

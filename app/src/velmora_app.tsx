@@ -13,20 +13,22 @@ import './theme/base.css';
 
 export interface VelmoraAppProps {
   readonly preferences: LocalPreferences;
-  /** Runs once after the first frame has been drawn; start-up's own check unless a test passes one. */
+  /** Runs once after the first frame has been drawn; the start-up update check unless a test passes one. */
   readonly afterFirstFrame?: () => void | Promise<void>;
   /** Tests replace pages that would otherwise talk to the service. */
   readonly pages?: Partial<RoutePages>;
 }
 
-/** The start-up update check runs here once it exists; the app must never wait for it. */
-async function maybeShowUpdatePrompt(): Promise<void> {}
+/** The start-up update check; fetched after the first frame, and the app never waits for it. */
+function startupUpdateCheck(preferences: LocalPreferences): Promise<void> {
+  return import('./components/update_prompt').then((module) => module.runStartupUpdateCheck(preferences));
+}
 
 /**
  * The root of the interface: holds the language and the theme mode for the whole app, persists their
  * changes on the device and owns the router.
  */
-export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePrompt, pages }: VelmoraAppProps) {
+export function VelmoraApp({ preferences, afterFirstFrame, pages }: VelmoraAppProps) {
   // The language shown; it changes only once its texts are at hand, so no screen is drawn half in
   // English. Start-up normally has the stored language's texts ready; if not, English shows until then.
   const [locale, setLocaleState] = useState(() =>
@@ -92,7 +94,7 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
   );
 
   // Once per root, with the hook it started with.
-  const firstFrameHook = useRef(afterFirstFrame);
+  const firstFrameHook = useRef(afterFirstFrame ?? (() => startupUpdateCheck(preferences)));
   useEffect(() => {
     let cancelled = false;
     // A frame has been drawn when the next animation frame's callback runs; the check starts after it.

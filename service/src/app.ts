@@ -1,10 +1,11 @@
-// Builds the service: its data and account check as plugins, CORS, error handling, and the routes as
-// plugins under /v1. Listening is server.ts's business; tests call the built app with inject().
+// Builds the service: its data and account check as plugins, CORS, error handling, the routes as
+// plugins under /v1, and the download host's version file beside them. Listening is server.ts's
+// business; tests call the built app with inject().
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { firebaseVerifier, type TokenVerifier } from './auth/verifier.js';
-import { type Config, DEFAULT_LIMITS, type Limits } from './config.js';
+import { type AppRelease, type Config, DEFAULT_LIMITS, type Limits } from './config.js';
 import { limitConnectionsPerAddress } from './connection_limit.js';
 import type { DemoOptions } from './data/engine.js';
 import { errorHandler } from './error_handler.js';
@@ -14,6 +15,7 @@ import { dataPlugin } from './plugins/data.js';
 import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { analyticsRoutes } from './routes/analytics.js';
+import { downloadRoutes } from './routes/downloads.js';
 import { fixtureRoutes } from './routes/fixtures.js';
 import { healthRoutes } from './routes/health.js';
 import { leagueRoutes } from './routes/leagues.js';
@@ -24,6 +26,8 @@ import { validatorCompiler } from './validation.js';
 export interface BuildOptions {
   readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'> & {
     readonly limits?: Partial<Limits>;
+    /** Served as the download host's version file; without it there is none (404). */
+    readonly appRelease?: AppRelease;
   };
   /** Seed the demo dataset (the default); tests pass a smaller one. */
   readonly demo?: DemoOptions | false;
@@ -95,5 +99,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   ]) {
     await app.register(routes, { prefix: '/v1' });
   }
+  if (config.appRelease) await app.register(downloadRoutes, { release: config.appRelease });
   return app;
 }

@@ -16,6 +16,29 @@ describe('readConfig', () => {
     expect(config.dbFile).toMatch(/service\/data\/velmora\.sqlite$/);
   });
 
+  it('describes the web build as the newest release unless told otherwise', () => {
+    expect(readConfig({}).appRelease).toEqual({
+      versionName: '1.0.0',
+      versionCode: 1,
+      releaseNotes: null,
+      apkName: 'velmora.apk',
+      apkFile: null,
+    });
+    expect(
+      readConfig({
+        VELMORA_APP_VERSION_NAME: '1.4.7',
+        VELMORA_APP_VERSION_CODE: '44',
+        VELMORA_APP_RELEASE_NOTES: 'Faster lists',
+        VELMORA_APK_NAME: '/builds/velmora.apk',
+      }).appRelease,
+    ).toMatchObject({
+      versionName: '1.4.7',
+      versionCode: 44,
+      releaseNotes: 'Faster lists',
+      apkName: 'builds/velmora.apk',
+    });
+  });
+
   // firebase-admin stops checking signatures whenever the variable is non-empty, whatever it holds.
   it.each([
     [
@@ -66,6 +89,10 @@ describe('readConfig', () => {
     { VELMORA_MODE: 'staging' },
     { VELMORA_TODAY: '2026-13-45' },
     { VELMORA_TODAY: '2026-02-30' },
+    { VELMORA_APP_VERSION_CODE: '4.5' },
+    { VELMORA_APK_NAME: '../etc/passwd' },
+    { VELMORA_APK_NAME: 'https://elsewhere.example/v.apk' },
+    { VELMORA_APK_FILE: '/no/such/file.apk' },
   ])('rejects %o', (env) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
   });

@@ -1,7 +1,19 @@
 // The service's settings, read from the environment once at start and checked here.
 
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { calendarDayMs, isoInstantMs } from './calendar.js';
+
+/** The newest Android build, as the download host's "/version.json" describes it. */
+export interface AppRelease {
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly releaseNotes: string | null;
+  /** Where the package lies under the download host: "velmora.apk", "builds/velmora-1.4.7.apk". */
+  readonly apkName: string;
+  /** The package file this service hands out at "/" + `apkName`; none: the version file only. */
+  readonly apkFile: string | null;
+}
 
 export interface Config {
   readonly port: number;
@@ -16,6 +28,8 @@ export interface Config {
   /** The clock: the real one, or one pinned to a date (same time of day) or to an instant. */
   readonly now: () => Date;
   readonly limits: Limits;
+  /** What the download host serves; this service is the download host of development and test builds. */
+  readonly appRelease: AppRelease;
 }
 
 /** What one client may hold of the service, and how long shut-down waits for one. */
@@ -50,6 +64,32 @@ function pinnedClock(value: string): () => Date {
   return () => new Date(instant);
 }
 
+// The version of the web build the client reports as installed, so that a local download host with no
+// settings of its own reads as "up to date".
+const DEFAULT_RELEASE = { versionName: '1.0.0', versionCode: 1, apkName: 'velmora.apk' } as const;
+
+function readAppRelease(env: NodeJS.ProcessEnv): AppRelease {
+  const versionName = env.VELMORA_APP_VERSION_NAME?.trim() || DEFAULT_RELEASE.versionName;
+  const codeText = env.VELMORA_APP_VERSION_CODE?.trim() || String(DEFAULT_RELEASE.versionCode);
+  if (!/^\d+$/.test(codeText) || !Number.isSafeInteger(Number(codeText))) {
+    throw new ConfigError(`VELMORA_APP_VERSION_CODE is not a whole number: ${codeText}`);
+  }
+  const apkName = (env.VELMORA_APK_NAME?.trim() || DEFAULT_RELEASE.apkName).replace(/^\/+/, '');
+  // Served under the download host's root; a name that climbs out of it or names a host is refused.
+  if (!/^[\w.-]+(\/[\w.-]+)*$/.test(apkName) || apkName.split('/').some((part) => /^\.+$/.test(part))) {
+    throw new ConfigError(`VELMORA_APK_NAME is not a plain path: ${apkName}`);
+  }
+  const apkFile = env.VELMORA_APK_FILE?.trim() || null;
+  if (apkFile !== null && !existsSync(apkFile))
+    throw new ConfigError(`VELMORA_APK_FILE does not exist: ${apkFile}`);
+  return {
+    versionName,
+    versionCode: Number(codeText),
+    releaseNotes: env.VELMORA_APP_RELEASE_NOTES?.trim() || null,
+    apkName,
+    apkFile,
+  };
+}
 function readMode(env: NodeJS.ProcessEnv): Config['mode'] {
   const mode = env.VELMORA_MODE ?? 'development';
   if (mode !== 'development' && mode !== 'production') {
@@ -115,5 +155,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       connectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.connectionsPerAddress),
       shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', DEFAULT_LIMITS.shutdownGraceMs),
     },
+    appRelease: readAppRelease(env),
   };
 }

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import type { TokenVerifier, VerifiedUser } from './auth/verifier.js';
-import type { Limits } from './config.js';
+import type { AppRelease, Limits } from './config.js';
 import type { DemoOptions } from './data/engine.js';
 
 export const TEST_NOW = new Date('2026-03-10T12:00:00.000Z');
@@ -35,6 +35,7 @@ export async function testApp(
     limits?: Partial<Limits>;
     /** A database file of the test's own; a throw-away one in memory by default. */
     dbFile?: string;
+    appRelease?: AppRelease;
   } = {},
 ): Promise<FastifyInstance> {
   const { now = TEST_NOW } = options;
@@ -45,6 +46,7 @@ export async function testApp(
       clientOrigins: ['http://127.0.0.1:5173'],
       now: typeof now === 'function' ? now : () => now,
       ...(options.limits ? { limits: options.limits } : {}),
+      ...(options.appRelease ? { appRelease: options.appRelease } : {}),
     },
     demo: options.demo ?? { leagueCount: 2, pastSeasons: 1 },
     verifier: options.verifier ?? fakeVerifier(),

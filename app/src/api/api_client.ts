@@ -49,6 +49,8 @@ export interface ApiRequest<T> {
   readonly method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The signed-in user's ID token; none when signed out. */
   readonly token?: string | null;
+  /** Headers built once with `buildHeaders` for several requests; `token` is not read then. */
+  readonly headers?: Readonly<Record<string, string>>;
   /** Sent as JSON, with "Content-Type": "application/json". */
   readonly body?: unknown;
   /** `ApiTimeouts.standard` unless given. */
@@ -128,6 +130,8 @@ export class ApiClient {
     apkBaseUrl: string = appConfig.downloadBaseUrl,
     /** The transport; the browser's fetch unless a test gives its own (a server that never answers). */
     private readonly _fetch?: typeof fetch,
+    /** Plain HTTP from this machine counts as trusted (builds whose download host is the local service). */
+    private readonly _loopbackHttpDownloads: boolean = appConfig.loopbackHttpDownloads,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this._apkBaseUrl = apkBaseUrl.replace(/\/$/, '');
@@ -308,7 +312,8 @@ export class ApiClient {
     } catch {
       return false;
     }
-    if (url.protocol !== 'https:') return false;
+    const localHttp = this._loopbackHttpDownloads && url.protocol === 'http:' && isLoopbackHost(url.hostname);
+    if (url.protocol !== 'https:' && !localHttp) return false;
     const trusted = new Set(trustedDownloadHosts);
     for (const base of [this._apkBaseUrl, ApiClient._defaultBaseUrl]) {
       try {
@@ -346,7 +351,7 @@ export class ApiClient {
 
   /** Sends one request with the account's headers and the endpoint's time-out; a refused status fails. */
   async send<T>(url: URL, request: ApiRequest<T>): Promise<T> {
-    const headers = await ApiClient.buildHeaders(request.token);
+    const headers = request.headers ? { ...request.headers } : await ApiClient.buildHeaders(request.token);
     const hasBody = request.body !== undefined;
     if (hasBody) headers['Content-Type'] = 'application/json';
     const response = await sendChecked(request.method ?? 'GET', url, {
@@ -433,6 +438,10 @@ export class ApiClient {
     leagueCache = options;
     return options;
   }
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
 async function appCheckTokenWithin(waitMs: number): Promise<string | null> {

@@ -25,13 +25,13 @@ describe('text tables', () => {
   });
 
   it.each<[SupportedLocale, number, readonly string[]]>([
-    ['en', 256, []],
-    ['sr', 256, []],
-    ['es', 240, englishFallbackKeys],
-    ['fr', 240, englishFallbackKeys],
-    ['ru', 240, englishFallbackKeys],
-    ['de', 256, []],
-    ['pt', 256, []],
+    ['en', 258, []],
+    ['sr', 258, []],
+    ['es', 242, englishFallbackKeys],
+    ['fr', 242, englishFallbackKeys],
+    ['ru', 242, englishFallbackKeys],
+    ['de', 258, []],
+    ['pt', 258, []],
   ])(
     '%s holds %i keys, all of them English keys, lacking exactly the expected ones',
     (lang, count, lacking) => {

@@ -1089,6 +1089,14 @@ export class AppLocalizations {
     return this._t('close');
   }
 
+  get showLeagues(): string {
+    return this._t('show_leagues');
+  }
+
+  get comingSoon(): string {
+    return this._t('coming_soon');
+  }
+
   get back(): string {
     return this._t('back');
   }

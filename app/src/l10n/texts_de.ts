@@ -94,6 +94,7 @@ export const textsDe: TextTable = {
   privacy: 'Datenschutz',
   privacy_subtitle: 'Erfahre, wie mit deinen Daten umgegangen wird',
   select_leagues: 'Ligen auswählen',
+  show_leagues: 'Ligen anzeigen',
   search_leagues: 'Ligen suchen',
   select_stat_types: 'Statistiktypen auswählen',
   search_stat_types: 'Statistiktypen suchen',
@@ -207,6 +208,8 @@ export const textsDe: TextTable = {
   download_android_app: 'Android-App herunterladen',
   download_android_app_subtitle: 'Das volle Erlebnis auf dem Smartphone',
   untrusted_download_url: 'Ein nicht vertrauenswürdiger Download-Link wurde blockiert.',
+  // An entry whose tool arrives with a later build.
+  coming_soon: 'Kommt in einer späteren Version.',
   main_menu: 'Hauptmenü',
   close: 'Schließen',
   back: 'Zurück',

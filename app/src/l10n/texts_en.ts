@@ -92,6 +92,7 @@ export const textsEn = {
   privacy: 'Privacy',
   privacy_subtitle: 'Read how your data is handled',
   select_leagues: 'Select leagues',
+  show_leagues: 'Show the leagues',
   search_leagues: 'Search leagues',
   select_stat_types: 'Select stat types',
   search_stat_types: 'Search stat types',
@@ -204,6 +205,8 @@ export const textsEn = {
   download_android_app: 'Download Android app',
   download_android_app_subtitle: 'Get the full experience on mobile',
   untrusted_download_url: 'Blocked an untrusted download link.',
+  // An entry whose tool arrives with a later build.
+  coming_soon: 'Coming in a later version.',
   // Heard rather than seen: the words screen readers say for icons, bars, badges and icon buttons.
   main_menu: 'Main menu',
   close: 'Close',

@@ -93,6 +93,7 @@ export const textsEs: TextTableWithoutFallbacks = {
   privacy: 'Privacidad',
   privacy_subtitle: 'Consulta cómo tratamos tus datos',
   select_leagues: 'Seleccionar ligas',
+  show_leagues: 'Ver las ligas',
   search_leagues: 'Buscar ligas',
   select_stat_types: 'Seleccionar tipos de estadística',
   search_stat_types: 'Buscar tipos de estadística',
@@ -191,6 +192,8 @@ export const textsEs: TextTableWithoutFallbacks = {
   download_android_app: 'Descargar la app para Android',
   download_android_app_subtitle: 'La experiencia completa en tu móvil',
   untrusted_download_url: 'Se ha bloqueado un enlace de descarga no fiable.',
+  // An entry whose tool arrives with a later build.
+  coming_soon: 'Llegará en una próxima versión.',
   main_menu: 'Menú principal',
   close: 'Cerrar',
   back: 'Atrás',

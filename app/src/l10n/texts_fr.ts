@@ -94,6 +94,7 @@ export const textsFr: TextTableWithoutFallbacks = {
   privacy: 'Confidentialité',
   privacy_subtitle: 'Découvrez comment vos données sont traitées',
   select_leagues: 'Choisir des championnats',
+  show_leagues: 'Voir les ligues',
   search_leagues: 'Rechercher un championnat',
   select_stat_types: 'Choisir des types de statistiques',
   search_stat_types: 'Rechercher un type de statistique',
@@ -192,6 +193,8 @@ export const textsFr: TextTableWithoutFallbacks = {
   download_android_app: "Télécharger l'application Android",
   download_android_app_subtitle: "Profitez de l'expérience complète sur mobile",
   untrusted_download_url: 'Un lien de téléchargement non fiable a été bloqué.',
+  // An entry whose tool arrives with a later build.
+  coming_soon: 'Arrive dans une prochaine version.',
   main_menu: 'Menu principal',
   close: 'Fermer',
   back: 'Retour',

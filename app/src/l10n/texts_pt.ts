@@ -93,6 +93,7 @@ export const textsPt: TextTable = {
   privacy: 'Privacidade',
   privacy_subtitle: 'Veja como seus dados são tratados',
   select_leagues: 'Selecionar ligas',
+  show_leagues: 'Ver as ligas',
   search_leagues: 'Buscar ligas',
   select_stat_types: 'Selecionar tipos de estatística',
   search_stat_types: 'Buscar tipos de estatística',
@@ -206,6 +207,8 @@ export const textsPt: TextTable = {
   download_android_app: 'Baixar o app para Android',
   download_android_app_subtitle: 'A experiência completa no celular',
   untrusted_download_url: 'Um link de download não confiável foi bloqueado.',
+  // An entry whose tool arrives with a later build.
+  coming_soon: 'Chega numa próxima versão.',
   main_menu: 'Menu principal',
   close: 'Fechar',
   back: 'Voltar',

@@ -93,6 +93,7 @@ export const textsRu: TextTableWithoutFallbacks = {
   privacy: 'Конфиденциальность',
   privacy_subtitle: 'Узнайте, как мы обрабатываем ваши данные',
   select_leagues: 'Выберите лиги',
+  show_leagues: 'Показать лиги',
   search_leagues: 'Поиск лиг',
   select_stat_types: 'Выберите типы статистики',
   search_stat_types: 'Поиск типов статистики',
@@ -189,6 +190,8 @@ export const textsRu: TextTableWithoutFallbacks = {
   download_android_app: 'Скачать приложение для Android',
   download_android_app_subtitle: 'Все возможности на смартфоне',
   untrusted_download_url: 'Ненадёжная ссылка для скачивания заблокирована.',
+  // An entry whose tool arrives with a later build.
+  coming_soon: 'Появится в одной из следующих версий.',
   main_menu: 'Главное меню',
   close: 'Закрыть',
   back: 'Назад',

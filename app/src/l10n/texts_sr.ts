@@ -93,6 +93,7 @@ export const textsSr: TextTable = {
   privacy: 'Privatnost',
   privacy_subtitle: 'Pročitajte kako postupamo s vašim podacima',
   select_leagues: 'Izaberite lige',
+  show_leagues: 'Prikaži lige',
   search_leagues: 'Pretraži lige',
   select_stat_types: 'Izaberite tipove statistike',
   search_stat_types: 'Pretraži tipove statistike',
@@ -206,6 +207,8 @@ export const textsSr: TextTable = {
   download_android_app: 'Preuzmi Android aplikaciju',
   download_android_app_subtitle: 'Potpuno iskustvo na mobilnom telefonu',
   untrusted_download_url: 'Blokiran je nepouzdan link za preuzimanje.',
+  // An entry whose tool arrives with a later build.
+  coming_soon: 'Stiže u jednoj od sledećih verzija.',
   main_menu: 'Glavni meni',
   close: 'Zatvori',
   back: 'Nazad',

@@ -223,6 +223,15 @@ export class AuthService {
     await sdk.sendPasswordResetEmail(auth, email);
   }
 
+  /**
+   * Deletes the account from Firebase Authentication. Fails with "requires-recent-login" when the
+   * sign-in is too old for Firebase to allow it.
+   */
+  async deleteUser(user: AuthUser): Promise<void> {
+    const { sdk } = await loadAuth();
+    await sdk.deleteUser(user);
+  }
+
   /** Signs out of Firebase, then of Google, so that the next Google sign-in offers the chooser again. */
   async signOut(): Promise<void> {
     const { sdk, auth } = await loadAuth();

@@ -1,5 +1,6 @@
 // The caller's account: roles, deletion, and the preferences the suggestion lists apply.
 
+import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { deleteMeRoute, meRoute, preferenceRoutes } from '@velmora/contract/schemas';
 import type { FastifySchema } from 'fastify';
@@ -27,8 +28,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { uid, email, roles: [...roles] };
   });
 
-  app.delete('/me', { schema: deleteMeRoute, preHandler: requireAccount }, async (request, reply) => {
-    app.q.deleteAccount(request.account!.uid);
+  // The caller is verified but not recorded first, so that an account the service never held (or has
+  // already forgotten) is a 404: a client that deleted here and then failed to delete the Firebase
+  // user can try again and be told the service's part is done.
+  app.delete('/me', { schema: deleteMeRoute }, async (request, reply) => {
+    const caller = await app.accounts.callerFromHeader(request.headers.authorization);
+    if (!caller) throw httpErrors.unauthorized('Sign in required');
+    if (!app.q.deleteAccount(caller.uid)) throw httpErrors.notFound('No such account');
     return reply.code(204).send(null);
   });
 
