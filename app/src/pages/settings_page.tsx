@@ -384,7 +384,8 @@ interface SettingsTileProps {
 }
 
 function SettingsTile(props: SettingsTileProps) {
-  const tint = props.danger ? 'error.main' : undefined;
+  // A locked tile is drawn in the secondary text colour rather than faded, so that it still reads.
+  const tint = props.danger ? 'error.main' : props.locked ? 'text.secondary' : undefined;
   const trailing = props.locked ? (
     <LockOutlinedIcon fontSize="small" />
   ) : (
@@ -417,7 +418,7 @@ function SettingsTile(props: SettingsTileProps) {
         onClick={props.onClick}
         disabled={props.disabled}
         aria-describedby={props.locked ? props.lockedBy : undefined}
-        sx={{ minHeight: 64, ...(props.locked ? { opacity: 0.55 } : {}) }}
+        sx={{ minHeight: 64 }}
       >
         {content}
       </ListItemButton>

@@ -4,6 +4,8 @@ import { ApiClient } from '../../api/api_client';
 import type { AuthUser } from '../../services/auth_service';
 import { type CannedResponse, type FixtureServer, startFixtureServer } from '../../testing/fixture_server';
 import { renderWithApp } from '../../testing/test_render';
+import { AppTheme } from '../../theme/app_theme';
+import { shifted } from '../../theme/theme_tokens';
 import { AnalyticsController } from './analytics_controller';
 import { AnalyticsPage } from './analytics_page';
 
@@ -125,7 +127,8 @@ describe('AnalyticsPage', () => {
     const card = (await screen.findByRole('heading', { name: 'Over 2.5' })).closest('li')!;
     const badge = within(card).getByTestId('accuracy-badge');
     expect(badge).toHaveTextContent('0.0%');
-    expect(badge).toHaveStyle({ color: '#E53935' });
+    // The poor band's red, as the light theme writes a data colour on its tint.
+    expect(badge).toHaveStyle({ color: shifted('#E53935', AppTheme.light().velmora.tagText) });
     const [first, second] = within(card).getAllByTestId('threshold-row');
     expect(first).toHaveTextContent(/^≥55%—$/);
     expect(second).toHaveTextContent('≥70%75.0%3/4');

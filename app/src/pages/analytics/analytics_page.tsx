@@ -25,6 +25,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import type { AuthService } from '../../services/auth_service';
 import { AppTheme } from '../../theme/app_theme';
+import { shifted } from '../../theme/theme_tokens';
 import { accuracyRate, bandColor, percentText } from './accuracy_bands';
 import { AnalyticsController } from './analytics_controller';
 import type { LeagueAccuracyResult, MarketAccuracyResult } from './analytics_models';
@@ -323,6 +324,8 @@ function AccuracyCard(props: {
 
 function AccuracyBadge({ rate }: { rate: number }) {
   const color = bandColor(rate);
+  // The band's colour stays the tint; its text is shifted as a tag's is, so that it reads on the tint.
+  const text = shifted(color, useTheme().velmora.tagText);
   return (
     <Box
       data-testid="accuracy-badge"
@@ -333,7 +336,7 @@ function AccuracyBadge({ rate }: { rate: number }) {
         borderRadius: 2,
         border: `1px solid ${color}66`,
         bgcolor: `${color}1F`,
-        color,
+        color: text,
         fontSize: 13,
         fontWeight: 700,
         lineHeight: '20px',
@@ -348,7 +351,10 @@ function ThresholdRow(props: { label: string; total: number; hits: number; empha
   const theme = useTheme();
   const measured = props.total > 0;
   const rate = accuracyRate(props.hits, props.total);
-  const color = measured ? bandColor(rate) : theme.velmora.onSurfaceVariant;
+  const band = bandColor(rate);
+  // Text and bar in the band's colour as the theme draws data colours on a surface.
+  const color = measured ? shifted(band, theme.velmora.tagText) : theme.velmora.onSurfaceVariant;
+  const fill = shifted(band, theme.velmora.accentGraphic);
   return (
     <Box data-testid="threshold-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 13 }}>
       <Box sx={{ width: 44, flexShrink: 0, fontWeight: props.emphasised ? 600 : 400 }}>{props.label}</Box>
@@ -362,9 +368,7 @@ function ThresholdRow(props: { label: string; total: number; hits: number; empha
           overflow: 'hidden',
         }}
       >
-        {measured && (
-          <Box sx={{ width: `${rate * 100}%`, height: '100%', borderRadius: 4, bgcolor: color }} />
-        )}
+        {measured && <Box sx={{ width: `${rate * 100}%`, height: '100%', borderRadius: 4, bgcolor: fill }} />}
       </Box>
       <Box sx={{ width: 44, flexShrink: 0, textAlign: 'right', color, fontWeight: 600 }}>
         {measured ? percentText(rate) : '—'}
