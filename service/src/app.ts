@@ -86,7 +86,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const routes of [
     healthRoutes,
     leagueRoutes,
-    suggestionRoutes,
     fixtureRoutes,
     accountRoutes,
     analyticsRoutes,
@@ -95,5 +94,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   ]) {
     await app.register(routes, { prefix: '/v1' });
   }
+  await app.register(suggestionRoutes, {
+    prefix: '/v1',
+    listRequestsPerMinute: limits.listRequestsPerMinute,
+  });
   return app;
 }

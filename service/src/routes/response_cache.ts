@@ -1,6 +1,6 @@
 // Finished suggestion responses, kept until the data changes or they expire. The rows behind them are
 // precomputed already; this also spares building and serialising the same JSON for every caller of
-// the same window with the same preferences.
+// the same fixtures with the same preferences. Bounded, least recently used out first.
 
 const MAX_ENTRIES = 500;
 const MAX_AGE_MS = 60_000;
@@ -20,13 +20,17 @@ export class ResponseCache {
       this.entries.delete(key);
       return null;
     }
+    // Map order is insertion order: moved to the end, the entry is the last to be dropped (LRU).
+    this.entries.delete(key);
+    this.entries.set(key, entry);
     return entry.body;
   }
 
   /** Keeps `body` for at most a minute, or until `expiresMs` when something in it goes stale sooner. */
   set(key: string, body: string, expiresMs = Number.POSITIVE_INFINITY): void {
+    this.entries.delete(key);
     if (this.entries.size >= MAX_ENTRIES) {
-      // Map order is insertion order: drop the oldest entry.
+      // The least recently used entry, so that a flood of new keys cannot push out what is read often.
       this.entries.delete(this.entries.keys().next().value!);
     }
     this.entries.set(key, {

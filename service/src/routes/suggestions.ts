@@ -1,5 +1,6 @@
 // The suggestion lists: one market at a time, the best across the account's markets, and combinations.
 
+import rateLimit from '@fastify/rate-limit';
 import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { COMBINATION_IDS, isCombinationId, isMarketId } from '@velmora/contract/markets';
@@ -50,16 +51,30 @@ function sourcesOf(filter: DataSourceFilter): readonly DataSource[] {
   return filter === 'BOTH' ? DATA_SOURCES : [filter];
 }
 
-export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute: number }> = async (
+  app,
+  options,
+) => {
+  // Per client address, over this plugin's routes only; the answer is the house's error shape.
+  if (options.listRequestsPerMinute > 0) {
+    await app.register(rateLimit, {
+      max: options.listRequestsPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: (_request, context) =>
+        httpErrors.tooManyRequests(`Too many requests: try again in ${context.after}`),
+    });
+  }
   const cache = new ResponseCache(() => app.engine.version, app.now);
   const preferencesOf = (request: FastifyRequest) =>
     request.account?.preferences ?? app.q.defaultPreferences();
 
   /**
    * Serves a list from the cache, or builds and keeps it. The key holds everything the answer depends
-   * on: the route, the checked query and the account's preferences; the window was checked already.
-   * `view` names anything else the answer depends on (the model an administrator sees). The cached
-   * JSON text is sent as it is, without the response schema's serialiser.
+   * on: the route, the checked query and the account's preferences; the window was checked already,
+   * and stands in the key as the fixtures it selects, so that windows a millisecond apart (or an hour,
+   * over the same fixtures) share one entry. `view` names anything else the answer depends on (the
+   * model an administrator sees). The cached JSON text is sent as it is, without the response
+   * schema's serialiser.
    */
   const cachedList = (
     request: FastifyRequest,
@@ -69,11 +84,12 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     view = '',
   ) => {
     const preferences = preferencesOf(request);
-    const key = `${request.routeOptions.url}|${view}|${JSON.stringify(request.query)}|${JSON.stringify(preferences)}`;
+    const fixtures = fixturesIn(window);
+    const { fromUtc: _from, toUtc: _to, ...rest } = request.query as Record<string, unknown>;
+    const key = `${request.routeOptions.url}|${view}|${JSON.stringify(rest)}|${JSON.stringify(preferences)}|${[...fixtures.keys()].join(',')}`;
     let body = cache.get(key);
     if (body === null) {
       app.engine.ensureWindow(window.fromMs, window.toMs);
-      const fixtures = fixturesIn(window);
       body = JSON.stringify({ data: build(fixtures) });
       const nowMs = app.now().getTime();
       // With started fixtures hidden, the list changes at the next kick-off.
