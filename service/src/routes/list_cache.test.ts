@@ -9,12 +9,27 @@ const today = dayWindow(0);
 const shifted = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toISOString();
 const midnight = Date.parse(today.fromUtc);
 
-const LISTS = [
-  ['/v1/markets/top/team-form', { market: 'OVER_25', limit: 100, recentMatches: 20, sameLeagueOnly: false }],
-  ['/v1/markets/top/h2h', { market: 'BTTS', limit: 100, recentMatches: 10, sameLeagueOnly: false }],
-  ['/v1/markets/top/cross-markets', { detailsDataSource: 'BOTH' }],
-  ['/v1/markets/top/combined-cross-markets', { detailsDataSource: 'BOTH' }],
-] as const;
+type Params = Record<string, string | number | boolean>;
+
+/** Each list with its query fields, and a change of one field that changes its answer. */
+const LISTS: [string, Params, Params][] = [
+  [
+    '/v1/markets/top/team-form',
+    { market: 'OVER_25', limit: 100, recentMatches: 20, sameLeagueOnly: false },
+    { market: 'UNDER_25' },
+  ],
+  [
+    '/v1/markets/top/h2h',
+    { market: 'BTTS', limit: 100, recentMatches: 10, sameLeagueOnly: false },
+    { recentMatches: 5 },
+  ],
+  ['/v1/markets/top/cross-markets', { detailsDataSource: 'BOTH' }, { detailsDataSource: 'H2H' }],
+  [
+    '/v1/markets/top/combined-cross-markets',
+    { detailsDataSource: 'BOTH' },
+    { detailsDataSource: 'TEAM_FORM' },
+  ],
+];
 
 describe('the list cache', () => {
   let app: FastifyInstance;
@@ -23,18 +38,14 @@ describe('the list cache', () => {
   });
   afterAll(() => app.close());
 
-  const list = async (path: string, params: Record<string, string | number | boolean>) => {
+  const list = async (path: string, params: Params) => {
     const response = await app.inject({ url: `${path}?${query(params)}` });
     expect(response.statusCode).toBe(200);
     return response.body;
   };
 
   /** Whether answering `second` after `first` built a list anew (a cache miss) rather than reusing one. */
-  const builtAgain = async (
-    path: string,
-    first: Record<string, string | number | boolean>,
-    second: Record<string, string | number | boolean>,
-  ) => {
+  const builtAgain = async (path: string, first: Params, second: Params) => {
     const firstBody = await list(path, first);
     const builds = vi.spyOn(app.engine, 'ensureWindow');
     try {
@@ -61,12 +72,11 @@ describe('the list cache', () => {
     }
   });
 
-  it.each(LISTS)('%s builds anew for other fixtures or other query fields', async (path, params) => {
-    // The morning holds fewer fixtures than the whole day (the demo plays from late morning on).
+  it.each(LISTS)('%s builds anew for other fixtures or other query fields', async (path, params, change) => {
+    // The morning selects only some of the day's fixtures.
     const morning = { fromUtc: today.fromUtc, toUtc: new Date(midnight + 12 * 3_600_000).toISOString() };
     expect((await builtAgain(path, { ...today, ...params }, { ...morning, ...params })).rebuilt).toBe(true);
-    const other = 'market' in params ? { ...params, market: 'UNDER_25' } : { detailsDataSource: 'H2H' };
-    const result = await builtAgain(path, { ...today, ...params }, { ...today, ...other });
+    const result = await builtAgain(path, { ...today, ...params }, { ...today, ...params, ...change });
     expect(result).toEqual({ rebuilt: true, same: false });
   });
 });
