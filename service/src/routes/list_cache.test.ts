@@ -79,6 +79,19 @@ describe('the list cache', () => {
     const result = await builtAgain(path, { ...today, ...params }, { ...today, ...params, ...change });
     expect(result).toEqual({ rebuilt: true, same: false });
   });
+
+  it('computes the rows of a history length that is not precomputed once, whatever the limit', async () => {
+    const params = { ...today, market: 'OVER_15', recentMatches: 7, sameLeagueOnly: false };
+    await list('/v1/markets/top/team-form', { ...params, limit: 100 });
+    const computed = vi.spyOn(app.engine, 'rowsFor');
+    try {
+      const fewer = JSON.parse(await list('/v1/markets/top/team-form', { ...params, limit: 3 }));
+      expect(fewer.data).toHaveLength(3);
+      expect(computed).not.toHaveBeenCalled();
+    } finally {
+      computed.mockRestore();
+    }
+  });
 });
 
 describe('the per-address limit on list requests', () => {

@@ -65,6 +65,20 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
     });
   }
   const cache = new ResponseCache(() => app.engine.version, app.now);
+  /**
+   * Rows of the history lengths that are not precomputed, one fixture, market and setting at a time,
+   * so that lists over overlapping windows, or with another limit, compute each only once.
+   */
+  const computed = new ResponseCache<SuggestionRow[]>(() => app.engine.version, app.now, 20_000);
+  const computedRows = (fixture: FixtureRow, market: string, variant: Variant): SuggestionRow[] => {
+    const key = `${fixture.id}|${market}|${variant.source}|${variant.recentMatches}|${variant.sameLeagueOnly}`;
+    let rows = computed.get(key);
+    if (rows === null) {
+      rows = app.engine.rowsFor(fixture, { markets: [market], variants: [variant] });
+      computed.set(key, rows);
+    }
+    return rows;
+  };
   const preferencesOf = (request: FastifyRequest) =>
     request.account?.preferences ?? app.q.defaultPreferences();
 
@@ -129,10 +143,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
     const byKey = new Map(stored.map((row) => [`${row.fixture_id}|${row.market}`, row]));
     return (row) =>
       byKey.get(`${row.fixture_id}|${row.resolved_market}`) ??
-      app.engine.rowsFor(fixtures.get(row.fixture_id)!, {
-        markets: [row.resolved_market],
-        variants: [sample],
-      })[0]!;
+      computedRows(fixtures.get(row.fixture_id)!, row.resolved_market, sample)[0]!;
   };
 
   for (const [path, source] of [
@@ -154,9 +165,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
               window.fromMs,
               window.toMs,
             )
-          : [...fixtures.values()].flatMap((f) =>
-              app.engine.rowsFor(f, { markets: [query.market], variants: [variant] }),
-            );
+          : [...fixtures.values()].flatMap((f) => computedRows(f, query.market, variant));
         const keep = preferenceFilter(preferencesOf(request), app.q.leagues(), nowMs);
         const listed = rows.filter(keep).sort(byStrength).slice(0, query.limit);
         const ratesOf = rateRows(listed, variant, window, fixtures);
