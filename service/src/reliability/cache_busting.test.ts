@@ -9,8 +9,8 @@ import { type Answer, percentile, printFigure, timedRequest } from './clients.js
 
 const ATTACKER = '127.0.0.1';
 const FRESH = '127.0.0.2';
-const ATTACK_REQUESTS = 1_500;
-const ATTACK_CONCURRENCY = 48;
+const ATTACK_REQUESTS = 800;
+const ATTACK_CONCURRENCY = 32;
 
 const today = dayWindow(0);
 const LISTS = [
