@@ -1,15 +1,19 @@
 // A cache-busting flood over loopback: one address asks the suggestion lists with windows each shifted
 // by a millisecond, so that a key made of the raw instants would miss every time, while a fresh client
-// from another address asks its list one request after another. Prints the fresh client's p99.
+// from another address asks its list one request after another. The service runs in a process of its
+// own, as it would, so that the clients do not share its thread. Prints the fresh client's p99.
 
-import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
-import { dayWindow, query, testApp } from '../test_support.js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { dayWindow, query } from '../test_support.js';
 import { type Answer, percentile, printFigure, timedRequest } from './clients.js';
+import { type Instance, startInstance, stopInstance } from './instances.js';
 
 const ATTACKER = '127.0.0.1';
 const FRESH = '127.0.0.2';
-const ATTACK_REQUESTS = 800;
+const ATTACK_REQUESTS = 1_200;
 const ATTACK_CONCURRENCY = 32;
 
 const today = dayWindow(0);
@@ -26,11 +30,13 @@ function shiftedWindow(shiftMs: number): string {
   return query({ fromUtc: move(today.fromUtc), toUtc: move(today.toUtc) });
 }
 
-let app: FastifyInstance | null = null;
+const dir = mkdtempSync(join(tmpdir(), 'velmora-busting-'));
+let instance: Instance | null = null;
 afterEach(async () => {
-  await app?.close();
-  app = null;
+  if (instance) await stopInstance(instance);
+  instance = null;
 });
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The attacker's requests, ATTACK_CONCURRENCY at a time, each list in turn with a window of its own. */
 async function flood(port: number): Promise<Answer[]> {
@@ -69,9 +75,11 @@ describe('cache-busting flood', () => {
   ])(
     'answers a fresh client meanwhile, $name',
     async ({ name, listRequestsPerMinute }) => {
-      app = await testApp({ limits: { listRequestsPerMinute, connectionsPerAddress: 0 } });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (app.server.address() as { port: number }).port;
+      instance = await startInstance(join(dir, `${listRequestsPerMinute}.sqlite`), {
+        MAX_LIST_REQUESTS_PER_MINUTE: String(listRequestsPerMinute),
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+      });
+      const port = instance.port;
       // Warm, as a running service is: the fresh client's list is cached before the flood starts.
       expect((await timedRequest(port, `${LISTS[2]}&${query(today)}`, { from: FRESH })).status).toBe(200);
 

@@ -98,12 +98,12 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
     view = '',
   ) => {
     const preferences = preferencesOf(request);
-    const fixtures = fixturesIn(window);
     const { fromUtc: _from, toUtc: _to, ...rest } = request.query as Record<string, unknown>;
-    const key = `${request.routeOptions.url}|${view}|${JSON.stringify(rest)}|${JSON.stringify(preferences)}|${[...fixtures.keys()].join(',')}`;
+    const key = `${request.routeOptions.url}|${view}|${JSON.stringify(rest)}|${JSON.stringify(preferences)}|${fixtureSet(window)}`;
     let body = cache.get(key);
     if (body === null) {
       app.engine.ensureWindow(window.fromMs, window.toMs);
+      const fixtures = fixturesIn(window);
       body = JSON.stringify({ data: build(fixtures) });
       const nowMs = app.now().getTime();
       // With started fixtures hidden, the list changes at the next kick-off.
@@ -113,6 +113,17 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
       cache.set(key, body, nextKickoff);
     }
     return reply.type('application/json; charset=utf-8').send(body);
+  };
+  /** The fixtures a window selects, as their ids; a window asked again is not looked up again. */
+  const windows = new ResponseCache(() => app.engine.version, app.now);
+  const fixtureSet = (window: Window): string => {
+    const key = `${window.fromMs}|${window.toMs}`;
+    let ids = windows.get(key);
+    if (ids === null) {
+      ids = app.q.fixtureIdsInWindow(window.fromMs, window.toMs).join(',');
+      windows.set(key, ids);
+    }
+    return ids;
   };
   function fixturesIn(window: Window) {
     return new Map(app.q.fixturesInWindow(window.fromMs, window.toMs).map((f) => [f.id, f]));
