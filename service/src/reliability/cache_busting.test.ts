@@ -66,6 +66,15 @@ async function freshClient(port: number, during: Promise<unknown>): Promise<Answ
   return answers;
 }
 
+/** Waits for the start-up backfill to finish, so that the flood meets a service that has settled. */
+async function settled(port: number): Promise<void> {
+  for (;;) {
+    const health = await timedRequest(port, '/v1/health', { from: FRESH });
+    if ((JSON.parse(health.body) as { backfill: string }).backfill === 'done') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const ms = (values: readonly number[], p: number) => Math.round(percentile(values, p));
 
 describe('cache-busting flood', () => {
@@ -80,6 +89,7 @@ describe('cache-busting flood', () => {
         MAX_CONNECTIONS_PER_ADDRESS: '0',
       });
       const port = instance.port;
+      await settled(port);
       // Warm, as a running service is: the fresh client's list is cached before the flood starts.
       expect((await timedRequest(port, `${LISTS[2]}&${query(today)}`, { from: FRESH })).status).toBe(200);
 
