@@ -37,6 +37,8 @@ async function main(): Promise<void> {
       firebaseProjectId: 'demo-velmora',
       clientOrigins: [],
       now: () => now,
+      // One address asks thousands of lists a second here, on purpose.
+      limits: { listRequestsPerMinute: 0 },
     },
   });
   const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());

@@ -90,7 +90,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const routes of [
     healthRoutes,
     leagueRoutes,
-    suggestionRoutes,
     fixtureRoutes,
     accountRoutes,
     analyticsRoutes,
@@ -100,5 +99,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(routes, { prefix: '/v1' });
   }
   if (config.appRelease) await app.register(downloadRoutes, { release: config.appRelease });
+  await app.register(suggestionRoutes, {
+    prefix: '/v1',
+    listRequestsPerMinute: limits.listRequestsPerMinute,
+  });
   return app;
 }

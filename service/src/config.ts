@@ -43,6 +43,11 @@ export interface Limits {
   readonly connectionsPerAddress: number;
   /** How long shut-down lets requests in flight finish before it closes their connections (ms). */
   readonly shutdownGraceMs: number;
+  /**
+   * Suggestion-list requests one client address may make in a minute; past it, 429 until the minute
+   * is over. As with connections, raise it behind a proxy; 0 turns the limit off.
+   */
+  readonly listRequestsPerMinute: number;
 }
 
 /** Requests here are small and answered in well under a second; the client waits 30 s at most. */
@@ -50,6 +55,8 @@ export const DEFAULT_LIMITS: Limits = {
   requestMs: 10_000,
   connectionsPerAddress: 64,
   shutdownGraceMs: 10_000,
+  // A person's client asks a few lists a minute; this leaves room for many tabs and test runs.
+  listRequestsPerMinute: 3_000,
 };
 
 const DEFAULT_DB_FILE = fileURLToPath(new URL('../data/velmora.sqlite', import.meta.url));
@@ -154,6 +161,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       requestMs: whole(env, 'REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestMs),
       connectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.connectionsPerAddress),
       shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', DEFAULT_LIMITS.shutdownGraceMs),
+      listRequestsPerMinute: whole(env, 'MAX_LIST_REQUESTS_PER_MINUTE', DEFAULT_LIMITS.listRequestsPerMinute),
     },
     appRelease: readAppRelease(env),
   };

@@ -230,6 +230,9 @@ export class Queries {
       fixturesInWindow: db.prepare(
         `${FIXTURE_SELECT} WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ? ORDER BY f.kickoff_ms, f.id`,
       ),
+      fixtureIdsInWindow: db
+        .prepare('SELECT id FROM fixtures WHERE kickoff_ms >= ? AND kickoff_ms < ? ORDER BY kickoff_ms, id')
+        .pluck(),
       fixtureById: db.prepare(`${FIXTURE_SELECT} WHERE f.id = ?`),
       playDue: db.prepare(
         `UPDATE fixtures SET ft_home = sim_ft_home, ft_away = sim_ft_away, ht_home = sim_ht_home,
@@ -421,6 +424,11 @@ export class Queries {
 
   fixturesInWindow(fromMs: number, toMs: number): FixtureRow[] {
     return this.s.fixturesInWindow.all(fromMs, toMs) as FixtureRow[];
+  }
+
+  /** The ids of fixturesInWindow, in its order, read from the kick-off index alone. */
+  fixtureIdsInWindow(fromMs: number, toMs: number): number[] {
+    return this.s.fixtureIdsInWindow.all(fromMs, toMs) as number[];
   }
 
   fixtureById(id: number): FixtureRow | null {

@@ -1,5 +1,6 @@
 // The suggestion lists: one market at a time, the best across the account's markets, and combinations.
 
+import rateLimit from '@fastify/rate-limit';
 import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { COMBINATION_IDS, isCombinationId, isMarketId } from '@velmora/contract/markets';
@@ -50,16 +51,44 @@ function sourcesOf(filter: DataSourceFilter): readonly DataSource[] {
   return filter === 'BOTH' ? DATA_SOURCES : [filter];
 }
 
-export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute: number }> = async (
+  app,
+  options,
+) => {
+  // Per client address, over this plugin's routes only; the answer is the house's error shape.
+  if (options.listRequestsPerMinute > 0) {
+    await app.register(rateLimit, {
+      max: options.listRequestsPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: (_request, context) =>
+        httpErrors.tooManyRequests(`Too many requests: try again in ${context.after}`),
+    });
+  }
   const cache = new ResponseCache(() => app.engine.version, app.now);
+  /**
+   * Rows of the history lengths that are not precomputed, one fixture, market and setting at a time,
+   * so that lists over overlapping windows, or with another limit, compute each only once.
+   */
+  const computed = new ResponseCache<SuggestionRow[]>(() => app.engine.version, app.now, 20_000);
+  const computedRows = (fixture: FixtureRow, market: string, variant: Variant): SuggestionRow[] => {
+    const key = `${fixture.id}|${market}|${variant.source}|${variant.recentMatches}|${variant.sameLeagueOnly}`;
+    let rows = computed.get(key);
+    if (rows === null) {
+      rows = app.engine.rowsFor(fixture, { markets: [market], variants: [variant] });
+      computed.set(key, rows);
+    }
+    return rows;
+  };
   const preferencesOf = (request: FastifyRequest) =>
     request.account?.preferences ?? app.q.defaultPreferences();
 
   /**
    * Serves a list from the cache, or builds and keeps it. The key holds everything the answer depends
-   * on: the route, the checked query and the account's preferences; the window was checked already.
-   * `view` names anything else the answer depends on (the model an administrator sees). The cached
-   * JSON text is sent as it is, without the response schema's serialiser.
+   * on: the route, the checked query and the account's preferences; the window was checked already,
+   * and stands in the key as the fixtures it selects, so that windows a millisecond apart (or an hour,
+   * over the same fixtures) share one entry. `view` names anything else the answer depends on (the
+   * model an administrator sees). The cached JSON text is sent as it is, without the response
+   * schema's serialiser.
    */
   const cachedList = (
     request: FastifyRequest,
@@ -69,7 +98,8 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     view = '',
   ) => {
     const preferences = preferencesOf(request);
-    const key = `${request.routeOptions.url}|${view}|${JSON.stringify(request.query)}|${JSON.stringify(preferences)}`;
+    const { fromUtc: _from, toUtc: _to, ...rest } = request.query as Record<string, unknown>;
+    const key = `${request.routeOptions.url}|${view}|${JSON.stringify(rest)}|${JSON.stringify(preferences)}|${fixtureSet(window)}`;
     let body = cache.get(key);
     if (body === null) {
       app.engine.ensureWindow(window.fromMs, window.toMs);
@@ -83,6 +113,17 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       cache.set(key, body, nextKickoff);
     }
     return reply.type('application/json; charset=utf-8').send(body);
+  };
+  /** The fixtures a window selects, as their ids; a window asked again is not looked up again. */
+  const windows = new ResponseCache(() => app.engine.version, app.now);
+  const fixtureSet = (window: Window): string => {
+    const key = `${window.fromMs}|${window.toMs}`;
+    let ids = windows.get(key);
+    if (ids === null) {
+      ids = app.q.fixtureIdsInWindow(window.fromMs, window.toMs).join(',');
+      windows.set(key, ids);
+    }
+    return ids;
   };
   function fixturesIn(window: Window) {
     return new Map(app.q.fixturesInWindow(window.fromMs, window.toMs).map((f) => [f.id, f]));
@@ -113,10 +154,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const byKey = new Map(stored.map((row) => [`${row.fixture_id}|${row.market}`, row]));
     return (row) =>
       byKey.get(`${row.fixture_id}|${row.resolved_market}`) ??
-      app.engine.rowsFor(fixtures.get(row.fixture_id)!, {
-        markets: [row.resolved_market],
-        variants: [sample],
-      })[0]!;
+      computedRows(fixtures.get(row.fixture_id)!, row.resolved_market, sample)[0]!;
   };
 
   for (const [path, source] of [
@@ -138,9 +176,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
               window.fromMs,
               window.toMs,
             )
-          : [...fixtures.values()].flatMap((f) =>
-              app.engine.rowsFor(f, { markets: [query.market], variants: [variant] }),
-            );
+          : [...fixtures.values()].flatMap((f) => computedRows(f, query.market, variant));
         const keep = preferenceFilter(preferencesOf(request), app.q.leagues(), nowMs);
         const listed = rows.filter(keep).sort(byStrength).slice(0, query.limit);
         const ratesOf = rateRows(listed, variant, window, fixtures);
