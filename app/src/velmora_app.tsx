@@ -5,10 +5,11 @@ import { ModalSheetHost } from './components/show_app_modal_sheet';
 import { canonicalLanguageCode, hasTextTable, loadTextTable } from './l10n/app_localizations';
 import { L10nProvider } from './l10n/l10n_context';
 import { logger } from './log/logger';
+import { statusBar } from './platform/status_bar';
 import type { LocalPreferences } from './services/local_preferences';
 import { ThemeCssVariables } from './theme/theme_css_variables';
 import { ThemeModeProvider } from './theme/theme_mode_context';
-import type { ThemeMode } from './theme/theme_tokens';
+import { type ThemeMode, themeTokens } from './theme/theme_tokens';
 import './theme/base.css';
 
 export interface VelmoraAppProps {
@@ -111,6 +112,13 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
   }, []);
 
   const languageCode = canonicalLanguageCode(locale);
+
+  // The status bar continues the app bar.
+  useEffect(() => {
+    statusBar
+      .paint({ color: themeTokens[themeMode].appBarBackground, dark: themeMode === 'dark' })
+      .catch((error: unknown) => logger.debug('Theme', 'status bar not painted', error));
+  }, [themeMode]);
 
   // The document's title is each page's own (`useDocumentTitle`).
   useEffect(() => {
