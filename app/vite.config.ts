@@ -2,10 +2,12 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { entryCompileHint } from './vite/entry_compile_hint.js';
 import { flagIcons } from './vite/flag_icons.js';
 import { startReadsEntry } from './vite/start_reads_entry.js';
+import { webAppManifest } from './vite/web_app_manifest.js';
 
 // The face of the first screen (Latin, every weight in one variable file). Start-up waits for it before
 // the first frame, so asking for it from the page head takes its download off the start-up path.
@@ -46,6 +48,21 @@ function preloadFirstScreenFont(): Plugin {
   };
 }
 
+// The installable web app: the manifest, and a service worker that precaches the shell and the fonts
+// (flags are kept as they are seen). The page registers it after load (`platform/web_app`).
+const webApp = () =>
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/web_app',
+    filename: 'service_worker.ts',
+    injectRegister: false,
+    manifest: webAppManifest,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,woff2,png}'],
+      globIgnores: ['flags/**'],
+    },
+  });
+
 // The router's package exports only its build with development warnings (which also checks every route
 // on each match); builds for users take the same code with the warnings off.
 const routerProductionBuild = join(
@@ -64,7 +81,7 @@ const browserLogicTests = [
 ];
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), startReadsEntry(), preloadFirstScreenFont(), flagIcons(), entryCompileHint()],
+  plugins: [react(), startReadsEntry(), preloadFirstScreenFont(), flagIcons(), entryCompileHint(), webApp()],
   resolve:
     command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] } : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

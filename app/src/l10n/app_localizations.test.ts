@@ -25,13 +25,13 @@ describe('text tables', () => {
   });
 
   it.each<[SupportedLocale, number, readonly string[]]>([
-    ['en', 256, []],
-    ['sr', 256, []],
-    ['es', 240, englishFallbackKeys],
-    ['fr', 240, englishFallbackKeys],
-    ['ru', 240, englishFallbackKeys],
-    ['de', 256, []],
-    ['pt', 256, []],
+    ['en', 259, []],
+    ['sr', 259, []],
+    ['es', 243, englishFallbackKeys],
+    ['fr', 243, englishFallbackKeys],
+    ['ru', 243, englishFallbackKeys],
+    ['de', 259, []],
+    ['pt', 259, []],
   ])(
     '%s holds %i keys, all of them English keys, lacking exactly the expected ones',
     (lang, count, lacking) => {
@@ -111,6 +111,7 @@ describe('lookup', () => {
       'history_hits',
       'kickoff_at',
       'kicked_off_at',
+      'saved_results_from',
     ];
     const plainKeys = englishKeys.filter((k) => !k.startsWith('combination_') && !withArguments.includes(k));
     for (const key of plainKeys) {
