@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -53,7 +54,8 @@ function preloadFirstScreenFont(): Plugin {
 const webApp = () =>
   VitePWA({
     strategies: 'injectManifest',
-    srcDir: 'src/platform/web_app',
+    // From this file, not the build's root: the benchmark builds its baseline page with this config.
+    srcDir: join(dirname(fileURLToPath(import.meta.url)), 'src/platform/web_app'),
     filename: 'service_worker.ts',
     injectRegister: false,
     manifest: webAppManifest,

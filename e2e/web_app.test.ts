@@ -1,9 +1,10 @@
 // The installable web app: Chromium finds nothing in the way of installing it; once its service worker
 // runs, the app opens offline with the shell, the last list and a notice that the list is saved and
 // from when; signing out leaves no account's answers behind; a new build waits for the next start.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { createAccount, expect, settled, shot, test, viewports } from './fixtures.ts';
 
@@ -15,9 +16,10 @@ const savedNotice = (page: Page) => page.getByTestId('saved-results-notice');
 /** Reloads the page once a service worker is active, so that it goes through it; the list's length. */
 async function reloadThroughWorker(page: Page): Promise<number> {
   await page.evaluate(() => navigator.serviceWorker.ready);
-  const list = page.waitForResponse((r) => r.url().includes('/v1/markets/top/'));
-  await page.reload();
-  const listed = ((await (await list).json()) as { data: unknown[] }).data.length;
+  // From the new document on, so that an answer to the page before cannot be taken for the list.
+  await page.reload({ waitUntil: 'commit' });
+  const list = await page.waitForResponse((r) => r.url().includes('/v1/markets/top/'));
+  const listed = ((await list.json()) as { data: unknown[] }).data.length;
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   // Long lists are drawn a few cards per frame; wait for all of them.
   await expect(cards(page)).toHaveCount(listed);
@@ -126,3 +128,61 @@ for (const [size, look] of [
     await shot(page, `web-app-offline-signed-out-${size}-${look}`);
   });
 }
+
+// What the next build's worker answers that this one does not: a page asking can tell which is in charge.
+const nextBuildProbe = `
+self.addEventListener('fetch', (event) => {
+  if (new URL(event.request.url).pathname === '/next-build-probe') event.respondWith(new Response('next build'));
+});`;
+
+const buildInCharge = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await fetch('/next-build-probe')).text()) === 'next build' ? 'next' : 'this',
+  );
+
+const workerFile = join(dirname(fileURLToPath(import.meta.url)), '../app/dist/service_worker.js');
+let thisBuild = '';
+
+test.describe
+  .serial('updates', () => {
+    test.beforeAll(() => {
+      thisBuild = readFileSync(workerFile, 'utf8');
+    });
+    test.afterEach(() => writeFileSync(workerFile, thisBuild));
+
+    for (const takeover of ['at the next start', 'on Reload'] as const) {
+      test(`a new build waits, is announced, and takes over ${takeover}`, async ({ page, context }) => {
+        await page.goto('/');
+        await reloadThroughWorker(page);
+        expect(await buildInCharge(page)).toBe('this');
+
+        // The next build is this one's worker with one more listener: the bytes differ, so it installs.
+        // The client server serves the built files as they are on disk.
+        writeFileSync(workerFile, `${thisBuild}\n${nextBuildProbe}`);
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+        const notice = page.getByTestId('update-notice');
+        await expect(notice).toContainText('Update available');
+        // Never in the middle of a page: the page and its worker stay as they were.
+        await expect(cards(page).first()).toBeVisible();
+        expect(await buildInCharge(page)).toBe('this');
+        await settled(page);
+        await shot(page, 'web-app-update-available');
+
+        if (takeover === 'on Reload') {
+          const reloaded = page.waitForEvent('load');
+          await notice.getByRole('button', { name: 'Reload' }).click();
+          await reloaded;
+          await expect(cards(page).first()).toBeVisible();
+          expect(await buildInCharge(page)).toBe('next');
+        } else {
+          await page.close();
+          const next = await context.newPage();
+          await next.goto('/');
+          await expect(cards(next).first()).toBeVisible();
+          await expect.poll(() => buildInCharge(next)).toBe('next');
+          await expect(next.getByTestId('update-notice')).toBeHidden();
+        }
+      });
+    }
+  });
