@@ -8,6 +8,7 @@ export interface CannedResponse {
   readonly contentType?: string;
   /** Text is sent as UTF-8; bytes as they are. */
   readonly body?: string | Uint8Array;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 interface RecordedRequest {
@@ -38,7 +39,7 @@ export async function startFixtureServer(initial: CannedResponse = {}): Promise<
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...current.headers };
       if (current.contentType !== undefined) headers['Content-Type'] = current.contentType;
       response.writeHead(current.status ?? 200, headers);
       response.end(current.body ?? '');
