@@ -6,7 +6,7 @@ let registered = false;
 export type UpdateReady = (reload: () => void) => void;
 
 /**
- * Registers the service worker once the page has loaded, off the first load's path. A new version
+ * Registers the service worker once the page has loaded and gone idle, off the first load's path. A new version
  * waits until the app next starts; `onUpdateReady` lets the user take it sooner. The installed
  * Android app carries its files itself, and the development server has no worker.
  */
@@ -24,7 +24,12 @@ export function registerServiceWorker(onUpdateReady: UpdateReady): void {
     );
     await workbox.register();
   };
+  // After load, and then once the page is idle: the first list's answer and its cards come first.
   const start = () => void register().catch(() => {});
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(start, { timeout: 10_000 })
+      : setTimeout(start, 0);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
