@@ -46,6 +46,9 @@ export default defineConfig({
     locale: 'en-US',
     timezoneId: 'Europe/Belgrade',
     trace: 'off',
+    // The service worker would answer from its caches where a journey drops or reroutes the network;
+    // the web app's own journey lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -38,6 +38,7 @@ import { logger } from './log/logger';
 import { RouteErrorPage } from './pages/route_error_page';
 import { TopSuggestionsPage } from './pages/top_suggestions_page';
 import { type AnalyticsAdapter, analytics as sharedAnalytics } from './platform/analytics';
+import { appLinks } from './platform/app_links';
 import { AuthService } from './services/auth_service';
 import type { LocalPreferences } from './services/local_preferences';
 import { useThemeMode } from './theme/theme_mode_context';
@@ -457,10 +458,23 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
   );
 }
 
+/** A link to the web host that opens the installed app shows its page there. */
+function AppLinkNavigator() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    const subscription = appLinks.listen((path) => navigate(path));
+    return () => {
+      void subscription.release();
+    };
+  }, [navigate]);
+  return null;
+}
+
 function ShellLayout({ analytics, routes }: { analytics: AnalyticsAdapter; routes: () => RouteObject[] }) {
   return (
     <>
       <ScreenViewReporter analytics={analytics} routes={routes} />
+      <AppLinkNavigator />
       <Outlet />
     </>
   );

@@ -68,6 +68,8 @@ const writes = (calls: readonly string[]) => calls.filter((call) => call.startsW
 // The page colour the base stylesheet paints the body with.
 const pageBackground = () =>
   getComputedStyle(document.documentElement).getPropertyValue('--vm-page-background').trim();
+// The colour the browser, or an installed web app's title bar, takes around the page.
+const themeColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
 describe('VelmoraApp', () => {
   it('starts in the light theme in English on a first start', async () => {
@@ -87,8 +89,10 @@ describe('VelmoraApp', () => {
 
   it('switches the theme at once and persists it', async () => {
     const { store, preferences } = await start();
+    await waitFor(() => expect(themeColor()).toBe('#F7FBFA'));
     await userEvent.click(screen.getByRole('switch', { name: 'Dark mode' }));
     expect(pageBackground()).toBe('#0A1418');
+    await waitFor(() => expect(themeColor()).toBe('#0A1418'));
     expect(preferences.darkMode).toBe(true);
     await waitFor(() => expect(writes(store.calls)).toEqual(['set:dark_mode=true']));
   });

@@ -2,13 +2,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppRoutes, buildRouter, type RoutePages } from './app_router';
 import { ModalSheetHost } from './components/show_app_modal_sheet';
+import { WebAppNotices } from './components/web_app_notices';
 import { canonicalLanguageCode, hasTextTable, loadTextTable } from './l10n/app_localizations';
 import { L10nProvider } from './l10n/l10n_context';
 import { logger } from './log/logger';
+import { statusBar } from './platform/status_bar';
+import { registerServiceWorker } from './platform/web_app/service_worker_registration';
 import type { LocalPreferences } from './services/local_preferences';
 import { ThemeCssVariables } from './theme/theme_css_variables';
 import { ThemeModeProvider } from './theme/theme_mode_context';
-import type { ThemeMode } from './theme/theme_tokens';
+import { type ThemeMode, themeTokens } from './theme/theme_tokens';
 import './theme/base.css';
 
 export interface VelmoraAppProps {
@@ -114,6 +117,17 @@ export function VelmoraApp({ preferences, afterFirstFrame, pages }: VelmoraAppPr
 
   const languageCode = canonicalLanguageCode(locale);
 
+  // A new version is offered once it is installed; until the user takes it, it waits for the next start.
+  const [reloadIntoUpdate, setReloadIntoUpdate] = useState<(() => void) | null>(null);
+  useEffect(() => registerServiceWorker((reload) => setReloadIntoUpdate(() => reload)), []);
+
+  // The status bar continues the app bar.
+  useEffect(() => {
+    statusBar
+      .paint({ color: themeTokens[themeMode].appBarBackground, dark: themeMode === 'dark' })
+      .catch((error: unknown) => logger.debug('Theme', 'status bar not painted', error));
+  }, [themeMode]);
+
   // The document's title is each page's own (`useDocumentTitle`).
   useEffect(() => {
     document.documentElement.lang = languageCode;
@@ -127,6 +141,7 @@ export function VelmoraApp({ preferences, afterFirstFrame, pages }: VelmoraAppPr
           <AppRoutes routes={routes} />
         </BrowserRouter>
         <ModalSheetHost />
+        <WebAppNotices reloadIntoUpdate={reloadIntoUpdate} />
       </ThemeModeProvider>
     </L10nProvider>
   );

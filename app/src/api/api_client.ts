@@ -15,6 +15,8 @@ import {
 import { DecodingError, decodeObjectItems } from '../models/json_readers';
 import { LeagueOption } from '../models/league_options';
 import { appCheckActivated, getAppCheckToken } from '../platform/app_check/app_check_state';
+import { savedAtHeader } from '../platform/web_app/saved_reads';
+import { noteAnswer } from '../platform/web_app/saved_results';
 import { AppException, errorMessageFrom, type HttpResponse, parseJsonBody, sendChecked } from './http';
 import { type AccountRoles, readAccountRoles } from './service_responses';
 
@@ -354,15 +356,24 @@ export class ApiClient {
     const headers = request.headers ? { ...request.headers } : await ApiClient.buildHeaders(request.token);
     const hasBody = request.body !== undefined;
     if (hasBody) headers['Content-Type'] = 'application/json';
-    const response = await sendChecked(request.method ?? 'GET', url, {
-      headers,
-      body: hasBody ? JSON.stringify(request.body) : undefined,
-      timeoutMs: request.timeoutMs ?? ApiTimeouts.standard,
-      signal: request.signal,
-      errorPrefix: request.errorPrefix,
-      accept: request.accept,
-      fetch: this._fetch,
-    });
+    let response: HttpResponse;
+    try {
+      response = await sendChecked(request.method ?? 'GET', url, {
+        headers,
+        body: hasBody ? JSON.stringify(request.body) : undefined,
+        timeoutMs: request.timeoutMs ?? ApiTimeouts.standard,
+        signal: request.signal,
+        errorPrefix: request.errorPrefix,
+        accept: request.accept,
+        fetch: this._fetch,
+      });
+    } catch (error) {
+      // What the page shows now is its failure, not an earlier answer.
+      noteAnswer(null);
+      throw error;
+    }
+    // An answer the service worker saved earlier says when; the app tells the user so.
+    noteAnswer(response.headers.get(savedAtHeader));
     return request.decode(response);
   }
 

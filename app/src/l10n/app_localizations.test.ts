@@ -25,13 +25,13 @@ describe('text tables', () => {
   });
 
   it.each<[SupportedLocale, number, readonly string[]]>([
-    ['en', 258, []],
-    ['sr', 258, []],
-    ['es', 242, englishFallbackKeys],
-    ['fr', 242, englishFallbackKeys],
-    ['ru', 242, englishFallbackKeys],
-    ['de', 258, []],
-    ['pt', 258, []],
+    ['en', 260, []],
+    ['sr', 260, []],
+    ['es', 244, englishFallbackKeys],
+    ['fr', 244, englishFallbackKeys],
+    ['ru', 244, englishFallbackKeys],
+    ['de', 260, []],
+    ['pt', 260, []],
   ])(
     '%s holds %i keys, all of them English keys, lacking exactly the expected ones',
     (lang, count, lacking) => {
@@ -111,6 +111,7 @@ describe('lookup', () => {
       'history_hits',
       'kickoff_at',
       'kicked_off_at',
+      'saved_results_from',
     ];
     const plainKeys = englishKeys.filter((k) => !k.startsWith('combination_') && !withArguments.includes(k));
     for (const key of plainKeys) {

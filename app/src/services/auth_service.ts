@@ -3,6 +3,7 @@ import { appConfig } from '../config/app_config';
 import { defaultFirebaseAppName, loadFirebaseApp } from '../platform/firebase/firebase_app';
 import { takePersistedAuthUserCheck } from '../platform/firebase/persisted_auth_user';
 import type { GoogleSignIn } from '../platform/google_sign_in/types';
+import { forgetAccountReads } from '../platform/web_app/account_reads';
 
 /** The signed-in account as Firebase Authentication reports it. */
 export type AuthUser = User;
@@ -232,11 +233,18 @@ export class AuthService {
     await sdk.deleteUser(user);
   }
 
-  /** Signs out of Firebase, then of Google, so that the next Google sign-in offers the chooser again. */
+  /**
+   * Signs out of Firebase, then of Google, so that the next Google sign-in offers the chooser again.
+   * The account's saved answers go with it.
+   */
   async signOut(): Promise<void> {
     const { sdk, auth } = await loadAuth();
     await sdk.signOut(auth);
-    const adapter = await ensureGoogleInitialized();
-    await adapter.signOut();
+    try {
+      const adapter = await ensureGoogleInitialized();
+      await adapter.signOut();
+    } finally {
+      await forgetAccountReads();
+    }
   }
 }

@@ -8,6 +8,7 @@ export interface CannedResponse {
   readonly contentType?: string;
   /** Text is sent as UTF-8; bytes as they are. */
   readonly body?: string | Uint8Array;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 interface RecordedRequest {
@@ -47,7 +48,7 @@ export async function startFixtureServer(initial: CannedResponse = {}): Promise<
       });
       const routed = routes.get(`${request.method} ${url.split('?')[0]}`);
       const answer = routed === undefined ? current : typeof routed === 'function' ? await routed() : routed;
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...answer.headers };
       if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
       response.writeHead(answer.status ?? 200, headers);
       response.end(answer.body ?? '');
