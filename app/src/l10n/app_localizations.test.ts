@@ -25,13 +25,13 @@ describe('text tables', () => {
   });
 
   it.each<[SupportedLocale, number, readonly string[]]>([
-    ['en', 260, []],
-    ['sr', 260, []],
-    ['es', 244, englishFallbackKeys],
-    ['fr', 244, englishFallbackKeys],
-    ['ru', 244, englishFallbackKeys],
-    ['de', 260, []],
-    ['pt', 260, []],
+    ['en', 261, []],
+    ['sr', 261, []],
+    ['es', 245, englishFallbackKeys],
+    ['fr', 245, englishFallbackKeys],
+    ['ru', 245, englishFallbackKeys],
+    ['de', 261, []],
+    ['pt', 261, []],
   ])(
     '%s holds %i keys, all of them English keys, lacking exactly the expected ones',
     (lang, count, lacking) => {
