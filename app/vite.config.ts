@@ -1,11 +1,14 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { entryCompileHint } from './vite/entry_compile_hint.js';
 import { flagIcons } from './vite/flag_icons.js';
 import { startReadsEntry } from './vite/start_reads_entry.js';
+import { webAppManifest } from './vite/web_app_manifest.js';
 
 // The face of the first screen (Latin, every weight in one variable file). Start-up waits for it before
 // the first frame, so asking for it from the page head takes its download off the start-up path.
@@ -46,6 +49,22 @@ function preloadFirstScreenFont(): Plugin {
   };
 }
 
+// The installable web app: the manifest, and a service worker that precaches the shell and the fonts
+// (flags are kept as they are seen). The page registers it after load (`platform/web_app`).
+const webApp = () =>
+  VitePWA({
+    strategies: 'injectManifest',
+    // From this file, not the build's root: the benchmark builds its baseline page with this config.
+    srcDir: join(dirname(fileURLToPath(import.meta.url)), 'src/platform/web_app'),
+    filename: 'service_worker.ts',
+    injectRegister: false,
+    manifest: webAppManifest,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,woff2,png}'],
+      globIgnores: ['flags/**'],
+    },
+  });
+
 // The router's package exports only its build with development warnings (which also checks every route
 // on each match); builds for users take the same code with the warnings off.
 const routerProductionBuild = join(
@@ -60,11 +79,12 @@ const browserLogicTests = [
   'src/platform/analytics/index.test.ts', // the recording is published on the window
   'src/platform/key_value_store/web.test.ts', // localStorage
   'src/platform/system_back/web.test.ts', // the window's history
+  'src/platform/url_opener/web.test.ts', // the window's pop-ups
   'src/theme/inter_font.test.ts', // the document's font set
 ];
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), startReadsEntry(), preloadFirstScreenFont(), flagIcons(), entryCompileHint()],
+  plugins: [react(), startReadsEntry(), preloadFirstScreenFont(), flagIcons(), entryCompileHint(), webApp()],
   resolve:
     command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] } : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -80,7 +100,7 @@ export default defineConfig(({ command }) => ({
         test: {
           name: 'logic',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'vite/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'vite/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: [...configDefaults.exclude, ...browserLogicTests],
         },
       },

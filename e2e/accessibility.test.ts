@@ -1,12 +1,14 @@
 // The app as people who use a screen reader, a keyboard or a finger meet it, against the real service:
-// axe-core on every route, narrow and wide, light and dark, and with the drawer, the date menu and
-// each sheet open; a document title naming each page; taps of at least 48 pixels on a phone; and the
-// focus back on its card after Back from an analysis.
+// axe-core on every route, narrow and wide, light and dark, and with the drawer, the date menu, each
+// sheet and each dialog open; settings, its sheets and the analytics page; a document title naming
+// each page; taps of at least 48 pixels on a phone; and the focus back on its card after Back from an
+// analysis.
 import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations, fingerSize, focusRingContrast, tapArea } from './accessibility.ts';
 import { demoAdmin, signInFromDrawer } from './accounts.ts';
 import { combinationLabel, combinationPath, openAsCard, playedCombination } from './combinations.ts';
 import { expect, settled, shot, test, viewports } from './fixtures.ts';
+import { openSettings, signInWithEmail } from './journey_steps.ts';
 
 type Size = keyof typeof viewports;
 const looks = ['light', 'dark'] as const;
@@ -90,7 +92,9 @@ for (const size of Object.keys(viewports) as Size[]) {
       await check(page, 'a combination analysis opened from a link');
     });
 
-    test(`the drawer, the date menu and the sign-in sheets pass axe (${size}, ${look})`, async ({ page }) => {
+    test(`the drawer, the date menu, the card help and the sign-in sheets pass axe (${size}, ${look})`, async ({
+      page,
+    }) => {
       await start(page, size, look);
       await openHome(page);
 
@@ -108,6 +112,12 @@ for (const size of Object.keys(viewports) as Size[]) {
       await shot(page, `a11y_date_menu_${size}_${look}`);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('menu')).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'How to read a card' }).click();
+      await expect(page.getByRole('dialog', { name: 'How to read a card' })).toBeVisible();
+      await check(page, 'the card help sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
       const menu = await openDrawerIfNarrow(page, size);
       await menu.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -270,4 +280,128 @@ test('Back from an analysis returns the focus to the card that opened it', async
   await expect(page).toHaveURL(/\/market\/over-25$/);
   await expect(card).toBeFocused();
   await expect(page).toHaveTitle('Over 2.5 – Velmora');
+});
+
+// The administrator sees every tile of settings; the account is the demo's own and only read here.
+const admin = { email: 'admin@velmora.test', password: 'velmora-demo-1' };
+
+for (const size of Object.keys(viewports) as Size[]) {
+  for (const look of looks) {
+    test(`settings, each of its sheets and the analytics page pass axe (${size}, ${look})`, async ({
+      page,
+    }) => {
+      await start(page, size, look);
+      await openHome(page);
+      await signInWithEmail(page, size, admin.email, admin.password);
+      await openSettings(page, size);
+      await expect(page.getByRole('button', { name: /^Statistics reports/ })).toBeVisible();
+      await expect(page).toHaveTitle('Settings – Velmora');
+      await check(page, 'settings signed in as an administrator');
+
+      const sheets: ReadonlyArray<readonly [string, string]> = [
+        ['Select your leagues', 'Select leagues'],
+        ['Sample threshold', 'Sample threshold'],
+        ['Language', 'Language'],
+        ['Theme', 'Theme'],
+      ];
+      for (const [tile, sheet] of sheets) {
+        await page
+          .getByRole('main')
+          .getByRole('button', { name: new RegExp(`^${tile}`) })
+          .click();
+        await expect(page.getByRole('dialog', { name: sheet })).toBeVisible();
+        await check(page, `the ${sheet} sheet`);
+        if (sheet === 'Select leagues') {
+          await page.getByRole('button', { name: 'Show the leagues: Top 50 leagues' }).click();
+          await expect(page.getByRole('dialog', { name: 'Top 50 leagues' })).toBeVisible();
+          await check(page, 'the league list');
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('dialog', { name: 'Top 50 leagues' })).toHaveCount(0);
+        }
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: /^Delete account/ }).click();
+      await expect(page.getByRole('dialog', { name: 'Delete account?' })).toBeVisible();
+      await check(page, 'the deletion question');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await page.getByRole('button', { name: /^Prediction analytics/ }).click();
+      await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
+      await expect(page).toHaveTitle('Prediction Analytics – Velmora');
+      await check(page, 'the analytics markets tab');
+      await page.getByRole('tab', { name: 'Leagues' }).click();
+      await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
+      await check(page, 'the analytics leagues tab');
+      await page.getByRole('button', { name: 'Last 30 days' }).click();
+      await expect(page.getByRole('menuitemradio', { name: 'Last 30 days', checked: true })).toBeVisible();
+      await check(page, 'the analytics date menu');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    });
+  }
+}
+
+test('on a phone every control of settings and of the analytics page takes a 48-pixel tap', async ({
+  page,
+}) => {
+  await page.setViewportSize(viewports.narrow);
+  await openHome(page);
+  await signInWithEmail(page, 'narrow', admin.email, admin.password);
+  await openSettings(page, 'narrow');
+  const tooSmall: string[] = [];
+  const measureAll = async (where: string, targets: Locator[]) => {
+    for (const target of targets) {
+      const { width, height } = await tapArea(target);
+      const name = (await target.getAttribute('aria-label')) ?? (await target.textContent());
+      if (width < fingerSize || height < fingerSize) tooSmall.push(`${where} ${name}: ${width} x ${height}`);
+    }
+  };
+  await measureAll('settings', [
+    page.getByRole('button', { name: 'Back', exact: true }),
+    ...(await page.getByRole('main').getByRole('button').all()),
+    // The switch's row is its label: a tap anywhere on it flips the switch.
+    page
+      .getByRole('main')
+      .locator('label')
+      .filter({ has: page.getByRole('switch') }),
+  ]);
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /^Select your leagues/ })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Select leagues' });
+  await settled(page);
+  await measureAll('league sheet', [
+    ...(await sheet.getByRole('radio').all()),
+    ...(await sheet.getByRole('button').all()),
+  ]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^Prediction analytics/ }).click();
+  await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
+  await measureAll('analytics', [
+    page.getByRole('button', { name: 'Back', exact: true }),
+    page.getByRole('button', { name: 'Last 30 days' }),
+    ...(await page.getByRole('tab').all()),
+    ...(await page.getByTestId('bottom-control-bar').getByRole('button').all()),
+  ]);
+  expect(tooSmall).toEqual([]);
+});
+
+test.describe('the start-up update prompt', () => {
+  test.use({ startupUpdatePrompt: true });
+
+  for (const size of Object.keys(viewports) as Size[]) {
+    for (const look of looks) {
+      test(`passes axe (${size}, ${look})`, async ({ page }) => {
+        await start(page, size, look);
+        await page.goto('/');
+        await expect(page.getByRole('dialog', { name: 'Update available' })).toBeVisible();
+        await check(page, 'the update prompt');
+      });
+    }
+  }
 });

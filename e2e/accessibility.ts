@@ -6,11 +6,7 @@ import { expect } from './fixtures.ts';
 
 /** Fails with every axe-core rule that the page, as it stands now, breaks, naming the elements. */
 export async function expectNoAxeViolations(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    // Text and graphics contrast is checked once the theme's contrast tokens bring both themes to AA;
-    // it is turned on with them.
-    .disableRules(['color-contrast'])
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.map(
     (v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
   );

@@ -10,7 +10,7 @@ import {
   openAsCard,
   playedCombination,
 } from './combinations.ts';
-import { expect, settled, shot, test, viewports } from './fixtures.ts';
+import { expect, settled, shot, test, viewports, withUpdatePromptAnswered } from './fixtures.ts';
 
 const analysisRequest = (page: Page) => page.waitForRequest((r) => r.url().includes('/combined-analysis'));
 
@@ -81,6 +81,7 @@ for (const [size, viewport] of Object.entries(viewports)) {
       const card = await playedCombination(request);
       // A new browser context: no navigation state, as when the link comes from outside.
       const context = await browser.newContext({ viewport, colorScheme: dark ? 'dark' : 'light' });
+      await withUpdatePromptAnswered(context);
       if (dark) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.dark_mode', 'true'));
       const page = await context.newPage();
       const answered = page.waitForResponse((r) => r.url().includes('/combined-analysis'));

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { authEmulatorUrl } from './ports.ts';
 
 const screenshots = join(dirname(fileURLToPath(import.meta.url)), 'screenshots');
@@ -25,7 +25,26 @@ function isLocal(url: string): boolean {
   }
 }
 
-export const test = base.extend<{ problems: PageProblems }>({
+/** The on-device key of the last update the start-up prompt offered (the web store's own prefix). */
+export const dismissedUpdateKey = 'CapacitorStorage.dismissed_update_version_code';
+
+/**
+ * The service offers a newer build, which the start-up prompt would offer on every first visit: pages
+ * of `target` start as those of a user who has already answered it (unless a journey stored a code).
+ */
+export async function withUpdatePromptAnswered(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, '999999');
+  }, dismissedUpdateKey);
+}
+
+export const test = base.extend<{ problems: PageProblems; startupUpdatePrompt: boolean }>({
+  // Only the journeys about updates see the start-up prompt.
+  startupUpdatePrompt: [false, { option: true }],
+  page: async ({ page, startupUpdatePrompt }, use) => {
+    if (!startupUpdatePrompt) await withUpdatePromptAnswered(page);
+    await use(page);
+  },
   problems: [
     async ({ page }, use) => {
       const allowed: RegExp[] = [];

@@ -1,7 +1,7 @@
 // The fixture analysis opened from the home list, against the real service: team form and
 // head-to-head evidence, the final score of a played fixture, narrow and wide, light and dark.
 import type { Page } from '@playwright/test';
-import { expect, settled, shot, test, viewports } from './fixtures.ts';
+import { expect, settled, shot, test, viewports, withUpdatePromptAnswered } from './fixtures.ts';
 
 async function openFirstAnalysis(page: Page, opts: { h2h?: boolean; played?: boolean } = {}) {
   if (opts.h2h) await page.setViewportSize(viewports.narrow);
@@ -89,6 +89,7 @@ for (const [size, viewport] of Object.entries(viewports)) {
       const link = page.url();
       // A new browser context: no navigation state, as when the link comes from outside.
       const context = await browser.newContext({ viewport, colorScheme: dark ? 'dark' : 'light' });
+      await withUpdatePromptAnswered(context);
       if (dark) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.dark_mode', 'true'));
       const fresh = await context.newPage();
       const analysis = fresh.waitForRequest((r) => r.url().includes('/analysis'));

@@ -1,9 +1,10 @@
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
+import { offeredRelease } from './offered_release.ts';
 import { authEmulatorUrl, clientUrl, ports, serviceUrl } from './ports.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -23,7 +24,11 @@ function chromiumPath(): string {
 
 const hasService = existsSync(join(root, 'service', 'src', 'server.ts'));
 // Every run of the journeys starts the service on a fresh database.
-const dbFile = join(mkdtempSync(join(tmpdir(), 'velmora-e2e-')), 'velmora.sqlite');
+const runFolder = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+const dbFile = join(runFolder, 'velmora.sqlite');
+// The service is the test build's download host, with a package to download.
+const apkFile = join(runFolder, offeredRelease.apkName);
+writeFileSync(apkFile, 'PK\u0003\u0004 stands in for the Android package');
 
 export default defineConfig({
   testDir: here,
@@ -41,6 +46,9 @@ export default defineConfig({
     locale: 'en-US',
     timezoneId: 'Europe/Belgrade',
     trace: 'off',
+    // The service worker would answer from its caches where a journey drops or reroutes the network;
+    // the web app's own journey lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -78,6 +86,11 @@ export default defineConfig({
               FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
               CLIENT_ORIGINS: clientUrl,
               CREATE_DEMO_ACCOUNTS: 'true',
+              VELMORA_APP_VERSION_NAME: offeredRelease.versionName,
+              VELMORA_APP_VERSION_CODE: String(offeredRelease.versionCode),
+              VELMORA_APP_RELEASE_NOTES: offeredRelease.releaseNotes,
+              VELMORA_APK_NAME: offeredRelease.apkName,
+              VELMORA_APK_FILE: apkFile,
             },
             stdout: 'ignore' as const,
           },

@@ -1,22 +1,42 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { type Location, MemoryRouter, type NavigateFunction, useLocation, useNavigate } from 'react-router';
 import { AppRoutes, buildRoutes, type RoutePages, type RouterDependencies } from './app_router';
+import { useOpenSettings } from './components/settings_return';
 import { L10nProvider } from './l10n/l10n_context';
 import { createFakeAnalytics } from './platform/analytics/fake';
 import { openFakeKeyValueStore } from './platform/key_value_store/fake';
 import { LocalPreferences } from './services/local_preferences';
 import { AppTheme } from './theme/app_theme';
 
-// Each page shows what the route handed it, so the table can be checked without the service.
-const probePages: Partial<RoutePages> = {
-  topSuggestions: ({ marketId }) => (
+/** How often the probe home page has been told that settings closed over it. */
+let returnsFromSettings = 0;
+
+/** A page with state of its own and a way to open settings over itself. */
+function ProbeHomePage({ marketId }: { marketId: string }) {
+  const [taps, setTaps] = useState(0);
+  const openSettings = useOpenSettings(() => {
+    returnsFromSettings += 1;
+  });
+  return (
     <>
       <h1>Top suggestions</h1>
       <p>Market {marketId}</p>
+      <button type="button" onClick={() => setTaps((n) => n + 1)}>
+        Tapped {taps}
+      </button>
+      <button type="button" onClick={openSettings}>
+        Open settings
+      </button>
     </>
-  ),
+  );
+}
+
+// Each page shows what the route handed it, so the table can be checked without the service.
+const probePages: Partial<RoutePages> = {
+  topSuggestions: ProbeHomePage,
   crossMarket: () => <h1>Cross-market suggestions</h1>,
   topCombinations: () => <h1>Top combinations</h1>,
   matchDetail: ({ fixtureId, extras }) => (
@@ -32,6 +52,40 @@ const probePages: Partial<RoutePages> = {
       <h1>Combined match detail</h1>
       <p>Fixture {fixtureId}</p>
       <p>{`${extras.selectedCombination || 'No combination'} over ${extras.lastMatchesCount} matches`}</p>
+    </>
+  ),
+  settings: (props) => (
+    <>
+      <h1>Settings</h1>
+      {['en', 'de'].map((code) => (
+        <button key={code} type="button" onClick={() => props.onLanguageSelected(code)}>
+          {code}
+        </button>
+      ))}
+      <label>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={props.isDarkMode}
+          checked={props.isDarkMode}
+          onChange={(event) => props.onThemeModeSelected(event.target.checked ? 'dark' : 'light')}
+        />
+        Dark mode
+      </label>
+      <button type="button" onClick={props.onClose}>
+        Close settings
+      </button>
+      <button type="button" onClick={props.onOpenAnalytics}>
+        Open analytics
+      </button>
+    </>
+  ),
+  analytics: ({ onClose }) => (
+    <>
+      <h1>Analytics</h1>
+      <button type="button" onClick={onClose}>
+        Close analytics
+      </button>
     </>
   ),
 };
@@ -197,6 +251,18 @@ describe('page views', () => {
     );
   });
 
+  it('reports settings drawn over a page, not the analytics page pushed without a path', async () => {
+    const { analytics } = await renderAt('/market/btts');
+    await userEvent.click(screen.getByRole('button', { name: 'Open settings' }));
+    await pageLoaded();
+    await waitFor(() => expect(analytics.screenViews).toEqual(['/settings']));
+    await userEvent.click(screen.getByRole('button', { name: 'Open analytics' }));
+    await pageLoaded();
+    await userEvent.click(screen.getByRole('button', { name: 'Close analytics' }));
+    // Uncovered by Back, settings is current again.
+    await waitFor(() => expect(analytics.screenViews).toEqual(['/settings', '/settings']));
+  });
+
   it('keeps navigating when reporting throws', async () => {
     const analytics = {
       logEvent: vi.fn(),
@@ -213,6 +279,45 @@ describe('page views', () => {
 });
 
 describe('settings route', () => {
+  it('draws settings over the page that opened it, which keeps its state and hears of the return', async () => {
+    returnsFromSettings = 0;
+    const { router } = await renderAt('/market/btts');
+    await userEvent.click(screen.getByRole('button', { name: 'Tapped 0' }));
+    const tapped = screen.getByRole('button', { name: 'Tapped 1' });
+    await userEvent.click(screen.getByRole('button', { name: 'Open settings' }));
+    await pageLoaded();
+    expect(router.state.location.pathname).toBe('/settings');
+    expect(title()).toBe('Settings');
+    // Beneath, mounted as it was and out of reach.
+    expect(screen.getByRole('button', { name: 'Tapped 1', hidden: true })).toBe(tapped);
+    expect(tapped.closest('[inert]')).not.toBeNull();
+    expect(returnsFromSettings).toBe(0);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close settings' }));
+    expect(router.state.location.pathname).toBe('/market/btts');
+    expect(screen.getByRole('button', { name: 'Tapped 1' })).toBe(tapped);
+    expect(tapped.closest('[inert]')).toBeNull();
+    expect(returnsFromSettings).toBe(1);
+  });
+
+  it('pushes analytics over settings without a path, and Back returns to settings as it was', async () => {
+    const { router } = await renderAt('/market/btts');
+    await userEvent.click(screen.getByRole('button', { name: 'Open settings' }));
+    await pageLoaded();
+    const close = screen.getByRole('button', { name: 'Close settings' });
+    await userEvent.click(screen.getByRole('button', { name: 'Open analytics' }));
+    await pageLoaded();
+    expect(router.state.location.pathname).toBe('/settings');
+    expect(title()).toBe('Analytics');
+    expect(close.closest('[inert]')).not.toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Close analytics' }));
+    expect(screen.queryByRole('heading', { name: 'Analytics' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Close settings' })).toBe(close);
+    await userEvent.click(close);
+    expect(router.state.location.pathname).toBe('/market/btts');
+  });
+
   it('changes the language and returns to the page that opened settings', async () => {
     const { router, deps } = await renderAt('/market/btts');
     await act(() => router.navigate('/settings'));

@@ -1,13 +1,16 @@
 import {
   Component,
   type ComponentType,
+  createContext,
   type ErrorInfo,
   type ReactNode,
   Suspense,
+  useContext,
   useEffect,
   useRef,
 } from 'react';
 import {
+  type Location,
   matchRoutes,
   Navigate,
   Outlet,
@@ -30,11 +33,13 @@ import {
   slugToMarketId,
 } from './components/market_routes';
 import { OfflinePage } from './components/offline_page';
+import { CoveredBySettings, pageBeneathSettings } from './components/settings_return';
 import { useL10n } from './l10n/l10n_context';
 import { logger } from './log/logger';
 import { RouteErrorPage } from './pages/route_error_page';
 import { TopSuggestionsPage } from './pages/top_suggestions_page';
 import { type AnalyticsAdapter, analytics as sharedAnalytics } from './platform/analytics';
+import { appLinks } from './platform/app_links';
 import { AuthService } from './services/auth_service';
 import type { LocalPreferences } from './services/local_preferences';
 import { useThemeMode } from './theme/theme_mode_context';
@@ -67,7 +72,25 @@ export interface RouterDependencies {
 interface RouteHandle {
   /** Reported as a screen view when the route's page becomes current; unnamed pages are not reported. */
   readonly screenName?: string;
+  /** Drawn over the page that opened it when its entry names one (settings). */
+  readonly drawnOver?: boolean;
 }
+
+/**
+ * Pages pushed over settings without a path of their own: the same address, with the page's name in
+ * the entry's history state, so that Back closes them and settings stays mounted beneath.
+ */
+const pushedPageKey = 'pushedPage';
+type PushedPageName = 'analytics';
+
+function pushedPageOf(state: unknown): PushedPageName | null {
+  if (typeof state !== 'object' || state === null) return null;
+  return (state as Record<string, unknown>)[pushedPageKey] === 'analytics' ? 'analytics' : null;
+}
+
+// The address bar's location. Inside the page drawn beneath settings the router's own hook gives that
+// page's location instead, which is what the page itself must see but not what the reporter reports.
+const ShownLocation = createContext<Location | null>(null);
 
 // Pages opened on top of another page slide in; the market pages swap in place at once.
 function PushedPage({ children }: { children: ReactNode }) {
@@ -108,13 +131,16 @@ function ScreenViewReporter({
   analytics: AnalyticsAdapter;
   routes: () => RouteObject[];
 }) {
-  const location = useLocation();
+  const routerLocation = useLocation();
+  const location = useContext(ShownLocation) ?? routerLocation;
   const reported = useRef<string | null>(null);
   useEffect(() => {
     // One report per history entry, however often the effect runs for it; matched once the browser is
     // idle, so that neither a navigation's first frame nor the frames right after it wait for it.
     if (reported.current === location.key) return;
     reported.current = location.key;
+    // A page pushed without a path has no name.
+    if (pushedPageOf(location.state) !== null) return;
     whenIdle(() => {
       const current = matchRoutes(routes(), location)?.at(-1);
       const screenName = (current?.route.handle as RouteHandle | undefined)?.screenName;
@@ -170,11 +196,34 @@ class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, RouteErrorBo
   }
 }
 
-/** Draws the page of the current address from the route table, inside the error boundary. */
+/**
+ * Draws the page of the current address from the route table, inside the error boundary. A settings
+ * entry that names the page it was opened over draws that page beneath, mounted as it was and inert,
+ * and settings over it.
+ */
 export function AppRoutes({ routes }: { readonly routes: RouteObject[] }) {
   const location = useLocation();
-  const element = useRoutes(routes);
-  return <RouteErrorBoundary resetKey={location.key}>{element}</RouteErrorBoundary>;
+  const matched = matchRoutes(routes, location)?.at(-1)?.route;
+  const beneath = (matched?.handle as RouteHandle | undefined)?.drawnOver
+    ? pageBeneathSettings(location.state)
+    : null;
+  const covered = beneath !== null;
+  const page = useRoutes(routes, beneath ?? location);
+  return (
+    <ShownLocation.Provider value={location}>
+      {/* Always this wrapper, so that the page keeps its place in the tree when settings opens. */}
+      <div inert={covered} aria-hidden={covered ? true : undefined}>
+        <RouteErrorBoundary resetKey={(beneath ?? location).key}>
+          <CoveredBySettings.Provider value={covered}>{page}</CoveredBySettings.Provider>
+        </RouteErrorBoundary>
+      </div>
+      {covered && (
+        <div className="vm-stacked-child">
+          <RouteErrorBoundary resetKey={location.key}>{matched?.element}</RouteErrorBoundary>
+        </div>
+      )}
+    </ShownLocation.Provider>
+  );
 }
 
 interface ShellDeps extends RouterDependencies {
@@ -214,6 +263,16 @@ export interface SettingsRouteProps {
   /** Changes the language and closes the settings page. */
   readonly onLanguageSelected: (locale: string) => void;
   readonly onThemeModeSelected: (mode: ThemeMode) => void;
+  /** Closes settings: back to the page that opened it, or to the start page when none did. */
+  readonly onClose: () => void;
+  /** Pushes the analytics page over settings. */
+  readonly onOpenAnalytics: () => void;
+}
+
+export interface AnalyticsRouteProps {
+  readonly authService: AuthService;
+  /** Back to settings. */
+  readonly onClose: () => void;
 }
 
 export interface RoutePages {
@@ -223,6 +282,7 @@ export interface RoutePages {
   readonly topCombinations: ComponentType<MarketPageProps>;
   readonly combinedMatchDetail: ComponentType<CombinedMatchDetailRouteProps>;
   readonly settings: ComponentType<SettingsRouteProps>;
+  readonly analytics: ComponentType<AnalyticsRouteProps>;
 }
 
 // The home page is in the first load; every other page is fetched when its route is first shown, so
@@ -256,8 +316,12 @@ const CombinedMatchDetailPage = lazyWithToolkit(
   () => import('./pages/combined_match_detail_page').then((module) => module.CombinedMatchDetailPage),
   offlinePage,
 );
-const SettingsPlaceholderPage = lazyWithToolkit(
-  () => import('./pages/settings_placeholder_page').then((module) => module.SettingsPlaceholderPage),
+const SettingsPage = lazyWithToolkit(
+  () => import('./pages/settings_page').then((module) => module.SettingsPage),
+  offlinePage,
+);
+const AnalyticsPage = lazyWithToolkit(
+  () => import('./pages/analytics/analytics_page').then((module) => module.AnalyticsPage),
   offlinePage,
 );
 // Development builds only. `import.meta.env.DEV` is the constant `false` in production builds, so the
@@ -282,7 +346,8 @@ export const defaultPages: RoutePages = {
   crossMarket: CrossMarketSuggestionsPage,
   topCombinations: TopCombinationsPage,
   combinedMatchDetail: CombinedMatchDetailPage,
-  settings: SettingsPlaceholderPage,
+  settings: SettingsPage,
+  analytics: AnalyticsPage,
 };
 
 /**
@@ -364,34 +429,69 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
   useThemeMode();
   const isDarkMode = deps.themeMode() === 'dark';
   const Page = deps.pages.settings;
+  const Analytics = deps.pages.analytics;
+  const pushed = pushedPageOf(location.state);
   const close = () => {
     // Opened by a deep link there is no page below to return to: go to the start page instead of
     // leaving the app.
     if (location.key === 'default') navigate(routePaths.root, { replace: true });
     else navigate(-1);
   };
+  const push = (name: PushedPageName) => {
+    const state = typeof location.state === 'object' && location.state !== null ? location.state : {};
+    const { pathname, search, hash } = location;
+    navigate({ pathname, search, hash }, { state: { ...state, [pushedPageKey]: name } });
+  };
   return (
-    <PushedPage>
-      <LazyBoundary>
-        <Page
-          authService={deps.authService}
-          languageCode={languageCode}
-          isDarkMode={isDarkMode}
-          onLanguageSelected={(locale) => {
-            deps.setLocale(locale);
-            close();
-          }}
-          onThemeModeSelected={deps.setThemeMode}
-        />
-      </LazyBoundary>
-    </PushedPage>
+    <>
+      <div inert={pushed !== null} aria-hidden={pushed !== null ? true : undefined}>
+        <PushedPage>
+          <LazyBoundary>
+            <Page
+              authService={deps.authService}
+              languageCode={languageCode}
+              isDarkMode={isDarkMode}
+              onLanguageSelected={(locale) => {
+                deps.setLocale(locale);
+                close();
+              }}
+              onThemeModeSelected={deps.setThemeMode}
+              onClose={close}
+              onOpenAnalytics={() => push('analytics')}
+            />
+          </LazyBoundary>
+        </PushedPage>
+      </div>
+      {pushed === 'analytics' && (
+        <div className="vm-stacked-child">
+          <PushedPage>
+            <LazyBoundary>
+              <Analytics authService={deps.authService} onClose={() => navigate(-1)} />
+            </LazyBoundary>
+          </PushedPage>
+        </div>
+      )}
+    </>
   );
+}
+
+/** A link to the web host that opens the installed app shows its page there. */
+function AppLinkNavigator() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    const subscription = appLinks.listen((path) => navigate(path));
+    return () => {
+      void subscription.release();
+    };
+  }, [navigate]);
+  return null;
 }
 
 function ShellLayout({ analytics, routes }: { analytics: AnalyticsAdapter; routes: () => RouteObject[] }) {
   return (
     <>
       <ScreenViewReporter analytics={analytics} routes={routes} />
+      <AppLinkNavigator />
       <Outlet />
     </>
   );
@@ -427,7 +527,11 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
               },
             ]
           : []),
-        { path: 'settings', element: <SettingsRoute deps={deps} />, handle: { screenName: '/settings' } },
+        {
+          path: 'settings',
+          element: <SettingsRoute deps={deps} />,
+          handle: { screenName: '/settings', drawnOver: true } satisfies RouteHandle,
+        },
         { path: 'market/top-suggestions', element: <MarketRoute deps={deps} crossMarket /> },
         {
           path: 'market/top-combinations',

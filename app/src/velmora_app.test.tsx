@@ -1,14 +1,42 @@
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { loadTextTable } from './l10n/app_localizations';
+import type { RoutePages } from './app_router';
+import { loadTextTable, supportedLocales } from './l10n/app_localizations';
 import { openFakeKeyValueStore } from './platform/key_value_store/fake';
 import { LocalPreferences } from './services/local_preferences';
 import { ToolkitTheme } from './theme/toolkit_theme';
 import { VelmoraApp } from './velmora_app';
 
-// The start page talks to the service; the root's own behaviour needs only a page to land on.
-const pages = { topSuggestions: ({ marketId }: { marketId: string }) => <h1>Market {marketId}</h1> };
+// The start page and settings talk to the service; the root's own behaviour needs only a page to land
+// on and the settings page's two controls of the root, the language and the theme.
+const pages: Partial<RoutePages> = {
+  topSuggestions: ({ marketId }) => <h1>Market {marketId}</h1>,
+  settings: (props) => (
+    <>
+      {supportedLocales.map((code) => (
+        <button
+          key={code}
+          type="button"
+          aria-pressed={code === props.languageCode}
+          onClick={() => props.onLanguageSelected(code)}
+        >
+          {code}
+        </button>
+      ))}
+      <label>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={props.isDarkMode}
+          checked={props.isDarkMode}
+          onChange={(event) => props.onThemeModeSelected(event.target.checked ? 'dark' : 'light')}
+        />
+        Dark mode
+      </label>
+    </>
+  ),
+};
 
 // English is the toolkit's built-in language, so it comes without an override.
 function RowsPerPage() {
@@ -40,6 +68,8 @@ const writes = (calls: readonly string[]) => calls.filter((call) => call.startsW
 // The page colour the base stylesheet paints the body with.
 const pageBackground = () =>
   getComputedStyle(document.documentElement).getPropertyValue('--vm-page-background').trim();
+// The colour the browser, or an installed web app's title bar, takes around the page.
+const themeColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
 describe('VelmoraApp', () => {
   it('starts in the light theme in English on a first start', async () => {
@@ -59,8 +89,10 @@ describe('VelmoraApp', () => {
 
   it('switches the theme at once and persists it', async () => {
     const { store, preferences } = await start();
+    await waitFor(() => expect(themeColor()).toBe('#F7FBFA'));
     await userEvent.click(screen.getByRole('switch', { name: 'Dark mode' }));
     expect(pageBackground()).toBe('#0A1418');
+    await waitFor(() => expect(themeColor()).toBe('#0A1418'));
     expect(preferences.darkMode).toBe(true);
     await waitFor(() => expect(writes(store.calls)).toEqual(['set:dark_mode=true']));
   });

@@ -2,31 +2,36 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppRoutes, buildRouter, type RoutePages } from './app_router';
 import { ModalSheetHost } from './components/show_app_modal_sheet';
+import { WebAppNotices } from './components/web_app_notices';
 import { canonicalLanguageCode, hasTextTable, loadTextTable } from './l10n/app_localizations';
 import { L10nProvider } from './l10n/l10n_context';
 import { logger } from './log/logger';
+import { statusBar } from './platform/status_bar';
+import { registerServiceWorker } from './platform/web_app/service_worker_registration';
 import type { LocalPreferences } from './services/local_preferences';
 import { ThemeCssVariables } from './theme/theme_css_variables';
 import { ThemeModeProvider } from './theme/theme_mode_context';
-import type { ThemeMode } from './theme/theme_tokens';
+import { type ThemeMode, themeTokens } from './theme/theme_tokens';
 import './theme/base.css';
 
 export interface VelmoraAppProps {
   readonly preferences: LocalPreferences;
-  /** Runs once after the first frame has been drawn; start-up's own check unless a test passes one. */
+  /** Runs once after the first frame has been drawn; the start-up update check unless a test passes one. */
   readonly afterFirstFrame?: () => void | Promise<void>;
   /** Tests replace pages that would otherwise talk to the service. */
   readonly pages?: Partial<RoutePages>;
 }
 
-/** The start-up update check runs here once it exists; the app must never wait for it. */
-async function maybeShowUpdatePrompt(): Promise<void> {}
+/** The start-up update check; fetched after the first frame, and the app never waits for it. */
+function startupUpdateCheck(preferences: LocalPreferences): Promise<void> {
+  return import('./components/update_prompt').then((module) => module.runStartupUpdateCheck(preferences));
+}
 
 /**
  * The root of the interface: holds the language and the theme mode for the whole app, persists their
  * changes on the device and owns the router.
  */
-export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePrompt, pages }: VelmoraAppProps) {
+export function VelmoraApp({ preferences, afterFirstFrame, pages }: VelmoraAppProps) {
   // The language shown; it changes only once its texts are at hand, so no screen is drawn half in
   // English. Start-up normally has the stored language's texts ready; if not, English shows until then.
   const [locale, setLocaleState] = useState(() =>
@@ -92,7 +97,7 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
   );
 
   // Once per root, with the hook it started with.
-  const firstFrameHook = useRef(afterFirstFrame);
+  const firstFrameHook = useRef(afterFirstFrame ?? (() => startupUpdateCheck(preferences)));
   useEffect(() => {
     let cancelled = false;
     // A frame has been drawn when the next animation frame's callback runs; the check starts after it.
@@ -112,6 +117,17 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
 
   const languageCode = canonicalLanguageCode(locale);
 
+  // A new version is offered once it is installed; until the user takes it, it waits for the next start.
+  const [reloadIntoUpdate, setReloadIntoUpdate] = useState<(() => void) | null>(null);
+  useEffect(() => registerServiceWorker((reload) => setReloadIntoUpdate(() => reload)), []);
+
+  // The status bar continues the app bar.
+  useEffect(() => {
+    statusBar
+      .paint({ color: themeTokens[themeMode].appBarBackground, dark: themeMode === 'dark' })
+      .catch((error: unknown) => logger.debug('Theme', 'status bar not painted', error));
+  }, [themeMode]);
+
   // The document's title is each page's own (`useDocumentTitle`).
   useEffect(() => {
     document.documentElement.lang = languageCode;
@@ -125,6 +141,7 @@ export function VelmoraApp({ preferences, afterFirstFrame = maybeShowUpdatePromp
           <AppRoutes routes={routes} />
         </BrowserRouter>
         <ModalSheetHost />
+        <WebAppNotices reloadIntoUpdate={reloadIntoUpdate} />
       </ThemeModeProvider>
     </L10nProvider>
   );

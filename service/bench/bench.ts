@@ -1,9 +1,11 @@
 // npm run bench -w service: requests per second and p99 latency of the suggestion endpoints for today's
-// window, each beside a route that sends the same bytes precomputed (the ceiling), on loopback.
+// window, each beside a route that sends the same bytes precomputed (the ceiling), on loopback; then the
+// background model pass: its length, and the cross-market list while it runs.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { buildApp } from '../src/app.js';
 
@@ -35,6 +37,8 @@ async function main(): Promise<void> {
       firebaseProjectId: 'demo-velmora',
       clientOrigins: [],
       now: () => now,
+      // One address asks thousands of lists a second here, on purpose.
+      limits: { listRequestsPerMinute: 0 },
     },
   });
   const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
@@ -71,6 +75,23 @@ async function main(): Promise<void> {
           `p99 ${ceiling.p99} ms | ratio ${(real.rps / ceiling.rps).toFixed(2)}`,
       );
     }
+    // The prediction models are fitted in the background on the same thread, after the lists above were
+    // measured without them: the cross-market list while a first pass runs, and the longest time the
+    // pass kept a request waiting.
+    const delay = monitorEventLoopDelay({ resolution: 1 });
+    delay.enable();
+    const started = performance.now();
+    let passMs = 0;
+    const pass = app.engine.refitModels().then(() => {
+      passMs = performance.now() - started;
+    });
+    const during = await run(`${address}${endpoints[2]}`);
+    await pass;
+    delay.disable();
+    console.log(
+      `model pass from scratch: ${(passMs / 1000).toFixed(1)} s, event loop held up to ${(delay.max / 1e6).toFixed(0)} ms | ` +
+        `cross-markets during the first ${DURATION_S} s of it: ${during.rps.toFixed(0)} req/s, p99 ${during.p99} ms`,
+    );
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

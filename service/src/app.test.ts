@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { testApp } from './test_support.js';
+import { bearer, signUp, testApp } from './test_support.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -9,20 +9,6 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('the service', () => {
-  it('reports health once the database is ready, and when its start-up backfill is over', async () => {
-    // The backfill writes every row from four weeks back to the season's end: one league without past
-    // seasons keeps that to about a second.
-    const small = await testApp({ demo: { leagueCount: 1, pastSeasons: 0 } });
-    try {
-      const health = async () => (await small.inject({ url: '/v1/health' })).json();
-      expect(await health()).toEqual({ status: 'ok', backfill: 'idle' });
-      await small.engine.backfill();
-      expect(await health()).toEqual({ status: 'ok', backfill: 'done' });
-    } finally {
-      await small.close();
-    }
-  });
-
   it('closes its database and its token verifier when it shuts down', async () => {
     let verifierClosed = false;
     const verifier = {
@@ -96,4 +82,75 @@ describe('CORS', () => {
     const response = await preflight('http://evil.example');
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
+});
+
+describe('response headers', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = (await signUp()).idToken;
+  });
+
+  it.each([
+    ['a list', '/v1/leagues', false],
+    ['an unknown path', '/v1/nothing-here', false],
+    ['a refused parameter', '/v1/fixtures/abc/analysis?market=OVER_25', false],
+    ['the account', '/v1/me', true],
+    ['the account without a token', '/v1/me', false],
+    ['a preference', '/v1/preferences/markets', true],
+  ])('%s forbids content sniffing', async (_name, url, signedIn) => {
+    const response = await app.inject({ url, headers: signedIn ? bearer(token) : {} });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['GET', '/v1/me', true],
+    ['GET', '/v1/me', false],
+    ...['markets', 'combined-markets', 'hide-started', 'threshold', 'leagues'].map(
+      (path) => ['GET', `/v1/preferences/${path}`, true] as const,
+    ),
+    ['PUT', '/v1/preferences/markets', true],
+  ] as const)('%s %s (signed in: %s) is never stored by a cache', async (method, url, signedIn) => {
+    const response = await app.inject({
+      method,
+      url,
+      headers: signedIn ? bearer(token) : {},
+      ...(method === 'PUT' ? { payload: { marketIds: ['BTTS'] } } : {}),
+    });
+    expect(response.statusCode).toBe(signedIn ? 200 : 401);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('request bodies', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = (await signUp()).idToken;
+  });
+  const put = (contentType: string | undefined, payload?: string) =>
+    app.inject({
+      method: 'PUT',
+      url: '/v1/preferences/markets',
+      headers: { ...bearer(token), ...(contentType ? { 'content-type': contentType } : {}) },
+      ...(payload === undefined ? {} : { payload }),
+    });
+
+  it.each([
+    ['text/plain', 'marketIds=BTTS', 415, /JSON/],
+    ['application/x-www-form-urlencoded', 'marketIds=BTTS', 415, /JSON/],
+    ['multipart/form-data; boundary=x', '--x--', 415, /JSON/],
+    ['application/json', '[1]', 400, /^Invalid body: must be a JSON object$/],
+    ['application/json', 'null', 400, /^Invalid body: must be a JSON object$/],
+    ['application/json', '{"marketIds":', 400, /not valid JSON/],
+    ['application/json', '', 400, /empty/],
+    ['application/json', '{"__proto__":{"isAdmin":true},"marketIds":[]}', 400, /./],
+    [undefined, undefined, 400, /^Invalid body: must be a JSON object$/],
+  ])(
+    'a %s body %j answers %i with a message that says what is wrong',
+    async (type, payload, status, message) => {
+      const response = await put(type, payload);
+      expect(response.statusCode).toBe(status);
+      expect(response.json().message).toMatch(message);
+      expect(response.json().message).not.toContain('""');
+    },
+  );
 });

@@ -1,28 +1,38 @@
-// Builds the service: its data and account check as plugins, CORS, error handling, and the routes as
-// plugins under /v1. Listening is server.ts's business; tests call the built app with inject().
+// Builds the service: its data and account check as plugins, CORS, error handling, the routes as
+// plugins under /v1, and the download host's version file beside them. Listening is server.ts's
+// business; tests call the built app with inject().
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { firebaseVerifier, type TokenVerifier } from './auth/verifier.js';
-import type { Config } from './config.js';
+import { type AppRelease, type Config, DEFAULT_LIMITS, type Limits } from './config.js';
+import { limitConnectionsPerAddress } from './connection_limit.js';
 import type { DemoOptions } from './data/engine.js';
 import { errorHandler } from './error_handler.js';
+import { type LogSettings, loggerOptions } from './logging.js';
 import { accountsPlugin } from './plugins/accounts.js';
 import { dataPlugin } from './plugins/data.js';
 import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { analyticsRoutes } from './routes/analytics.js';
+import { downloadRoutes } from './routes/downloads.js';
 import { fixtureRoutes } from './routes/fixtures.js';
+import { healthRoutes } from './routes/health.js';
 import { leagueRoutes } from './routes/leagues.js';
 import { reportRoutes } from './routes/reports.js';
 import { suggestionRoutes } from './routes/suggestions.js';
+import { validatorCompiler } from './validation.js';
 
 export interface BuildOptions {
-  readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'>;
+  readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'> & {
+    readonly limits?: Partial<Limits>;
+    /** Served as the download host's version file; without it there is none (404). */
+    readonly appRelease?: AppRelease;
+  };
   /** Seed the demo dataset (the default); tests pass a smaller one. */
   readonly demo?: DemoOptions | false;
   readonly verifier?: TokenVerifier;
-  readonly logger?: boolean | { readonly level: string };
+  readonly logger?: LogSettings;
 }
 
 declare module 'fastify' {
@@ -34,12 +44,23 @@ declare module 'fastify' {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
+  const limits = { ...DEFAULT_LIMITS, ...config.limits };
   const app = Fastify({
-    logger: options.logger ?? false,
-    ajv: {
-      customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
+    logger: loggerOptions(options.logger ?? false),
+    // The request's headers and then its body must have arrived in time, checked often enough that a
+    // trickle is cut off soon after its time is up (Node checks every 30 s by default).
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.requestMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.requestMs / 2))),
     },
+    // A connection silent for a minute (a client that stopped reading its answer) is closed.
+    connectionTimeout: 60_000,
+    // The largest body the service takes is a list of 100 ids.
+    bodyLimit: 64 * 1024,
   });
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  app.setValidatorCompiler(validatorCompiler);
   app.decorate('now', config.now);
   await app.register(dataPlugin, { dbFile: config.dbFile, now: config.now, demo: options.demo ?? {} });
   await app.register(accountsPlugin, {
@@ -56,12 +77,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     maxAge: 600,
   });
 
+  // Every answer is JSON (or a download) and says so; a browser must not guess another type from it.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  // Bodies are JSON or nothing: a text body would reach the schema as a string and fail as a non-object.
+  app.removeContentTypeParser('text/plain');
+
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
   for (const routes of [
+    healthRoutes,
     leagueRoutes,
-    suggestionRoutes,
     fixtureRoutes,
     accountRoutes,
     analyticsRoutes,
@@ -70,5 +98,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   ]) {
     await app.register(routes, { prefix: '/v1' });
   }
+  if (config.appRelease) await app.register(downloadRoutes, { release: config.appRelease });
+  await app.register(suggestionRoutes, {
+    prefix: '/v1',
+    listRequestsPerMinute: limits.listRequestsPerMinute,
+  });
   return app;
 }

@@ -16,19 +16,86 @@ describe('readConfig', () => {
     expect(config.dbFile).toMatch(/service\/data\/velmora\.sqlite$/);
   });
 
-  it('refuses production mode while the Auth emulator is configured', () => {
-    expect(() =>
-      readConfig({ VELMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }),
-    ).toThrow(ConfigError);
-    expect(readConfig({ VELMORA_MODE: 'production' }).mode).toBe('production');
+  it('describes the web build as the newest release unless told otherwise', () => {
+    expect(readConfig({}).appRelease).toEqual({
+      versionName: '1.0.0',
+      versionCode: 1,
+      releaseNotes: null,
+      apkName: 'velmora.apk',
+      apkFile: null,
+    });
+    expect(
+      readConfig({
+        VELMORA_APP_VERSION_NAME: '1.4.7',
+        VELMORA_APP_VERSION_CODE: '44',
+        VELMORA_APP_RELEASE_NOTES: 'Faster lists',
+        VELMORA_APK_NAME: '/builds/velmora.apk',
+      }).appRelease,
+    ).toMatchObject({
+      versionName: '1.4.7',
+      versionCode: 44,
+      releaseNotes: 'Faster lists',
+      apkName: 'builds/velmora.apk',
+    });
   });
 
-  it.each([{ PORT: 'eighty' }, { VELMORA_MODE: 'staging' }, { VELMORA_TODAY: '2026-13-45' }])(
-    'rejects %o',
-    (env) => {
-      expect(() => readConfig(env)).toThrow(ConfigError);
-    },
-  );
+  // firebase-admin stops checking signatures whenever the variable is non-empty, whatever it holds.
+  it.each([
+    [
+      'production mode with the emulator',
+      { VELMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+    ],
+    [
+      'production mode with a blank emulator host',
+      { VELMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: ' ' },
+    ],
+    [
+      'production mode with an empty emulator host',
+      { VELMORA_MODE: 'production', FIREBASE_AUTH_EMULATOR_HOST: '' },
+    ],
+    [
+      'NODE_ENV=production with the emulator',
+      { NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+    ],
+    [
+      'NODE_ENV=production with a blank emulator host',
+      { NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: '\t' },
+    ],
+    [
+      'NODE_ENV=production over development mode',
+      { NODE_ENV: 'production', VELMORA_MODE: 'development', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+    ],
+    ['a blank emulator host in development', { FIREBASE_AUTH_EMULATOR_HOST: '   ' }],
+    ['an emulator host with spaces in development', { FIREBASE_AUTH_EMULATOR_HOST: ' 127.0.0.1:9099' }],
+  ])('refuses to start: %s', (_name, env) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+  });
+
+  it.each([
+    [{ VELMORA_MODE: 'production' }, 'production', null],
+    [{ NODE_ENV: 'production' }, 'production', null],
+    [{ NODE_ENV: 'test' }, 'development', null],
+    [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, 'development', '127.0.0.1:9099'],
+    [{ FIREBASE_AUTH_EMULATOR_HOST: '' }, 'development', null],
+  ])('starts with %o in %s mode, emulator %s', (env, mode, host) => {
+    expect(readConfig(env)).toMatchObject({ mode, authEmulatorHost: host });
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '0x1F90' },
+    { PORT: ' 8080' },
+    { PORT: '65536' },
+    { VELMORA_MODE: 'staging' },
+    { VELMORA_TODAY: '2026-13-45' },
+    { VELMORA_TODAY: '2026-02-30' },
+    { VELMORA_APP_VERSION_CODE: '4.5' },
+    { VELMORA_APK_NAME: '../etc/passwd' },
+    { VELMORA_APK_NAME: 'https://elsewhere.example/v.apk' },
+    { VELMORA_APK_FILE: '/no/such/file.apk' },
+  ])('rejects %o', (env) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+  });
 
   it('pins the clock to a date, keeping the time of day', () => {
     const now = readConfig({ VELMORA_TODAY: '2026-03-10' }).now();

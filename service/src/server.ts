@@ -1,51 +1,47 @@
-// Starts the service: configuration, the app, demo accounts when asked, background work, then listen.
+// The command that starts the service: configuration, then the service (start.ts) until a signal
+// stops it. A start that fails says why in one line.
 
-import { buildApp } from './app.js';
-import { createDemoAccounts } from './auth/demo_accounts.js';
 import { ConfigError, readConfig } from './config.js';
-import { REACHABLE_MARGIN_MS } from './data/engine.js';
-
-const REFRESH_EVERY_MS = 60_000;
+import { DatabaseOpenError } from './db/database.js';
+import { StartupError, startService } from './start.js';
 
 async function main(): Promise<void> {
   const config = readConfig();
   // LOG_LEVEL "warn" keeps a terminal quiet (no line per request); the default logs every request.
-  const app = await buildApp({ config, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
-  if (config.createDemoAccounts) {
-    const accounts = await createDemoAccounts(app.q, config);
+  const service = await startService(config, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  if (service.demoAccounts.length > 0) {
     // Emulator accounts only (refused otherwise), so that whoever started the demo can sign in.
-    const lines = accounts.map(
+    const lines = service.demoAccounts.map(
       (a) => `  ${a.email} / ${config.demoPassword}${a.roles.length ? ` (${a.roles.join(', ')})` : ''}`,
     );
     process.stdout.write(`Demo accounts in the Auth emulator:\n${lines.join('\n')}\n`);
   }
-  let closing = false;
-  // Plays demo fixtures as their time passes and keeps the suggestions in step.
-  const timer = setInterval(() => {
-    try {
-      app.engine.refresh();
-      const nowMs = config.now().getTime();
-      app.engine.ensureWindow(nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS);
-    } catch (error) {
-      app.log.error({ err: error }, 'refresh failed');
-    }
-  }, REFRESH_EVERY_MS);
-  timer.unref();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      closing = true;
-      clearInterval(timer);
-      void app.close().then(() => process.exit(0));
+      void service.stop().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     });
   }
-  const address = await app.listen({ port: config.port, host: config.host });
-  process.stdout.write(`Statistics service on ${address}\n`);
-  void app.engine.backfill(() => closing).catch((error) => app.log.error({ err: error }, 'backfill failed'));
+  process.stdout.write(`Statistics service on ${service.address}\n`);
+}
+
+/**
+ * One line for the operator. Failures the service foresees say what is wrong and where; any other
+ * also names the place in the code it came from, instead of a stack trace.
+ */
+function startupFailure(error: unknown): string {
+  const said =
+    error instanceof ConfigError || error instanceof DatabaseOpenError || error instanceof StartupError;
+  const { name, message, stack } =
+    error instanceof Error ? error : { name: 'Error', message: String(error), stack: '' };
+  const frame = said ? undefined : /\n\s+at (.+)/.exec(stack ?? '')?.[1];
+  const line = said ? message : `${name}: ${message}${frame ? ` (at ${frame})` : ''}`;
+  return `The statistics service did not start: ${line.replace(/\s*\n\s*/g, ' ')}`;
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof ConfigError ? error.message : String((error as Error)?.stack ?? error)}\n`,
-  );
+  process.stderr.write(`${startupFailure(error)}\n`);
   process.exit(1);
 });

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import type { TokenVerifier, VerifiedUser } from './auth/verifier.js';
+import type { AppRelease, Limits } from './config.js';
 import type { DemoOptions } from './data/engine.js';
 
 export const TEST_NOW = new Date('2026-03-10T12:00:00.000Z');
@@ -27,15 +28,25 @@ const fakeVerifier = (): TokenVerifier => ({
 });
 
 export async function testApp(
-  options: { now?: Date | (() => Date); verifier?: TokenVerifier; demo?: DemoOptions } = {},
+  options: {
+    now?: Date | (() => Date);
+    verifier?: TokenVerifier;
+    demo?: DemoOptions | false;
+    limits?: Partial<Limits>;
+    /** A database file of the test's own; a throw-away one in memory by default. */
+    dbFile?: string;
+    appRelease?: AppRelease;
+  } = {},
 ): Promise<FastifyInstance> {
   const { now = TEST_NOW } = options;
   return buildApp({
     config: {
-      dbFile: ':memory:',
+      dbFile: options.dbFile ?? ':memory:',
       firebaseProjectId: 'demo-velmora',
       clientOrigins: ['http://127.0.0.1:5173'],
       now: typeof now === 'function' ? now : () => now,
+      ...(options.limits ? { limits: options.limits } : {}),
+      ...(options.appRelease ? { appRelease: options.appRelease } : {}),
     },
     demo: options.demo ?? { leagueCount: 2, pastSeasons: 1 },
     verifier: options.verifier ?? fakeVerifier(),

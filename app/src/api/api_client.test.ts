@@ -1,4 +1,5 @@
 import { markAppCheckActivated, resetAppCheckStateForTests } from '../platform/app_check/app_check_state';
+import { lastAnswerSavedAt } from '../platform/web_app/saved_results';
 import { type FixtureServer, startFixtureServer } from '../testing/fixture_server';
 import { ApiClient, resetLeagueCacheForTests, UnsafePathError } from './api_client';
 
@@ -239,5 +240,34 @@ describe('fetchLeagueOptions', () => {
     await expect(new ApiClient(server.baseUrl).fetchLeagueOptions()).rejects.toThrow(
       '[0].id: expected a number',
     );
+  });
+});
+
+describe('saved answers', () => {
+  let server: FixtureServer;
+  beforeEach(async () => {
+    server = await startFixtureServer();
+  });
+  afterEach(() => server.close());
+
+  const roles = (status: number, headers?: Record<string, string>) =>
+    server.respond({ status, contentType: 'application/json', body: '{"roles":[]}', headers });
+
+  it('tells when the shown answer was saved, until a fresh answer or a failure replaces it', async () => {
+    const client = new ApiClient(server.baseUrl);
+    roles(200, { 'X-Velmora-Saved-At': '2026-12-20T20:00:00.000Z' });
+    await client.loadRoles('token');
+    expect(lastAnswerSavedAt()).toEqual(new Date('2026-12-20T20:00:00.000Z'));
+    roles(200);
+    await client.loadRoles('token');
+    expect(lastAnswerSavedAt()).toBeNull();
+    roles(200, { 'X-Velmora-Saved-At': '2026-12-20T20:00:00.000Z' });
+    await client.loadRoles('token');
+    roles(503);
+    await expect(client.loadRoles('token')).rejects.toThrow();
+    expect(lastAnswerSavedAt()).toBeNull();
+    roles(200, { 'X-Velmora-Saved-At': 'not a time' });
+    await client.loadRoles('token');
+    expect(lastAnswerSavedAt()).toBeNull();
   });
 });

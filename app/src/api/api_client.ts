@@ -15,6 +15,8 @@ import {
 import { DecodingError, decodeObjectItems } from '../models/json_readers';
 import { LeagueOption } from '../models/league_options';
 import { appCheckActivated, getAppCheckToken } from '../platform/app_check/app_check_state';
+import { savedAtHeader } from '../platform/web_app/saved_reads';
+import { noteAnswer } from '../platform/web_app/saved_results';
 import { AppException, errorMessageFrom, type HttpResponse, parseJsonBody, sendChecked } from './http';
 import { type AccountRoles, readAccountRoles } from './service_responses';
 
@@ -49,6 +51,8 @@ export interface ApiRequest<T> {
   readonly method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The signed-in user's ID token; none when signed out. */
   readonly token?: string | null;
+  /** Headers built once with `buildHeaders` for several requests; `token` is not read then. */
+  readonly headers?: Readonly<Record<string, string>>;
   /** Sent as JSON, with "Content-Type": "application/json". */
   readonly body?: unknown;
   /** `ApiTimeouts.standard` unless given. */
@@ -128,6 +132,8 @@ export class ApiClient {
     apkBaseUrl: string = appConfig.downloadBaseUrl,
     /** The transport; the browser's fetch unless a test gives its own (a server that never answers). */
     private readonly _fetch?: typeof fetch,
+    /** Plain HTTP from this machine counts as trusted (builds whose download host is the local service). */
+    private readonly _loopbackHttpDownloads: boolean = appConfig.loopbackHttpDownloads,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this._apkBaseUrl = apkBaseUrl.replace(/\/$/, '');
@@ -308,7 +314,8 @@ export class ApiClient {
     } catch {
       return false;
     }
-    if (url.protocol !== 'https:') return false;
+    const localHttp = this._loopbackHttpDownloads && url.protocol === 'http:' && isLoopbackHost(url.hostname);
+    if (url.protocol !== 'https:' && !localHttp) return false;
     const trusted = new Set(trustedDownloadHosts);
     for (const base of [this._apkBaseUrl, ApiClient._defaultBaseUrl]) {
       try {
@@ -346,18 +353,27 @@ export class ApiClient {
 
   /** Sends one request with the account's headers and the endpoint's time-out; a refused status fails. */
   async send<T>(url: URL, request: ApiRequest<T>): Promise<T> {
-    const headers = await ApiClient.buildHeaders(request.token);
+    const headers = request.headers ? { ...request.headers } : await ApiClient.buildHeaders(request.token);
     const hasBody = request.body !== undefined;
     if (hasBody) headers['Content-Type'] = 'application/json';
-    const response = await sendChecked(request.method ?? 'GET', url, {
-      headers,
-      body: hasBody ? JSON.stringify(request.body) : undefined,
-      timeoutMs: request.timeoutMs ?? ApiTimeouts.standard,
-      signal: request.signal,
-      errorPrefix: request.errorPrefix,
-      accept: request.accept,
-      fetch: this._fetch,
-    });
+    let response: HttpResponse;
+    try {
+      response = await sendChecked(request.method ?? 'GET', url, {
+        headers,
+        body: hasBody ? JSON.stringify(request.body) : undefined,
+        timeoutMs: request.timeoutMs ?? ApiTimeouts.standard,
+        signal: request.signal,
+        errorPrefix: request.errorPrefix,
+        accept: request.accept,
+        fetch: this._fetch,
+      });
+    } catch (error) {
+      // What the page shows now is its failure, not an earlier answer.
+      noteAnswer(null);
+      throw error;
+    }
+    // An answer the service worker saved earlier says when; the app tells the user so.
+    noteAnswer(response.headers.get(savedAtHeader));
     return request.decode(response);
   }
 
@@ -433,6 +449,10 @@ export class ApiClient {
     leagueCache = options;
     return options;
   }
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
 async function appCheckTokenWithin(waitMs: number): Promise<string | null> {

@@ -35,10 +35,14 @@ describe('preference answers', () => {
 
   it.each([
     [{ hideStartedFixtures: true }, true],
-    [{ hideStartedFixtures: 'true' }, false],
+    [{ hideStartedFixtures: null }, false],
     [{}, false],
   ])('reads hide-started from %j as %s', (body, expected) => {
     expect(readHideStartedFixtures(body)).toBe(expected);
+  });
+
+  it('fails hide-started of another type than a boolean', () => {
+    expect(() => readHideStartedFixtures({ hideStartedFixtures: 'true' })).toThrow(DecodingError);
   });
 
   it.each([

@@ -19,9 +19,9 @@ export function readCombinedMarketIds(body: unknown): string[] {
   return JsonReader.of(body).texts('combinedMarketIds');
 }
 
-/** GET /v1/preferences/hide-started: only the boolean true hides started fixtures. */
+/** GET /v1/preferences/hide-started: a boolean; absent or null is false, any other type fails. */
 export function readHideStartedFixtures(body: unknown): boolean {
-  return JsonReader.of(body).isTrue('hideStartedFixtures');
+  return JsonReader.of(body).optBool('hideStartedFixtures') ?? false;
 }
 
 /** GET /v1/preferences/threshold: "sampleThreshold" as text; "NONE" when absent. */

@@ -45,7 +45,10 @@ export function BottomSheet({ isScrollControlled, controls, children }: BottomSh
               : standardHeightShare,
             display: 'flex',
             flexDirection: 'column',
-            overflow: 'hidden',
+            // Content that scrolls on its own keeps to the sheet's height; any other scrolls with the
+            // sheet, as it does when large text makes it taller than the sheet may be.
+            overflowX: 'hidden',
+            overflowY: 'auto',
             pb: 'env(safe-area-inset-bottom, 0px)',
           }),
         },

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef } from 'react';
 import { useL10n } from '../l10n/l10n_context';
-import { detailHitColor, detailMissColor } from './detail_status_colors';
+import { verdictGraphicColor } from './detail_status_colors';
 import { useIsSuggestionsWide } from './layout_views';
 
 export interface DetailHistoryBarsProps {
@@ -42,6 +43,7 @@ interface SideProps {
 /** One team's strip: an image whose text says what the coloured bars and the count show. */
 function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
   const l10n = useL10n();
+  const tokens = useTheme().velmora;
   const hitCount = hits.filter(Boolean).length;
   const count = `${hitCount}/${hits.length}`;
   const strip = useRef<HTMLDivElement>(null);
@@ -65,7 +67,10 @@ function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
         textAlign: mirrored ? 'right' : 'left',
       }}
     >
-      <Typography variant="labelMedium" noWrap sx={{ fontWeight: 600, color: 'text.primary', minWidth: 0 }}>
+      <Typography
+        variant="labelMedium"
+        sx={{ fontWeight: 600, color: 'text.primary', minWidth: 0, overflowWrap: 'anywhere' }}
+      >
         {label}
       </Typography>
       <Typography
@@ -92,7 +97,7 @@ function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
             width: compact ? 6 : 8,
             height: compact ? 16 : 26,
             borderRadius: '3px',
-            backgroundColor: hit ? detailHitColor : detailMissColor,
+            backgroundColor: verdictGraphicColor(hit, tokens),
           }}
         />
       ))}
@@ -107,9 +112,11 @@ function HistoryBarSide({ label, hits, mirrored, compact }: SideProps) {
         flex: 1,
         minWidth: 0,
         display: 'flex',
+        // The name and count move to a line of their own when they no longer fit beside the bars.
+        flexWrap: 'wrap',
         alignItems: 'center',
         justifyContent: mirrored ? 'flex-end' : 'flex-start',
-        gap: '10px',
+        gap: '4px 10px',
       }}
     >
       {mirrored ? header : barStrip}

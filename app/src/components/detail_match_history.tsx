@@ -5,7 +5,13 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/l10n_context';
-import { detailHitColor, detailMissColor, type TileColors, tintedColors } from './detail_status_colors';
+import {
+  detailHitColor,
+  detailMissColor,
+  type TileColors,
+  tintedColors,
+  verdictGraphicColor,
+} from './detail_status_colors';
 import { verdictText } from './market_verdict';
 
 /** The fields of a past match that the tiles show. */
@@ -84,13 +90,17 @@ function MatchTile({ match, hit }: { match: PastMatch; hit: boolean }) {
     >
       <Icon
         titleAccess={verdictText(hit ? 'hit' : 'miss', l10n)}
-        sx={{ color: hit ? detailHitColor : detailMissColor, fontSize: 22 }}
+        sx={{ color: verdictGraphicColor(hit, theme.velmora), fontSize: 22 }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="bodyMedium" noWrap sx={{ fontWeight: 500 }}>
+        <Typography variant="bodyMedium" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
           {match.homeTeam} vs {match.awayTeam}
         </Typography>
-        <Typography variant="bodySmall" noWrap component="div" sx={{ color: 'text.secondary' }}>
+        <Typography
+          variant="bodySmall"
+          component="div"
+          sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}
+        >
           {_safeDate(match.dateUtc)} • {match.leagueName}
         </Typography>
       </Box>

@@ -6,8 +6,9 @@ export interface DetailProbabilityBadgeProps {
   readonly probability: number;
   readonly confidence: PredictionConfidence;
   /**
-   * The two gradient stops of the probability as drawn for its tier (ARGB numbers or CSS colours). The
-   * colour rule lives with the suggestion formatters, above this layer, so the page passes it in.
+   * The two gradient stops of the probability as drawn for its tier (opaque ARGB numbers or #RRGGBB
+   * texts). The colour rule lives with the suggestion formatters, above this layer, so the page passes
+   * it in.
    */
   readonly gradient: readonly (number | string)[];
 }

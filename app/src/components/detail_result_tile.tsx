@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '../l10n/l10n_context';
-import { detailHitColor, detailMissColor, tintedColors } from './detail_status_colors';
+import { detailHitColor, detailMissColor, tintedColors, verdictGraphicColor } from './detail_status_colors';
 import { verdictOf, verdictText } from './market_verdict';
 
 export interface DetailResultTileProps {
@@ -52,6 +52,7 @@ export function DetailResultTile(props: DetailResultTileProps) {
   const neutral = toHex6(theme.velmora?.onSurfaceVariant ?? theme.palette.text.secondary);
   const status = verdict === 'hit' ? detailHitColor : verdict === 'miss' ? detailMissColor : neutral;
   const colors = tintedColors(status, isDark);
+  const iconColor = verdict === 'unknown' ? neutral : verdictGraphicColor(verdict === 'hit', theme.velmora);
   const icons = {
     hit: props.outlined ? CheckCircleOutlinedIcon : CheckCircleIcon,
     miss: props.outlined ? CancelOutlinedIcon : CancelIcon,
@@ -73,7 +74,7 @@ export function DetailResultTile(props: DetailResultTileProps) {
         backgroundColor: colors.background,
       }}
     >
-      <Icon titleAccess={verdictText(verdict, l10n)} sx={{ fontSize: 22, color: status }} />
+      <Icon titleAccess={verdictText(verdict, l10n)} sx={{ fontSize: 22, color: iconColor }} />
       <Typography variant="titleMedium" component="div" sx={{ fontWeight: 700, color: 'text.primary' }}>
         {resultScoreText(props.homeGoals, props.awayGoals, props.halftimeHomeGoals, props.halftimeAwayGoals)}
       </Typography>

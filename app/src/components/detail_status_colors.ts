@@ -1,8 +1,14 @@
 // The one colour rule of the fixture analysis: green when the market came true, red when it did not.
 // Colours are written as CSS "#RRGGBBAA" so that the alpha of each use is exact.
+import { shifted, type ThemeTokens } from '../theme/theme_tokens';
 
 export const detailHitColor = '#2FAE7B';
 export const detailMissColor = '#D9594F';
+
+/** The verdict's colour as the theme draws it for an icon or a bar, where it must stand out at 3:1. */
+export function verdictGraphicColor(hit: boolean, tokens: ThemeTokens): string {
+  return shifted(hit ? detailHitColor : detailMissColor, tokens.accentGraphic);
+}
 
 export interface TileColors {
   readonly background: string;

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { rem } from '../theme/theme_tokens';
 import { useSheetTitleId } from './sheet_title';
 
 /** The grip at the top of a bottom sheet: a fully rounded 40 by 4 bar in the outline-variant colour. */
@@ -39,9 +40,9 @@ export function SheetHeader({ title, trailing }: SheetHeaderProps) {
           id={titleId}
           sx={{
             flex: 1,
-            fontSize: 18,
+            fontSize: rem(18),
             fontWeight: 700,
-            lineHeight: '24px',
+            lineHeight: rem(24),
             color: (theme) => theme.velmora.titleText,
             textAlign: trailing ? 'left' : 'center',
           }}

@@ -19,7 +19,7 @@ const pillSx = {
   py: 0.5,
   fontWeight: 600,
   textTransform: 'none',
-  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.main', color: '#FFFFFF' },
+  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.main', color: 'primary.contrastText' },
 } as const;
 
 /** The wide screens' scope and source choices: two segmented pills side by side; memoised as the bar. */

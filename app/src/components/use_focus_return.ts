@@ -20,6 +20,7 @@ export function useFocusReturn(covered: boolean): void {
     setSeen({ covered, opener: covered ? focusedElement() : seen.opener });
   }
   useEffect(() => {
-    if (!covered && seen.opener?.isConnected) seen.opener.focus();
+    // The page beneath kept its scroll position; focusing must not move it to the opener.
+    if (!covered && seen.opener?.isConnected) seen.opener.focus({ preventScroll: true });
   }, [covered, seen.opener]);
 }

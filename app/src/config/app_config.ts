@@ -29,13 +29,31 @@ export interface FirebaseOptions {
 
 const projectId = text('VITE_FIREBASE_PROJECT_ID', 'demo-velmora');
 
+// Builds for users ("production" mode) point at the product's hosts; development and test builds at
+// this machine: the local service is their download host too, and the build serves its own pages.
+const forUsers = env.MODE === 'production';
+const apiBaseUrl = httpUrl('VITE_API_BASE_URL', 'http://127.0.0.1:8080');
+
+/** A page this build serves itself, at the address it is opened from. */
+function ownPage(file: string): string {
+  return new URL(`${env.BASE_URL}${file}`, globalThis.location?.origin ?? 'http://127.0.0.1:5173').toString();
+}
+
 export const appConfig = {
   /** Base address of the statistics service; paths under "/v1/" are appended. */
-  apiBaseUrl: httpUrl('VITE_API_BASE_URL', 'http://127.0.0.1:8080'),
+  apiBaseUrl,
   /** Host that serves "/version.json" and the APK downloads. */
-  downloadBaseUrl: httpUrl('VITE_DOWNLOAD_BASE_URL', 'https://download.velmora.app'),
-  aboutUrl: httpUrl('VITE_ABOUT_URL', 'https://velmora.app/about'),
-  privacyUrl: httpUrl('VITE_PRIVACY_URL', 'https://velmora.app/privacy'),
+  downloadBaseUrl: httpUrl('VITE_DOWNLOAD_BASE_URL', forUsers ? 'https://download.velmora.app' : apiBaseUrl),
+  /**
+   * Whether a download over plain HTTP from this machine may be opened. Only builds that are not for
+   * users allow it, since their download host is the local service; every other download needs HTTPS.
+   */
+  loopbackHttpDownloads: !forUsers,
+  aboutUrl: httpUrl('VITE_ABOUT_URL', forUsers ? 'https://velmora.app/about.html' : ownPage('about.html')),
+  privacyUrl: httpUrl(
+    'VITE_PRIVACY_URL',
+    forUsers ? 'https://velmora.app/privacy.html' : ownPage('privacy.html'),
+  ),
   firebase: {
     apiKey: text('VITE_FIREBASE_API_KEY', 'demo-api-key'),
     appId: text('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),

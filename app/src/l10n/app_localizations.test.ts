@@ -25,13 +25,13 @@ describe('text tables', () => {
   });
 
   it.each<[SupportedLocale, number, readonly string[]]>([
-    ['en', 256, []],
-    ['sr', 256, []],
-    ['es', 240, englishFallbackKeys],
-    ['fr', 240, englishFallbackKeys],
-    ['ru', 240, englishFallbackKeys],
-    ['de', 256, []],
-    ['pt', 256, []],
+    ['en', 261, []],
+    ['sr', 261, []],
+    ['es', 245, englishFallbackKeys],
+    ['fr', 245, englishFallbackKeys],
+    ['ru', 245, englishFallbackKeys],
+    ['de', 261, []],
+    ['pt', 261, []],
   ])(
     '%s holds %i keys, all of them English keys, lacking exactly the expected ones',
     (lang, count, lacking) => {
@@ -111,6 +111,7 @@ describe('lookup', () => {
       'history_hits',
       'kickoff_at',
       'kicked_off_at',
+      'saved_results_from',
     ];
     const plainKeys = englishKeys.filter((k) => !k.startsWith('combination_') && !withArguments.includes(k));
     for (const key of plainKeys) {

@@ -977,6 +977,19 @@ export class AppLocalizations {
     return this._t('you_are_offline');
   }
 
+  /** The notice over answers the app saved earlier, with when they were saved. */
+  savedResultsFrom(time: string): string {
+    return fillAll(this._t('saved_results_from'), { time });
+  }
+
+  get newVersionReady(): string {
+    return this._t('new_version_ready');
+  }
+
+  get reloadApp(): string {
+    return this._t('reload_app');
+  }
+
   get sameLeague(): string {
     return this._t('same_league');
   }
@@ -1087,6 +1100,14 @@ export class AppLocalizations {
 
   get close(): string {
     return this._t('close');
+  }
+
+  get showLeagues(): string {
+    return this._t('show_leagues');
+  }
+
+  get comingSoon(): string {
+    return this._t('coming_soon');
   }
 
   get back(): string {

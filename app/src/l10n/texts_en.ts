@@ -92,6 +92,7 @@ export const textsEn = {
   privacy: 'Privacy',
   privacy_subtitle: 'Read how your data is handled',
   select_leagues: 'Select leagues',
+  show_leagues: 'Show the leagues',
   search_leagues: 'Search leagues',
   select_stat_types: 'Select stat types',
   search_stat_types: 'Search stat types',
@@ -176,6 +177,9 @@ export const textsEn = {
   no_data_for_filters: 'No data for selected filters.',
   retry: 'Retry',
   you_are_offline: 'You are offline',
+  saved_results_from: 'Saved results from {time}',
+  new_version_ready: 'Update available',
+  reload_app: 'Reload',
   same_league: 'same league',
   all_leagues: 'all leagues',
   admin_refresh: 'Admin refresh',
@@ -204,6 +208,8 @@ export const textsEn = {
   download_android_app: 'Download Android app',
   download_android_app_subtitle: 'Get the full experience on mobile',
   untrusted_download_url: 'Blocked an untrusted download link.',
+  // An entry whose tool arrives with a later build.
+  coming_soon: 'Coming in a later version.',
   // Heard rather than seen: the words screen readers say for icons, bars, badges and icon buttons.
   main_menu: 'Main menu',
   close: 'Close',

@@ -51,11 +51,20 @@ export function requireObject(value: unknown, field = ''): JsonObject {
   return value;
 }
 
-/** The text form of any JSON value: strings as they are, numbers and booleans as written, the rest as JSON. */
+/**
+ * The text form of any JSON value: strings as they are, numbers and booleans as written, the rest as JSON.
+ * A list or object nested too deeply for JSON.stringify (thousands of levels, which JSON.parse reads) is
+ * a decoding error, not a crash.
+ */
 export function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch (error) {
+    if (error instanceof RangeError) throw new DecodingError('', 'nested too deeply to read as text');
+    throw error;
+  }
 }
 
 /** The keys a reader of `T` may ask for: the wire shape's own, or any text for an untyped reader. */
@@ -127,7 +136,7 @@ export class JsonReader<T extends object = JsonObject> {
   optText(key: KeyOf<T>): string | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
-    return jsonText(value);
+    return decodeWithin(key, () => jsonText(value));
   }
 
   /** True only for the JSON value true; anything else, absent included, is false. */
@@ -179,12 +188,13 @@ export class JsonReader<T extends object = JsonObject> {
 
   /** The object items of the list under `key`, decoded in order; items that are not objects are skipped. */
   objectsIn<K extends KeyOf<T>, R>(key: K, decode: (reader: JsonReader<Nested<T, K>>) => R): R[] {
-    return decodeWithin(key, () => decodeObjectItems(this.list(key), decode));
+    const items = this.list(key);
+    return decodeWithin(key, () => decodeObjectItems(items, decode));
   }
 
   /** The items of the list under `key`, each taken as its text form. */
   texts(key: KeyOf<T>): string[] {
-    return this.list(key).map(jsonText);
+    return this.list(key).map((item, index) => decodeWithin(`${key}[${index}]`, () => jsonText(item)));
   }
 }
 
@@ -260,14 +270,19 @@ export class JsonFraction {
   constructor(readonly value: number) {}
 }
 
+/** Lists and objects nested deeper than this fail the parse; no answer of the service comes near it. */
+const MAX_DEPTH = 512;
+
 /**
  * JSON text to values like `JSON.parse`, except that numbers written with a fraction or an exponent become
  * `JsonFraction`s. `JSON.parse` reads "10.0" as the integer 10; records that require an integer on the wire
- * must refuse it.
+ * must refuse it. Each level of nesting is a call, so a text nested deeper than MAX_DEPTH is refused
+ * rather than running out of stack.
  */
 export function parseJsonKeepingFractions(text: string): unknown {
   const numberPattern = /-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
   let at = 0;
+  let depth = 0;
   const fail = (what: string): never => {
     throw new DecodingError('', `invalid JSON at offset ${at}: ${what}`);
   };
@@ -277,60 +292,11 @@ export function parseJsonKeepingFractions(text: string): unknown {
   const value = (): unknown => {
     skipSpace();
     const c = text[at];
-    if (c === '{') {
-      at++;
-      const result: Record<string, unknown> = {};
-      skipSpace();
-      if (text[at] === '}') {
-        at++;
-        return result;
-      }
-      for (;;) {
-        skipSpace();
-        if (text[at] !== '"') fail('expected a key');
-        const key = stringToken();
-        skipSpace();
-        if (text[at] !== ':') fail('expected ":"');
-        at++;
-        Object.defineProperty(result, key, {
-          value: value(),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-        skipSpace();
-        if (text[at] === ',') {
-          at++;
-          continue;
-        }
-        if (text[at] === '}') {
-          at++;
-          return result;
-        }
-        fail('expected "," or "}"');
-      }
-    }
-    if (c === '[') {
-      at++;
-      const result: unknown[] = [];
-      skipSpace();
-      if (text[at] === ']') {
-        at++;
-        return result;
-      }
-      for (;;) {
-        result.push(value());
-        skipSpace();
-        if (text[at] === ',') {
-          at++;
-          continue;
-        }
-        if (text[at] === ']') {
-          at++;
-          return result;
-        }
-        fail('expected "," or "]"');
-      }
+    if (c === '{' || c === '[') {
+      if (++depth > MAX_DEPTH) fail(`nested deeper than ${MAX_DEPTH} levels`);
+      const result = c === '{' ? objectValue() : listValue();
+      depth--;
+      return result;
     }
     if (c === '"') return stringToken();
     for (const [word, literal] of [
@@ -349,6 +315,61 @@ export function parseJsonKeepingFractions(text: string): unknown {
     at += match[0].length;
     const number = Number(match[0]);
     return match[2] !== undefined || match[3] !== undefined ? new JsonFraction(number) : number;
+  };
+  const objectValue = (): Record<string, unknown> => {
+    at++;
+    const result: Record<string, unknown> = {};
+    skipSpace();
+    if (text[at] === '}') {
+      at++;
+      return result;
+    }
+    for (;;) {
+      skipSpace();
+      if (text[at] !== '"') fail('expected a key');
+      const key = stringToken();
+      skipSpace();
+      if (text[at] !== ':') fail('expected ":"');
+      at++;
+      Object.defineProperty(result, key, {
+        value: value(),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      skipSpace();
+      if (text[at] === ',') {
+        at++;
+        continue;
+      }
+      if (text[at] === '}') {
+        at++;
+        return result;
+      }
+      fail('expected "," or "}"');
+    }
+  };
+  const listValue = (): unknown[] => {
+    at++;
+    const result: unknown[] = [];
+    skipSpace();
+    if (text[at] === ']') {
+      at++;
+      return result;
+    }
+    for (;;) {
+      result.push(value());
+      skipSpace();
+      if (text[at] === ',') {
+        at++;
+        continue;
+      }
+      if (text[at] === ']') {
+        at++;
+        return result;
+      }
+      fail('expected "," or "]"');
+    }
   };
   const stringToken = (): string => {
     let end = at + 1;

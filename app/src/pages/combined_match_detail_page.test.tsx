@@ -8,6 +8,7 @@ import { L10nProvider } from '../l10n/l10n_context';
 import { CombinedFixtureResult } from '../models/app_models';
 import type { AuthUser } from '../services/auth_service';
 import { AppTheme } from '../theme/app_theme';
+import { shifted } from '../theme/theme_tokens';
 import { CombinedMatchDetailPage } from './combined_match_detail_page';
 
 const teamMatches = (team: string, count: number, hitEvery = 2) =>
@@ -178,8 +179,12 @@ describe('CombinedMatchDetailPage', () => {
     expect(second).toHaveTextContent('OVER_25');
     const pill = within(first!).getByTestId('component-probability');
     expect(pill).toHaveTextContent(/^70%$/);
-    // #67AB68 to #5D8B54: the gradient of 70 %, not of the combination's 41 %.
-    expect(pill.style.backgroundImage).toBe('linear-gradient(135deg, rgb(103, 171, 104), rgb(93, 139, 84))');
+    // #67AB68 to #5D8B54, the gradient of 70 % (not of the combination's 41 %), under the badge shade.
+    const { badgeShade } = AppTheme.light().velmora;
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    const [from, to] = ['#67AB68', '#5D8B54'].map((hex) => rgb(shifted(hex, badgeShade)));
+    expect(pill.style.backgroundImage).toBe(`linear-gradient(135deg, ${from}, ${to})`);
   });
 
   it('a response with none of the expected keys shows an empty analysis, not the error', async () => {

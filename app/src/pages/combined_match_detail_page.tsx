@@ -1,6 +1,7 @@
 // The evidence behind one combination suggestion: one fixture, two markets at once, and each market's
 // own probability. State rules live in CombinedMatchDetailModel.
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { ApiClient } from '../api/api_client';
@@ -9,7 +10,7 @@ import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
 import type { CombinedComponentView } from '../models/app_models';
 import type { AuthService } from '../services/auth_service';
-import { cssColor } from '../theme/theme_tokens';
+import { cssColor, shifted } from '../theme/theme_tokens';
 import {
   CombinedMatchDetailModel,
   chooseCombinedEvidence,
@@ -81,7 +82,11 @@ export function CombinedMatchDetailPage(props: CombinedMatchDetailPageProps) {
 /** One market of the combination: its label and id, and its own probability on that probability's gradient. */
 function ComponentTile({ component }: { component: CombinedComponentView }) {
   const l10n = useL10n();
-  const [from, to] = badgeGradientForProbability(component.probability).map(cssColor);
+  // Darkened as the confidence badge is, so that the label reads on every probability's colours.
+  const { badgeShade, onBadge } = useTheme().velmora;
+  const [from, to] = badgeGradientForProbability(component.probability).map((color) =>
+    shifted(cssColor(color), badgeShade),
+  );
   return (
     <Box
       data-testid="component-tile"
@@ -110,7 +115,7 @@ function ComponentTile({ component }: { component: CombinedComponentView }) {
           px: 1.5,
           py: 0.75,
           borderRadius: '12px',
-          color: '#FFFFFF',
+          color: onBadge,
           fontWeight: 700,
         }}
         // Top left to bottom right; inline, since each probability has its own stops.

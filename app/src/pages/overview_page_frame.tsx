@@ -8,7 +8,7 @@ import { Glyph } from '../components/glyph';
 import { CenteredContent, SuggestionsWideScaffold } from '../components/layout_views';
 import { marketPath, routePaths } from '../components/market_routes';
 import { useChangedSinceMount } from '../components/progressive_list';
-import { useOpenSettings } from '../components/settings_return';
+import { useIsCoveredBySettings, useOpenSettings } from '../components/settings_return';
 import { MessageLine, PageNotice, stateGlyphs } from '../components/suggestion_page_states';
 import { BarIconButton, SuggestionsTopBar } from '../components/suggestions_top_bar';
 import { useDocumentTitle } from '../components/use_document_title';
@@ -84,8 +84,10 @@ export function OverviewPageFrame(props: OverviewPageFrameProps) {
   const l10n = useL10n();
   const navigate = useNavigate();
   useDocumentTitle(props.title);
-  // An analysis opened over the page covers it; Back from it returns the focus to its card.
-  useFocusReturn(useOutlet() !== null);
+  // An analysis opened over the page covers it, settings too; Back from either returns the focus to what
+  // opened it.
+  const coveredBySettings = useIsCoveredBySettings();
+  useFocusReturn(useOutlet() !== null || coveredBySettings);
   const openSettings = useOpenSettings(props.onSettingsReturn);
 
   const closeDrawerOnNarrow = () => {

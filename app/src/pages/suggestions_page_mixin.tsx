@@ -3,6 +3,7 @@ import { useOutlet } from 'react-router';
 import { ApiClient } from '../api/api_client';
 import { lazyWithToolkit } from '../components/lazy_with_toolkit';
 import { OfflinePanel } from '../components/offline_state';
+import { useIsCoveredBySettings } from '../components/settings_return';
 import { showAppModalSheet } from '../components/show_app_modal_sheet';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -167,8 +168,10 @@ export function useSuggestionsAuth(options: SuggestionsAuthOptions): Suggestions
     [drawerOpen],
   );
 
-  // Pushed child routes (the fixture analysis) cover the page; back then closes them as usual.
-  const covered = useOutlet() !== null;
+  // Pushed child routes (the fixture analysis) and settings cover the page; back then closes them as
+  // usual.
+  const coveredBySettings = useIsCoveredBySettings();
+  const covered = useOutlet() !== null || coveredBySettings;
   const systemBack = options.systemBack ?? platformSystemBack;
   const appExit = options.appExit ?? platformAppExit;
   const current = messages[0];

@@ -7,6 +7,7 @@ import { useNavigate, useOutlet } from 'react-router';
 import { CenteredContent, SuggestionsWideScaffold, useIsSuggestionsWide } from '../components/layout_views';
 import { marketPath, matchDetailState, routePaths } from '../components/market_routes';
 import { drawnSections, useChangedSinceMount, useProgressiveCount } from '../components/progressive_list';
+import { useIsCoveredBySettings, useOpenSettings } from '../components/settings_return';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
 import { MessageLine, PageNotice, stateGlyphs } from '../components/suggestion_page_states';
 import { BarIconButton, SuggestionsTopBar } from '../components/suggestions_top_bar';
@@ -91,8 +92,12 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   );
 
   useDocumentTitle(l10n.marketLabel(state.selectedMarket));
-  // The analysis opens as a child route over this page; Back from it returns the focus to its card.
-  useFocusReturn(useOutlet() !== null);
+  // The analysis opens as a child route over this page, settings over it too; Back from either returns
+  // the focus to what opened it.
+  const coveredBySettings = useIsCoveredBySettings();
+  useFocusReturn(useOutlet() !== null || coveredBySettings);
+  // The account's preferences may have changed in settings: the list is loaded again on return.
+  const openSettings = useOpenSettings(() => model.returnedFromSettings());
 
   const closeDrawerOnNarrow = () => {
     if (!wide) auth.drawer.close();
@@ -138,7 +143,10 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
       onClose={() => auth.drawer.close()}
       onOpenCrossMarket={() => goTo(routePaths.crossMarket)}
       onOpenCombinations={() => goTo(routePaths.topCombinations)}
-      onOpenSettings={() => goTo(routePaths.settings)}
+      onOpenSettings={() => {
+        closeDrawerOnNarrow();
+        openSettings();
+      }}
       onMarketSelected={onMarketSelected}
       onSignIn={() => void auth.showAuthOptions(isWide ? undefined : () => auth.drawer.close())}
       onSignOut={() => void auth.signOut()}

@@ -120,6 +120,15 @@ describe.skipIf(emulatorHost === '')(
       expect(service.currentUser).toBeNull();
     });
 
+    it('deletes the signed-in account, which then cannot sign in', async () => {
+      const email = uniqueEmail('leaver');
+      await service.createUserWithEmailAndPassword(email, 'abcdefg1');
+      await service.deleteUser(service.currentUser!);
+      expect(service.currentUser).toBeNull();
+      const gone = await service.signInWithEmailAndPassword(email, 'abcdefg1').catch((e: unknown) => e);
+      expect(['user-not-found', 'invalid-credential']).toContain(authErrorCode(gone));
+    });
+
     it('requests a password reset e-mail', async () => {
       const email = uniqueEmail('reset');
       await service.createUserWithEmailAndPassword(email, 'abcdefg1');

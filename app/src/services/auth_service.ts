@@ -3,6 +3,7 @@ import { appConfig } from '../config/app_config';
 import { defaultFirebaseAppName, loadFirebaseApp } from '../platform/firebase/firebase_app';
 import { takePersistedAuthUserCheck } from '../platform/firebase/persisted_auth_user';
 import type { GoogleSignIn } from '../platform/google_sign_in/types';
+import { forgetAccountReads } from '../platform/web_app/account_reads';
 
 /** The signed-in account as Firebase Authentication reports it. */
 export type AuthUser = User;
@@ -223,11 +224,27 @@ export class AuthService {
     await sdk.sendPasswordResetEmail(auth, email);
   }
 
-  /** Signs out of Firebase, then of Google, so that the next Google sign-in offers the chooser again. */
+  /**
+   * Deletes the account from Firebase Authentication. Fails with "requires-recent-login" when the
+   * sign-in is too old for Firebase to allow it.
+   */
+  async deleteUser(user: AuthUser): Promise<void> {
+    const { sdk } = await loadAuth();
+    await sdk.deleteUser(user);
+  }
+
+  /**
+   * Signs out of Firebase, then of Google, so that the next Google sign-in offers the chooser again.
+   * The account's saved answers go with it.
+   */
   async signOut(): Promise<void> {
     const { sdk, auth } = await loadAuth();
     await sdk.signOut(auth);
-    const adapter = await ensureGoogleInitialized();
-    await adapter.signOut();
+    try {
+      const adapter = await ensureGoogleInitialized();
+      await adapter.signOut();
+    } finally {
+      await forgetAccountReads();
+    }
   }
 }

@@ -2,12 +2,17 @@ import { ApiClient } from '../api/api_client';
 import { displayText, RequestTimeoutError } from '../api/http';
 import { DecodingError } from '../models/json_readers';
 import { createFakeInstalledVersion } from '../platform/installed_version/fake';
+import { openFakeKeyValueStore } from '../platform/key_value_store/fake';
+import { createFakeUrlOpener } from '../platform/url_opener/fake';
 import { type FixtureServer, startFixtureServer } from '../testing/fixture_server';
+import { LocalPreferences } from './local_preferences';
 import {
   isUpdateAvailable,
+  maybeShowUpdatePrompt,
   RemoteVersion,
   SemVer,
   shouldPromptAtStartup,
+  type UpdatePromptChoice,
   UpdateService,
 } from './update_service';
 
@@ -171,5 +176,83 @@ describe('UpdateService.fetchRemoteVersion', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('maybeShowUpdatePrompt', () => {
+  let server: FixtureServer;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server.close());
+
+  const versionFile = (versionName: string, versionCode: number, extra: Record<string, unknown> = {}) =>
+    server.respond({
+      contentType: 'application/json',
+      body: JSON.stringify({ versionCode, versionName, apkName: '/velmora.apk', ...extra }),
+    });
+
+  /** One start of the app: the check with the installed 1.4.2 (build 40) and the stored preferences. */
+  async function start(
+    preferences: LocalPreferences,
+    answer: () => Promise<UpdatePromptChoice>,
+    opener = createFakeUrlOpener(),
+  ) {
+    const ask = vi.fn(answer);
+    await maybeShowUpdatePrompt({
+      updates: new UpdateService(createFakeInstalledVersion({ versionName: '1.4.2', buildNumber: '40' })),
+      api: new ApiClient('http://127.0.0.1:1', server.baseUrl),
+      preferences,
+      ask,
+      urlOpener: opener,
+    });
+    return { ask, opener };
+  }
+
+  const freshPreferences = () => LocalPreferences.load(openFakeKeyValueStore());
+
+  it.each([
+    ['answered later', async () => 'later' as const],
+    ['closed without an answer', async () => undefined],
+  ])('asks once per version code, %s', async (_, answer) => {
+    const preferences = await freshPreferences();
+    versionFile('1.5.0', 44);
+    expect((await start(preferences, answer)).ask).toHaveBeenCalledTimes(1);
+    expect(preferences.dismissedUpdateVersionCode).toBe(44);
+    expect((await start(preferences, answer)).ask).not.toHaveBeenCalled();
+    versionFile('1.5.1', 45);
+    expect((await start(preferences, answer)).ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays silent for a patch release four apart, though the code is higher', async () => {
+    const preferences = await freshPreferences();
+    versionFile('1.4.6', 44);
+    expect((await start(preferences, async () => 'update')).ask).not.toHaveBeenCalled();
+    expect(preferences.dismissedUpdateVersionCode).toBe(0);
+  });
+
+  it.each([
+    ['the download host', {}, [`${'BASE'}/velmora.apk`]],
+    ['a link that is not ours', { apkUrl: 'http://elsewhere.example/v.apk' }, []],
+  ])('opens an update on %s and remembers the code either way', async (_, extra, opened) => {
+    const preferences = await freshPreferences();
+    versionFile('2.0.0', 50, extra);
+    const { opener } = await start(preferences, async () => 'update');
+    expect(opener.opened).toEqual(opened.map((url) => url.replace('BASE', server.baseUrl)));
+    expect(preferences.dismissedUpdateVersionCode).toBe(50);
+  });
+
+  it.each([
+    [
+      'no page to ask over',
+      () => Promise.reject(new Error('No sheet host is mounted')),
+      createFakeUrlOpener(),
+    ],
+    ['an opener that fails', async () => 'update' as const, createFakeUrlOpener(new Error('no browser'))],
+  ])('remembers nothing after %s, so the next start asks again', async (_, answer, opener) => {
+    const preferences = await freshPreferences();
+    versionFile('2.0.0', 50);
+    await expect(start(preferences, answer, opener)).rejects.toThrow();
+    expect(preferences.dismissedUpdateVersionCode).toBe(0);
   });
 });

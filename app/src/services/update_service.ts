@@ -1,9 +1,12 @@
-// Newer app builds: the version file on the download host, the comparison with the installed build and
-// the rules for when to offer an update. The dialogs and the tile that use these live with their pages.
+// Newer app builds: the version file on the download host, the comparison with the installed build, the
+// rules for when to offer an update and the start-up check. The question itself and the settings tile
+// are drawn by their callers.
 import { type ApiClient, ApiTimeouts } from '../api/api_client';
 import { HttpStatusError, parseJsonBody, sendRequest } from '../api/http';
 import { DecodingError, isJsonObject, requireObject } from '../models/json_readers';
 import type { InstalledVersionReader } from '../platform/installed_version/types';
+import type { UrlOpener } from '../platform/url_opener/types';
+import type { LocalPreferences } from './local_preferences';
 
 /** The latest Android package, as the version file describes it. */
 export class RemoteVersion {
@@ -139,4 +142,38 @@ export class UpdateService {
     }
     return RemoteVersion.fromJson(parseJsonBody(response));
   }
+}
+
+/** What the start-up prompt asks of the user: update now, later, or nothing (tapped outside). */
+export type UpdatePromptChoice = 'later' | 'update' | undefined;
+
+export interface StartupUpdateCheck {
+  readonly updates: Pick<UpdateService, 'installedVersion' | 'fetchRemoteVersion'>;
+  /** The app root's client, whose download host has the version file. */
+  readonly api: ApiClient;
+  readonly preferences: Pick<
+    LocalPreferences,
+    'dismissedUpdateVersionCode' | 'setDismissedUpdateVersionCode'
+  >;
+  /** Shows the question; fails when there is no page to show it over. */
+  readonly ask: (remote: RemoteVersion) => Promise<UpdatePromptChoice>;
+  readonly urlOpener: UrlOpener;
+}
+
+/**
+ * After start-up: offers a significantly newer build once per version code. Whatever the answer, the
+ * code is remembered once the question has closed; a failure on the way ends the check silently and
+ * remembers nothing, so the next start asks again.
+ */
+export async function maybeShowUpdatePrompt(check: StartupUpdateCheck): Promise<void> {
+  const installed = await check.updates.installedVersion();
+  const remote = await check.updates.fetchRemoteVersion(check.api);
+  if (!shouldPromptAtStartup(installed, remote, check.preferences.dismissedUpdateVersionCode)) return;
+  const choice = await check.ask(remote);
+  if (choice === 'update') {
+    const url = remote.downloadUrl(check.api);
+    // An untrusted link is simply not opened; whether the system opened a trusted one is not asked.
+    if (check.api.isTrustedDownloadUri(url)) await check.urlOpener.open(url);
+  }
+  check.preferences.setDismissedUpdateVersionCode(remote.versionCode);
 }

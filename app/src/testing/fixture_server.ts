@@ -8,6 +8,7 @@ export interface CannedResponse {
   readonly contentType?: string;
   /** Text is sent as UTF-8; bytes as they are. */
   readonly body?: string | Uint8Array;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 interface RecordedRequest {
@@ -22,26 +23,35 @@ export interface FixtureServer {
   readonly requests: RecordedRequest[];
   /** The answer to the next requests (the last one given stays in force). */
   respond(response: CannedResponse): void;
+  /**
+   * The answer to requests for one route ("GET /v1/me"; the path without its query), in place of the
+   * general one; a function answers each request afresh, a promise holds the answer back until it settles.
+   */
+  respondTo(route: string, response: CannedResponse | (() => CannedResponse | Promise<CannedResponse>)): void;
   close(): Promise<void>;
 }
 
 export async function startFixtureServer(initial: CannedResponse = {}): Promise<FixtureServer> {
   let current = initial;
+  const routes = new Map<string, CannedResponse | (() => CannedResponse | Promise<CannedResponse>)>();
   const requests: RecordedRequest[] = [];
   const server: Server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
+    request.on('end', async () => {
+      const url = request.url ?? '';
       requests.push({
         method: request.method ?? '',
-        url: request.url ?? '',
+        url,
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const headers: Record<string, string> = {};
-      if (current.contentType !== undefined) headers['Content-Type'] = current.contentType;
-      response.writeHead(current.status ?? 200, headers);
-      response.end(current.body ?? '');
+      const routed = routes.get(`${request.method} ${url.split('?')[0]}`);
+      const answer = routed === undefined ? current : typeof routed === 'function' ? await routed() : routed;
+      const headers: Record<string, string> = { ...answer.headers };
+      if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
+      response.writeHead(answer.status ?? 200, headers);
+      response.end(answer.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -51,6 +61,9 @@ export async function startFixtureServer(initial: CannedResponse = {}): Promise<
     requests,
     respond(response) {
       current = response;
+    },
+    respondTo(route, response) {
+      routes.set(route, response);
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -33,7 +33,7 @@ describe('blendOver', () => {
 
 describe('AppTheme', () => {
   it.each([
-    ['light', AppTheme.light(), '#1A8F7A', '#F7FBFA', '#0B3A34'],
+    ['light', AppTheme.light(), '#15796A', '#F7FBFA', '#0B3A34'],
     ['dark', AppTheme.dark(), '#3BC2A7', '#0A1418', '#DCE7E4'],
   ])(
     '%s theme feeds its roles into the toolkit palette and title styles',

@@ -1,7 +1,7 @@
 import type { Localization } from '@mui/material/locale';
 import { type CSSObject, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { interFontFamily } from './inter_font';
-import { cardDecoration, radii, raisedShadow, type ThemeTokens, themeTokens } from './theme_tokens';
+import { cardDecoration, radii, raisedShadow, rem, type ThemeTokens, themeTokens } from './theme_tokens';
 
 // The toolkit's theme, built from the app's plain theme values; only the parts drawn with toolkit
 // components load it.
@@ -54,21 +54,22 @@ declare module '@mui/material/Typography' {
 function build(tokens: ThemeTokens, locale?: Localization): Theme {
   const dark = tokens.mode === 'dark';
   const raisedEdge = tokens.raisedBorder ? `1px solid ${tokens.raisedBorder}` : 'none';
+  // Sizes in CSS pixels at the default text size, given in rem so that text follows the system's size.
   const title = (fontSize: number, lineHeight: number): TypographyStyle => ({
-    fontSize,
-    lineHeight: `${lineHeight}px`,
+    fontSize: rem(fontSize),
+    lineHeight: rem(lineHeight),
     fontWeight: 700,
     color: tokens.titleText,
   });
   const body = (fontSize: number, lineHeight: number, color?: string): TypographyStyle => ({
-    fontSize,
-    lineHeight: `${lineHeight}px`,
+    fontSize: rem(fontSize),
+    lineHeight: rem(lineHeight),
     fontWeight: 400,
     ...(color ? { color } : {}),
   });
   const label = (fontSize: number, lineHeight: number, fontWeight: number): TypographyStyle => ({
-    fontSize,
-    lineHeight: `${lineHeight}px`,
+    fontSize: rem(fontSize),
+    lineHeight: rem(lineHeight),
     fontWeight,
     letterSpacing: '0.01em',
   });
@@ -161,6 +162,8 @@ function build(tokens: ThemeTokens, locale?: Localization): Theme {
           },
         },
         MuiTooltip: { defaultProps: { enterTouchDelay: 300 } },
+        // The toolkit's faint default edge does not mark out a text field; the outline role does.
+        MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: tokens.outline } } },
       },
     },
     ...(locale ? [locale] : []),

@@ -16,6 +16,9 @@ describe('ThemeCssVariables', () => {
         '--vm-card-border': 'none',
         '--vm-body-small-text': '#5A6F73',
         '--vm-on-surface-variant': '#406160',
+        // A colour shift as the two halves of a color-mix(): the colour mixed in and its share.
+        '--vm-accent-text-toward': '#000000',
+        '--vm-accent-text-amount': '38%',
       },
     ],
     [
@@ -26,6 +29,8 @@ describe('ThemeCssVariables', () => {
         '--vm-card-shadow': 'none',
         '--vm-body-small-text': '#A9C2BD',
         '--vm-surface-container-highest': '#163038',
+        '--vm-tag-text-toward': '#FFFFFF',
+        '--vm-tag-text-amount': '50%',
       },
     ],
   ] as const)('sets the %s theme colours on the document root', (mode, expected) => {
@@ -77,7 +82,8 @@ describe('ThemeCssVariables', () => {
       .map((file) => readFileSync(join(source, file), 'utf8'))
       .join('\n');
     const read = new Set([...sheets.matchAll(/var\((--vm-[a-z-]+)/g)].map(([, name = '']) => name));
-    const declared = new Set([...sheets.matchAll(/(--vm-[a-z-]+)\s*:/g)].map(([, name = '']) => name));
+    // Declared in a stylesheet, or set inline by a component (`'--vm-accent': colour`).
+    const declared = new Set([...sheets.matchAll(/(--vm-[a-z-]+)'?\s*:/g)].map(([, name = '']) => name));
     const fromTheme = [...read].filter((name) => !declared.has(name));
     expect(fromTheme.length).toBeGreaterThan(10);
     for (const mode of ['light', 'dark'] as const)

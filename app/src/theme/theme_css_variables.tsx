@@ -28,7 +28,14 @@ export function themeCssVariables(mode: ThemeMode): CssVariables {
   const tokens = themeTokens[mode];
   const variables: CssVariables = {};
   for (const [token, value] of Object.entries(tokens)) {
-    if (token !== 'mode' && typeof value === 'string') variables[tokenProperty(token)] = value;
+    if (token === 'mode' || value === null) continue;
+    if (typeof value === 'string') {
+      variables[tokenProperty(token)] = value;
+    } else {
+      // A colour shift, for stylesheets to draw with color-mix(): the colour and its share.
+      variables[`${tokenProperty(token)}-toward`] = value.toward;
+      variables[`${tokenProperty(token)}-amount`] = `${Math.round(value.amount * 100)}%`;
+    }
   }
   const card = cardDecoration(tokens, radii.card);
   return {

@@ -5,6 +5,16 @@
 /** The two looks of the app; there is no mode that follows the system setting. */
 export type ThemeMode = 'light' | 'dark';
 
+/**
+ * How a colour that carries data (a probability, a verdict, a market group) is drawn on a theme's
+ * surfaces: mixed toward `toward` by `amount` (0 keeps it, 1 gives `toward`). The data colours are fixed
+ * in both themes; the mix is what brings them to their contrast against each theme's surfaces.
+ */
+export interface ColourShift {
+  readonly toward: string;
+  readonly amount: number;
+}
+
 /** One theme's colours and surfaces; every component reads these through the theme, never as literals. */
 export interface ThemeTokens {
   readonly mode: ThemeMode;
@@ -34,15 +44,30 @@ export interface ThemeTokens {
   readonly titleText: string;
   readonly bodyMediumText: string;
   readonly bodySmallText: string;
+  /** A probability's colour as text on a card (the hit rates): 4.5:1. */
+  readonly accentText: ColourShift;
+  /** A probability's or a verdict's colour as a graphic (strips, bars, dots, icons): 3:1. */
+  readonly accentGraphic: ColourShift;
+  /** A market group's colour as the text of its tag, over the tag's own tint: 4.5:1. */
+  readonly tagText: ColourShift;
+  /**
+   * The confidence badge's gradient as drawn beneath its label and icon. No single text colour reads on
+   * every gradient from amber to green, so the gradient is darkened until `onBadge` does.
+   */
+  readonly badgeShade: ColourShift;
+  readonly onBadge: string;
 }
 
 const brandDeep = '#0B3A34';
 const brandTeal = '#1A8F7A';
+const badgeShade: ColourShift = { toward: '#000000', amount: 0.42 };
 
 export const themeTokens = {
   light: {
     mode: 'light',
-    primary: brandTeal,
+    // The brand teal reads at 4:1 on white: too little for text and for white text on it. The primary
+    // role takes a deeper teal (5.3:1 on white); the brand mark keeps its own.
+    primary: '#15796A',
     onPrimary: '#FFFFFF',
     secondary: '#F4B350',
     onSecondary: brandDeep,
@@ -54,7 +79,8 @@ export const themeTokens = {
     onSurface: '#1C2B35',
     surfaceContainerHighest: '#EAF5F2',
     onSurfaceVariant: '#406160',
-    outline: '#9BB7B1',
+    // Outlines mark the edges of text fields: 3:1 against the surface they are drawn on.
+    outline: '#6F8E88',
     outlineVariant: '#D2E2DE',
     inversePrimary: '#56C9B3',
     pageBackground: '#F7FBFA',
@@ -66,6 +92,12 @@ export const themeTokens = {
     titleText: brandDeep,
     bodyMediumText: '#1C2B35',
     bodySmallText: '#5A6F73',
+    // Amber and green are light colours: on white they darken, to a bronze and a deeper green.
+    accentText: { toward: '#000000', amount: 0.38 },
+    accentGraphic: { toward: '#000000', amount: 0.22 },
+    tagText: { toward: '#000000', amount: 0.45 },
+    badgeShade,
+    onBadge: '#FFFFFF',
   },
   dark: {
     mode: 'dark',
@@ -81,7 +113,7 @@ export const themeTokens = {
     onSurface: '#DCE7E4',
     surfaceContainerHighest: '#163038',
     onSurfaceVariant: '#A9C2BD',
-    outline: '#4B6662',
+    outline: '#66857F',
     outlineVariant: '#2E4642',
     inversePrimary: brandTeal,
     pageBackground: '#0A1418',
@@ -93,8 +125,23 @@ export const themeTokens = {
     titleText: '#DCE7E4',
     bodyMediumText: '#C6D8D4',
     bodySmallText: '#A9C2BD',
+    // On the dark surfaces amber and green read as they are; the deep teal and slate of some market
+    // groups do not, and are lightened.
+    accentText: { toward: '#FFFFFF', amount: 0 },
+    accentGraphic: { toward: '#FFFFFF', amount: 0 },
+    tagText: { toward: '#FFFFFF', amount: 0.5 },
+    badgeShade,
+    onBadge: '#FFFFFF',
   },
 } as const satisfies Record<ThemeMode, ThemeTokens>;
+
+/**
+ * A type size given in CSS pixels at the default text size (16) as rem, so that text follows the
+ * system's text size.
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
 
 /** Radii in CSS pixels. */
 export const radii = { card: 16, sheet: 20, menu: 8, dialog: 20, defaultDecoration: 20 } as const;
@@ -122,6 +169,11 @@ export function blendOver(top: string, opacity: number, bottom: string): string 
       .padStart(2, '0'),
   );
   return `#${out.join('')}`.toUpperCase();
+}
+
+/** `colour` (#RRGGBB) as `shift` draws it. */
+export function shifted(colour: string, shift: ColourShift): string {
+  return blendOver(shift.toward, shift.amount, colour);
 }
 
 /**

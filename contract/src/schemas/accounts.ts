@@ -22,8 +22,8 @@ export const meRoute = {
   },
 };
 
-/** DELETE /v1/me */
-export const deleteMeRoute = { response: { 204: Type.Null(), ...errorResponses(401, 500) } };
+/** DELETE /v1/me: 404 for an account the service does not hold, so that a second attempt is told so. */
+export const deleteMeRoute = { response: { 204: Type.Null(), ...errorResponses(401, 404, 500) } };
 
 const idList = <T extends TSchema>(item: T) => Type.Array(item, { maxItems: 100, uniqueItems: true });
 

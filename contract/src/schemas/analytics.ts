@@ -24,7 +24,8 @@ const accuracy = {
   hits85: Type.Integer(),
 };
 
-const errors = errorResponses(400, 401, 403, 500);
+// 503 while other ranges are being measured and more are waiting.
+const errors = errorResponses(400, 401, 403, 500, 503);
 
 /** POST /v1/analytics/markets */
 export const analyticsMarketsRoute = {
@@ -35,7 +36,11 @@ export const analyticsMarketsRoute = {
 /** POST /v1/analytics/leagues */
 export const analyticsLeaguesRoute = {
   body: Type.Object(
-    { ...request, page: Type.Integer({ minimum: 0 }), size: Type.Integer({ minimum: 1, maximum: 100 }) },
+    {
+      ...request,
+      page: Type.Integer({ minimum: 0, maximum: 10_000 }),
+      size: Type.Integer({ minimum: 1, maximum: 100 }),
+    },
     { additionalProperties: false },
   ),
   response: {

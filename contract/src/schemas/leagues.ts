@@ -1,4 +1,4 @@
-// The leagues that have fixtures, and the service's health.
+// The leagues that have fixtures.
 
 import { Type } from 'typebox';
 import { errorResponses } from './common.js';
@@ -18,9 +18,4 @@ export const leaguesRoute = {
     ),
     ...errorResponses(500),
   },
-};
-
-/** GET /v1/health: "backfill" tells a caller that measures the service when its start-up work is over. */
-export const healthRoute = {
-  response: { 200: Type.Object({ status: Type.String(), backfill: Type.String() }) },
 };

@@ -4,7 +4,7 @@
 import { httpErrors } from '@fastify/sensible';
 import type { Role } from '@velmora/contract/wire_values';
 import type { Preferences, Queries } from '../db/queries.js';
-import type { TokenVerifier } from './verifier.js';
+import type { TokenVerifier, VerifiedUser } from './verifier.js';
 
 export interface Account {
   readonly uid: string;
@@ -22,13 +22,23 @@ export class Accounts {
     private readonly now: () => Date,
   ) {}
 
-  /** The account of an Authorization header; null without one; 401 for one that does not verify. */
-  async fromHeader(header: string | undefined): Promise<Account | null> {
+  /**
+   * Who an Authorization header belongs to, without recording the account: null without a header;
+   * 401 for one that does not verify.
+   */
+  async callerFromHeader(header: string | undefined): Promise<VerifiedUser | null> {
     if (header === undefined) return null;
     const match = /^Bearer (\S+)$/.exec(header);
     if (!match) throw httpErrors.unauthorized('Invalid authorization header');
     const user = await this.verifier.verify(match[1]!);
     if (!user) throw httpErrors.unauthorized('Invalid or expired token');
+    return user;
+  }
+
+  /** The account of an Authorization header, recorded on first sight; null without a header. */
+  async fromHeader(header: string | undefined): Promise<Account | null> {
+    const user = await this.callerFromHeader(header);
+    if (!user) return null;
     this.q.touchAccount(user.uid, user.email, this.now().getTime());
     return {
       uid: user.uid,

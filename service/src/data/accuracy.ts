@@ -50,6 +50,32 @@ export function measureFixtures(
   return out;
 }
 
+/** Work done between two turns of other requests when measuring a long range, in milliseconds. */
+const SLICE_MS = 10;
+
+/**
+ * `measureFixtures` a slice at a time, letting the event loop serve other requests between slices: a
+ * range of months computes rows for many fixtures, which in one go would hold every other caller up.
+ */
+export async function measureFixturesInSlices(
+  q: Queries,
+  engine: StatsEngine,
+  fixtures: readonly FixtureRow[],
+  markets: readonly MarketId[],
+  variant: Variant,
+): Promise<Measured[]> {
+  const out: Measured[] = [];
+  let sliceStarted = performance.now();
+  for (const fixture of fixtures) {
+    out.push(...measureFixtures(q, engine, [fixture], markets, variant));
+    if (performance.now() - sliceStarted >= SLICE_MS) {
+      await new Promise((resolve) => setImmediate(resolve));
+      sliceStarted = performance.now();
+    }
+  }
+  return out;
+}
+
 export interface Tally {
   total: number;
   hits: number;

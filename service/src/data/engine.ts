@@ -1,29 +1,17 @@
 // Keeps the precomputed suggestions in step with the data: seeds the demo dataset, plays demo fixtures
 // as their time passes, and rewrites the suggestion rows of every fixture whose evidence changed.
 
-import {
-  COMBINATION_IDS,
-  type CombinationId,
-  isMarketId,
-  MARKET_IDS,
-  type MarketId,
-} from '@velmora/contract/markets';
+import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '@velmora/contract/markets';
 import { DATA_SOURCES, RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
+import { writeTransaction } from '../db/database.js';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
+import { FixturePrices } from '../stats/bookmaker.js';
 import { HistoryIndex } from '../stats/history.js';
 import { combinationParts } from '../stats/markets.js';
-import {
-  type Evidence,
-  type FixtureRef,
-  gatherEvidence,
-  MATCH_LENGTH_MS,
-  type Prediction,
-  predictFrom,
-  resolveMarket,
-  type Variant,
-} from '../stats/predict.js';
-import { bookmakerOdds, gridProbability, scoreGrid } from '../stats/score_grid.js';
+import { MATCH_LENGTH_MS, type Variant } from '../stats/predict.js';
+import { FixturePredictor, fixtureRef } from './fixture_predictor.js';
 import { DEMO_LEAGUES, leagueById } from './leagues.js';
+import { PredictionModels, ratesOf } from './models.js';
 import { SIMULATION_VERSION, simulate } from './simulation.js';
 
 /** Sample sizes with rows of their own; any other size is computed on request. */
@@ -58,95 +46,52 @@ export interface DemoOptions {
   readonly seed?: number;
 }
 
-function fixtureRef(row: FixtureRow): FixtureRef {
-  return {
-    id: row.id,
-    leagueId: row.league_id,
-    kickoffMs: row.kickoff_ms,
-    homeTeamId: row.home_team_id,
-    awayTeamId: row.away_team_id,
-  };
-}
+/**
+ * The model pass runs in slices of about this long (each of its steps, a fit or a fixture, takes a few
+ * milliseconds at most) instead of one step a turn of the event loop, which would cost more than the work.
+ */
+const MODEL_SLICE_MS = 2;
+/**
+ * While requests keep arriving (one in the last BUSY_MS) the pass waits this long between slices, so
+ * that it takes about a tenth of the thread and the lists are served at nearly full speed; idle, it
+ * runs on at once.
+ */
+const BUSY_MS = 50;
+const BUSY_PAUSE_MS = 20;
 
-export interface MarketPrediction {
-  readonly market: string;
-  readonly resolvedMarket: string;
-  readonly prediction: Prediction;
-  readonly components: readonly [number, number] | null;
-}
-
-/** Predictions of one fixture under one setting, sharing its evidence and base rates. */
-export class FixturePredictor {
-  private readonly evidence = new Map<boolean, Evidence>();
-  private readonly cache = new Map<string, Prediction>();
-
-  constructor(
-    private readonly index: HistoryIndex,
-    readonly fixture: FixtureRef,
-  ) {}
-
-  run(components: readonly MarketId[], variant: Variant): Prediction {
-    const key = `${components.join('+')}|${variant.recentMatches}|${variant.sameLeagueOnly}|${variant.source}`;
-    let found = this.cache.get(key);
-    if (!found) {
-      let evidence = this.evidence.get(variant.sameLeagueOnly);
-      if (!evidence) {
-        evidence = gatherEvidence(this.index, this.fixture, variant.sameLeagueOnly);
-        this.evidence.set(variant.sameLeagueOnly, evidence);
-      }
-      const base = this.index.baseRate(this.fixture.leagueId, evidence.beforeMs, components);
-      found = predictFrom(evidence, base, this.fixture, components, variant);
-      this.cache.set(key, found);
-    }
-    return found;
-  }
-
-  market(market: MarketId, variant: Variant): MarketPrediction {
-    const resolved = resolveMarket(market, (components) => this.run(components, variant));
-    return { market, resolvedMarket: resolved.market, prediction: resolved.prediction, components: null };
-  }
-
-  /** A combination: the joint hits of both components, and each component's own probability. */
-  combination(id: string, variant: Variant): MarketPrediction | null {
-    const parts = combinationParts(id);
-    if (!parts) return null;
-    return {
-      market: id,
-      resolvedMarket: id,
-      prediction: this.run(parts, variant),
-      components: [
-        this.run([parts[0]], variant).estimate.probability,
-        this.run([parts[1]], variant).estimate.probability,
-      ],
-    };
-  }
-
-  /** The combination with the highest probability under `variant`; of equals, the first in the catalogue. */
-  strongestCombination(variant: Variant): CombinationId {
-    let best: { id: CombinationId; probability: number } | null = null;
-    for (const id of COMBINATION_IDS) {
-      const probability = this.run(combinationParts(id)!, variant).estimate.probability;
-      if (best === null || probability > best.probability) best = { id, probability };
-    }
-    return best!.id;
-  }
-}
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 export class StatsEngine {
   private index: HistoryIndex | null = null;
   private names: { teams: Map<number, string>; leagues: Map<number, string> } | null = null;
 
+  /** The other prediction models, fitted in the background pass from the same finished matches. */
+  private readonly models: PredictionModels;
+  private modelPass: Promise<void> | null = null;
+  /** When the last request arrived (performance.now()), which the model pass gives way to. */
+  private lastRequestMs = Number.NEGATIVE_INFINITY;
+
   private dataVersion: string | null;
   /** Bumped whenever rows or scores change, so that anything derived from them can tell. */
   version = 0;
-  /** Where the start-up backfill is: not started, running, or done (until then requests wait between batches). */
-  backfillState: 'idle' | 'running' | 'done' = 'idle';
+  /**
+   * Where the start-up backfill is: not started, running, done (until then requests wait between
+   * batches), or failed, with its error.
+   */
+  backfillState: 'idle' | 'running' | 'done' | 'failed' = 'idle';
+  backfillError: string | null = null;
 
   constructor(
     private readonly q: Queries,
     private readonly now: () => Date,
   ) {
     this.dataVersion = q.meta('data_version');
+    this.models = new PredictionModels(q, () => this.history(), COMBINATION_VARIANTS);
+  }
+
+  /** Called as each request arrives: background fitting yields the thread to a busy service. */
+  noteRequest(): void {
+    this.lastRequestMs = performance.now();
   }
 
   /** Finished matches, rebuilt after any change of scores. */
@@ -156,6 +101,15 @@ export class StatsEngine {
   }
 
   invalidate(): void {
+    this.resultsAdded();
+    this.models.reset();
+  }
+
+  /**
+   * After results were added in kick-off order (demo fixtures played as their time passed): what was
+   * fitted on the matches before any instant still holds, so the models keep their fits.
+   */
+  private resultsAdded(): void {
     this.version += 1;
     this.index = null;
     this.names = null;
@@ -196,7 +150,7 @@ export class StatsEngine {
     }
     const fixtures = simulate({ today: now, ...options });
     const overBefore = now.getTime() - MATCH_LENGTH_MS;
-    this.q.db.transaction(() => {
+    writeTransaction(this.q.db, () => {
       this.q.deleteDemoData();
       for (const league of DEMO_LEAGUES.slice(0, options.leagueCount ?? DEMO_LEAGUES.length)) {
         this.q.upsertLeague(leagueById(league.id)!, 'demo');
@@ -226,7 +180,7 @@ export class StatsEngine {
       }
       this.q.setMeta('demo_dataset', stamp);
       this.markChanged();
-    })();
+    });
     this.invalidate();
     this.ensureWindow(now.getTime() - TODAY_MARGIN_MS, now.getTime() + TODAY_MARGIN_MS);
   }
@@ -238,26 +192,87 @@ export class StatsEngine {
   }
 
   /**
-   * Fills the rows of the recent past and all later fixtures a batch at a time, yielding between
-   * batches so that requests are served meanwhile. Resolves when done or stopped.
+   * Fills the rows of the recent past and all later fixtures a batch at a time, and then their model
+   * rows, yielding between batches so that requests are served meanwhile: first what any window can
+   * reach, then the rest. Resolves when done or stopped.
    */
   async backfill(shouldStop: () => boolean = () => false): Promise<void> {
+    try {
+      await this.fill(shouldStop);
+    } catch (error) {
+      this.backfillState = 'failed';
+      this.backfillError = (error as Error).message ?? String(error);
+      throw error;
+    }
+  }
+
+  private async fill(shouldStop: () => boolean): Promise<void> {
     this.backfillState = 'running';
-    const nowMs = this.now().getTime();
-    const ranges: [number, number][] = [
-      [nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS],
-      [nowMs - BACKGROUND_PAST_MS, Number.MAX_SAFE_INTEGER],
-    ];
-    for (const [fromMs, toMs] of ranges) {
+    for (const [fromMs, toMs] of this.backgroundRanges()) {
       for (;;) {
         if (shouldStop()) return;
         const batch = this.q.fixturesWithoutSuggestions(fromMs, toMs, BACKGROUND_BATCH);
         if (batch.length === 0) break;
         this.precompute(batch);
-        await new Promise((resolve) => setImmediate(resolve));
+        await nextTurn();
       }
+      await this.updateModels(fromMs, toMs, shouldStop);
     }
     this.backfillState = 'done';
+  }
+
+  private backgroundRanges(): [number, number][] {
+    const nowMs = this.now().getTime();
+    return [
+      [nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS],
+      [nowMs - BACKGROUND_PAST_MS, Number.MAX_SAFE_INTEGER],
+    ];
+  }
+
+  /**
+   * Brings the model rows of every fixture with suggestion rows in the background ranges up to date;
+   * one pass at a time (a call while one runs waits for it).
+   */
+  refitModels(shouldStop: () => boolean = () => false): Promise<void> {
+    this.modelPass ??= (async () => {
+      try {
+        for (const [fromMs, toMs] of this.backgroundRanges())
+          await this.updateModels(fromMs, toMs, shouldStop);
+      } finally {
+        this.modelPass = null;
+      }
+    })();
+    return this.modelPass;
+  }
+
+  /**
+   * Rewrites the model rows of the window's fixtures whose stamp no longer matches the data, giving
+   * way to requests between its steps. Lists cached before are refreshed once the window is done.
+   */
+  async updateModels(fromMs: number, toMs: number, shouldStop: () => boolean = () => false): Promise<void> {
+    let written = 0;
+    let sliceStart = performance.now();
+    const turn = async () => {
+      if (performance.now() - sliceStart < MODEL_SLICE_MS) return;
+      if (performance.now() - this.lastRequestMs < BUSY_MS)
+        await new Promise((resolve) => setTimeout(resolve, BUSY_PAUSE_MS));
+      else await nextTurn();
+      sliceStart = performance.now();
+    };
+    for (const { id, kickoff_ms: kickoffMs, stamp } of this.q.modelStamps(fromMs, toMs)) {
+      if (stamp === this.models.stamp(kickoffMs)) continue;
+      const row = this.q.fixtureById(id);
+      if (!row) continue;
+      for (const _ of this.models.prepare(fixtureRef(row))) {
+        if (shouldStop()) return;
+        await turn();
+      }
+      // Synchronous from here: the stamp and the rows read the same data.
+      this.q.replaceModels(id, this.models.stamp(kickoffMs), this.models.rows(row));
+      written += 1;
+      await turn();
+    }
+    if (written > 0) this.version += 1;
   }
 
   /** Plays the demo fixtures that are over by now and updates the fixtures whose evidence they change. */
@@ -273,7 +288,7 @@ export class StatsEngine {
     const teams = this.q.playDueDemoFixtures(nowMs - MATCH_LENGTH_MS);
     if (teams.size === 0) return 0;
     this.markChanged();
-    this.invalidate();
+    this.resultsAdded();
     const affected = this.q
       .fixturesFrom(nowMs - MATCH_LENGTH_MS)
       .filter((f) => (teams.has(f.home_team_id) || teams.has(f.away_team_id)) && this.q.hasSuggestions(f.id));
@@ -291,15 +306,15 @@ export class StatsEngine {
   dataChanged(): void {
     this.invalidate();
     this.q.deleteAllSuggestions();
+    this.q.forgetModelStamps();
     const nowMs = this.now().getTime();
     this.ensureWindow(nowMs - TODAY_MARGIN_MS, nowMs + TODAY_MARGIN_MS);
   }
 
   precompute(fixtures: readonly FixtureRow[]): void {
-    const write = this.q.db.transaction((batch: readonly FixtureRow[]) => {
-      for (const row of batch) this.q.replaceSuggestions(row.id, this.rowsFor(row));
+    writeTransaction(this.q.db, () => {
+      for (const row of fixtures) this.q.replaceSuggestions(row.id, this.rowsFor(row));
     });
-    write(fixtures);
   }
 
   /** Rows for the given markets or combinations and settings; by default every row the fixture keeps. */
@@ -314,24 +329,10 @@ export class StatsEngine {
           { markets: COMBINATION_IDS, variants: COMBINATION_VARIANTS },
         ];
     const predictor = this.predictor(row);
-    const grid =
-      row.rate_home_fh === null
-        ? null
-        : scoreGrid({
-            homeFirstHalf: row.rate_home_fh,
-            homeSecondHalf: row.rate_home_sh!,
-            awayFirstHalf: row.rate_away_fh!,
-            awaySecondHalf: row.rate_away_sh!,
-          });
-    const odds = new Map<string, number | null>();
-    const oddsOf = (market: string): number | null => {
-      if (!grid) return null;
-      if (!odds.has(market)) {
-        const parts = combinationParts(market) ?? [market as MarketId];
-        odds.set(market, bookmakerOdds(gridProbability(grid, parts)));
-      }
-      return odds.get(market)!;
-    };
+    const rates = ratesOf(row);
+    const prices = rates === null ? null : new FixturePrices(rates);
+    const oddsOf = (market: string): number | null =>
+      prices?.odds(combinationParts(market) ?? [market as MarketId]) ?? null;
     const rows: SuggestionRow[] = [];
     for (const { markets, variants } of plan)
       for (const variant of variants) {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
-import { query } from '../test_support.js';
+import { bearer, query, signUp, testApp } from '../test_support.js';
 import { clubKey, importOpenfootball, localToUtc, readScore } from './importer.js';
 
 const SAMPLE = fileURLToPath(new URL('../../../../shared/data/openfootball/', import.meta.url));
@@ -78,6 +78,44 @@ describe.skipIf(!existsSync(SAMPLE))('importing the openfootball sample', () => 
       importOpenfootball(q, sample(`${season}/en.1.json`), 'en.1.json');
     const clubs = [...q.teamNames().values()].filter((n) => /aston villa/i.test(n));
     expect(clubs).toHaveLength(1);
+  });
+
+  // A first model pass over two seasons: seconds on an idle machine, more on a busy one.
+  it('prices imported fixtures with the models that need no odds, and only those', {
+    timeout: 60_000,
+  }, async () => {
+    const now = new Date('2025-12-20T09:00:00.000Z');
+    const app = await testApp({ now, demo: false });
+    try {
+      for (const season of ['2024-25', '2025-26'])
+        importOpenfootball(app.q, sample(`${season}/en.1.json`), 'en.1.json');
+      app.engine.dataChanged();
+      const window = { fromUtc: '2025-12-20T00:00:00.000Z', toUtc: '2025-12-21T00:00:00.000Z' };
+      await app.engine.updateModels(Date.parse(window.fromUtc), Date.parse(window.toUtc));
+      const admin = await signUp();
+      app.q.grantRole(admin.uid, 'ADMIN');
+      const cross = async (model?: string) => {
+        const params = { ...window, detailsDataSource: 'BOTH', ...(model ? { model } : {}) };
+        const response = await app.inject({
+          url: `/v1/markets/top/cross-markets?${query(params)}`,
+          headers: bearer(admin.idToken),
+        });
+        return response.json().data as { probability: number; modelProbabilities: Record<string, number> }[];
+      };
+      const current = await cross();
+      expect(current.length).toBeGreaterThan(0);
+      for (const s of current)
+        expect(Object.keys(s.modelProbabilities).sort()).toEqual(['DIXON_COLES', 'FREQUENCY', 'STACKED']);
+      const dixonColes = await cross('DIXON_COLES');
+      expect(dixonColes.map((s) => s.probability)).toEqual(
+        dixonColes.map((s) => s.modelProbabilities.DIXON_COLES),
+      );
+      // No fixture has odds: the odds models have nothing to rank, and the default list is served.
+      expect(await cross('BOOKMAKER')).toEqual(current);
+      expect(await cross('STACKED_ODDS')).toEqual(current);
+    } finally {
+      await app.close();
+    }
   });
 
   it('answers suggestions from imported results, without bookmaker odds', async () => {

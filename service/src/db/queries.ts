@@ -8,7 +8,7 @@ import {
   type ReportStatus,
   type Role,
 } from '@velmora/contract/wire_values';
-import type { Db } from './database.js';
+import { type Db, writeTransaction } from './database.js';
 
 /** A league as it is stored: the catalogue's fields. */
 export interface NewLeague {
@@ -71,6 +71,29 @@ export interface SuggestionRow {
   readonly component_a: number | null;
   readonly component_b: number | null;
   readonly odds: number | null;
+}
+
+/** The other models' probabilities of one suggestion row (0 to 1; null where a model has none). */
+export interface ModelRow {
+  readonly fixture_id: number;
+  readonly market: string;
+  readonly source: DataSource;
+  readonly same_league: number;
+  readonly kickoff_ms: number;
+  readonly resolved_market: string;
+  readonly dixon_coles: number | null;
+  readonly stacked: number | null;
+  readonly stacked_odds: number | null;
+  readonly bookmaker: number | null;
+}
+
+/** The goal rates a demo fixture was simulated from, per side and half. */
+export interface RatesRow {
+  readonly id: number;
+  readonly rate_home_fh: number;
+  readonly rate_home_sh: number;
+  readonly rate_away_fh: number;
+  readonly rate_away_sh: number;
 }
 
 /** A finished match as the statistics read it. */
@@ -207,6 +230,9 @@ export class Queries {
       fixturesInWindow: db.prepare(
         `${FIXTURE_SELECT} WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ? ORDER BY f.kickoff_ms, f.id`,
       ),
+      fixtureIdsInWindow: db
+        .prepare('SELECT id FROM fixtures WHERE kickoff_ms >= ? AND kickoff_ms < ? ORDER BY kickoff_ms, id')
+        .pluck(),
       fixtureById: db.prepare(`${FIXTURE_SELECT} WHERE f.id = ?`),
       playDue: db.prepare(
         `UPDATE fixtures SET ft_home = sim_ft_home, ft_away = sim_ft_away, ht_home = sim_ht_home,
@@ -239,6 +265,31 @@ export class Queries {
          ORDER BY f.kickoff_ms LIMIT ?`,
       ),
       deleteAllSuggestions: db.prepare('DELETE FROM suggestions'),
+      modelStamps: db.prepare(
+        `SELECT f.id, f.kickoff_ms, m.stamp FROM fixtures f LEFT JOIN model_fixtures m ON m.fixture_id = f.id
+         WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ?
+           AND EXISTS (SELECT 1 FROM suggestions s WHERE s.fixture_id = f.id)
+         ORDER BY f.kickoff_ms, f.id`,
+      ),
+      deleteModelsOf: db.prepare('DELETE FROM model_probabilities WHERE fixture_id = ?'),
+      insertModel: db.prepare(
+        `INSERT INTO model_probabilities (fixture_id, market, source, same_league, kickoff_ms, resolved_market,
+           dixon_coles, stacked, stacked_odds, bookmaker)
+         VALUES (@fixture_id, @market, @source, @same_league, @kickoff_ms, @resolved_market,
+           @dixon_coles, @stacked, @stacked_odds, @bookmaker)`,
+      ),
+      setModelStamp: db.prepare(
+        `INSERT INTO model_fixtures (fixture_id, stamp) VALUES (?, ?)
+         ON CONFLICT (fixture_id) DO UPDATE SET stamp = excluded.stamp`,
+      ),
+      forgetModelStamps: db.prepare('DELETE FROM model_fixtures'),
+      modelsInWindow: db.prepare(
+        'SELECT * FROM model_probabilities WHERE kickoff_ms >= ? AND kickoff_ms < ?',
+      ),
+      fixtureRates: db.prepare(
+        `SELECT id, rate_home_fh, rate_home_sh, rate_away_fh, rate_away_sh FROM fixtures
+         WHERE rate_home_fh IS NOT NULL`,
+      ),
       fixtureHasSuggestions: db.prepare('SELECT 1 FROM suggestions WHERE fixture_id = ? LIMIT 1'),
       getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
       setMeta: db.prepare(
@@ -287,8 +338,8 @@ export class Queries {
       ),
       reportContent: db.prepare('SELECT content FROM admin_reports WHERE id = ?'),
       insertLink: db.prepare('INSERT INTO report_links (token, report_id, expires_ms) VALUES (?, ?, ?)'),
-      link: db.prepare(
-        'SELECT report_id FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ?',
+      useLink: db.prepare(
+        'DELETE FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ? RETURNING report_id',
       ),
       dropExpiredLinks: db.prepare('DELETE FROM report_links WHERE expires_ms <= ?'),
     };
@@ -375,6 +426,11 @@ export class Queries {
     return this.s.fixturesInWindow.all(fromMs, toMs) as FixtureRow[];
   }
 
+  /** The ids of fixturesInWindow, in its order, read from the kick-off index alone. */
+  fixtureIdsInWindow(fromMs: number, toMs: number): number[] {
+    return this.s.fixtureIdsInWindow.all(fromMs, toMs) as number[];
+  }
+
   fixtureById(id: number): FixtureRow | null {
     return (this.s.fixtureById.get(id) as FixtureRow | undefined) ?? null;
   }
@@ -396,6 +452,32 @@ export class Queries {
 
   deleteAllSuggestions(): void {
     this.s.deleteAllSuggestions.run();
+  }
+
+  /** The window's fixtures that have suggestion rows, each with the stamp of its model rows (or null). */
+  modelStamps(fromMs: number, toMs: number): { id: number; kickoff_ms: number; stamp: string | null }[] {
+    return this.s.modelStamps.all(fromMs, toMs) as { id: number; kickoff_ms: number; stamp: string | null }[];
+  }
+
+  replaceModels(fixtureId: number, stamp: string, rows: readonly ModelRow[]): void {
+    this.db.transaction(() => {
+      this.s.deleteModelsOf.run(fixtureId);
+      for (const row of rows) this.s.insertModel.run(row);
+      this.s.setModelStamp.run(fixtureId, stamp);
+    })();
+  }
+
+  /** Marks every fixture's model rows as due for rewriting; they are served until then. */
+  forgetModelStamps(): void {
+    this.s.forgetModelStamps.run();
+  }
+
+  modelsInWindow(fromMs: number, toMs: number): ModelRow[] {
+    return this.s.modelsInWindow.all(fromMs, toMs) as ModelRow[];
+  }
+
+  fixtureRates(): RatesRow[] {
+    return this.s.fixtureRates.all() as RatesRow[];
   }
 
   defaultPreferences(): Preferences {
@@ -498,7 +580,7 @@ export class Queries {
       | { sampleThreshold: string }
       | { leaguePreference: string },
   ): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.s.ensurePreferences.run(uid);
       if ('marketIds' in change) this.s.setMarketIds.run(JSON.stringify(change.marketIds), uid);
       else if ('combinedMarketIds' in change)
@@ -507,7 +589,7 @@ export class Queries {
         this.s.setHideStarted.run(change.hideStartedFixtures ? 1 : 0, uid);
       else if ('sampleThreshold' in change) this.s.setThreshold.run(change.sampleThreshold, uid);
       else this.s.setLeaguePreference.run(change.leaguePreference, uid);
-    })();
+    });
   }
 
   reports(): ReportRow[] {
@@ -550,17 +632,18 @@ export class Queries {
     this.s.insertLink.run(token, reportId, expiresMs);
   }
 
-  reportLinkValid(token: string, reportId: number, nowMs: number): boolean {
-    return this.s.link.get(token, reportId, nowMs) !== undefined;
+  /** True once for a link that is still valid: the same statement that finds it deletes it. */
+  useReportLink(token: string, reportId: number, nowMs: number): boolean {
+    return this.s.useLink.get(token, reportId, nowMs) !== undefined;
   }
 
   /** Forgets everything the service keeps about the account; true when there was something. */
   deleteAccount(uid: string): boolean {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const a = this.s.deleteAccount.run(uid).changes;
       const b = this.s.deleteRoles.run(uid).changes;
       const c = this.s.deletePreferences.run(uid).changes;
       return a + b + c > 0;
-    })();
+    });
   }
 }

@@ -112,4 +112,30 @@ export const MIGRATIONS: readonly string[] = [
     expires_ms INTEGER NOT NULL
   );
   `,
+  `
+  -- The other prediction models' probabilities (0 to 1) of the rows the cross-market list ranks: one
+  -- per fixture, market and setting at the ranking sample size. Null where a model has nothing to say
+  -- (a team its fit has not seen, a fixture without odds). resolved_market is the market priced, so a
+  -- row whose side of TEAM2PLUS has changed since is not read.
+  CREATE TABLE model_probabilities (
+    fixture_id INTEGER NOT NULL REFERENCES fixtures(id) ON DELETE CASCADE,
+    market TEXT NOT NULL,
+    source TEXT NOT NULL,
+    same_league INTEGER NOT NULL,
+    kickoff_ms INTEGER NOT NULL,
+    resolved_market TEXT NOT NULL,
+    dixon_coles REAL,
+    stacked REAL,
+    stacked_odds REAL,
+    bookmaker REAL,
+    PRIMARY KEY (fixture_id, market, source, same_league)
+  ) WITHOUT ROWID;
+  CREATE INDEX model_probabilities_by_kickoff ON model_probabilities (kickoff_ms);
+  -- What each fixture's model rows were computed from; the background pass rewrites a fixture's rows
+  -- when its stamp no longer matches the data.
+  CREATE TABLE model_fixtures (
+    fixture_id INTEGER PRIMARY KEY REFERENCES fixtures(id) ON DELETE CASCADE,
+    stamp TEXT NOT NULL
+  );
+  `,
 ];

@@ -1,15 +1,17 @@
 // The data the routes serve, as a plugin: the database (migrated on open, closed on shutdown), its
-// queries and the statistics engine that keeps the suggestion rows in step with it.
+// queries, the statistics engine that keeps the suggestion rows in step with it, and its health.
 
 import fp from 'fastify-plugin';
 import { type DemoOptions, StatsEngine } from '../data/engine.js';
 import { openDatabase } from '../db/database.js';
+import { DatabaseHealth } from '../db/health.js';
 import { Queries } from '../db/queries.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     q: Queries;
     engine: StatsEngine;
+    dbHealth: DatabaseHealth;
   }
 }
 
@@ -27,7 +29,12 @@ export const dataPlugin = fp<DataOptions>(
     const q = new Queries(db);
     const engine = new StatsEngine(q, now);
     app.decorate('q', q);
+    app.decorate('dbHealth', new DatabaseHealth(db, dbFile));
     app.decorate('engine', engine);
+    app.addHook('onRequest', (_request, _reply, done) => {
+      engine.noteRequest();
+      done();
+    });
     if (demo !== false) engine.seedDemo(demo);
     else engine.refresh();
   },

@@ -187,7 +187,18 @@ describe('DELETE /v1/me', () => {
     });
   });
 
+  it('answers 404 for an account it does not hold, a second deletion included', async () => {
+    const user = await signUp();
+    expect((await send('DELETE', '/v1/me', user.idToken)).statusCode).toBe(404);
+    await send('GET', '/v1/me', user.idToken);
+    expect((await send('DELETE', '/v1/me', user.idToken)).statusCode).toBe(204);
+    const again = await send('DELETE', '/v1/me', user.idToken);
+    expect(again.statusCode).toBe(404);
+    expect(again.json()).toEqual({ message: expect.any(String) });
+  });
+
   it('needs an account', async () => {
     expect((await send('DELETE', '/v1/me')).statusCode).toBe(401);
+    expect((await send('DELETE', '/v1/me', 'not-a-token')).statusCode).toBe(401);
   });
 });

@@ -13,19 +13,28 @@ import { requireAccount } from '../plugins/accounts.js';
  */
 interface PreferenceRoute {
   readonly key: keyof Preferences;
-  readonly value: { readonly type: string };
   readonly read: FastifySchema;
   readonly write: FastifySchema;
 }
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Who the caller is and what they chose: never kept by a browser's or a proxy's cache.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   app.get('/me', { schema: meRoute, preHandler: requireAccount }, async (request) => {
     const { uid, email, roles } = request.account!;
     return { uid, email, roles: [...roles] };
   });
 
-  app.delete('/me', { schema: deleteMeRoute, preHandler: requireAccount }, async (request, reply) => {
-    app.q.deleteAccount(request.account!.uid);
+  // The caller is verified but not recorded first, so that an account the service never held (or has
+  // already forgotten) is a 404: a client that deleted here and then failed to delete the Firebase
+  // user can try again and be told the service's part is done.
+  app.delete('/me', { schema: deleteMeRoute }, async (request, reply) => {
+    const caller = await app.accounts.callerFromHeader(request.headers.authorization);
+    if (!caller) throw httpErrors.unauthorized('Sign in required');
+    if (!app.q.deleteAccount(caller.uid)) throw httpErrors.notFound('No such account');
     return reply.code(204).send(null);
   });
 
@@ -38,15 +47,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       url,
       {
         schema: pref.write,
-        // Query strings need type coercion; bodies are JSON and must already carry the right types.
-        preValidation: async (request) => {
-          const value = (request.body as Record<string, unknown> | null)?.[pref.key];
-          const expected = pref.value.type;
-          const actual = Array.isArray(value) ? 'array' : typeof value;
-          if (value !== undefined && actual !== expected) {
-            throw httpErrors.badRequest(`Invalid body field "${pref.key}": must be ${expected}`);
-          }
-        },
         preHandler: requireAccount,
       },
       async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addToTally, emptyTally, measureFixtures } from '../data/accuracy.js';
 import { SELECTABLE_MARKETS } from '../stats/markets.js';
 import { bearer, signUp, testApp } from '../test_support.js';
 
@@ -68,6 +69,60 @@ describe('POST /v1/analytics/markets and /leagues', () => {
     const second = (await post('leagues', { ...body, page: 1, size: 1 }, analyst)).json();
     expect(second.content[0].leagueId).toBe(140);
   });
+
+  it('serves other requests while it measures a long range, and gives the same figures', async () => {
+    const long = { ...body, from: '2025-12-08', to: '2026-03-09', recentMatches: 12 };
+    // The longest time the event loop went without running a 1 ms ticker: what any request waited.
+    let last = performance.now();
+    let longestStall = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      longestStall = Math.max(longestStall, now - last);
+      last = now;
+    }, 1);
+    const started = performance.now();
+    let measured = false;
+    const measuring = post('markets', long, analyst).then((response) => {
+      measured = true;
+      return response;
+    });
+    // Asked once the long range is under way, answered before it is done.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const other = await app.inject({ url: '/v1/leagues' });
+    const otherBeforeMeasured = !measured;
+    const response = await measuring;
+    const tookMs = Math.round(performance.now() - started);
+    clearInterval(ticker);
+    process.stdout.write(
+      `[analytics] 92 days measured in ${tookMs} ms; longest event-loop stall ${Math.round(longestStall)} ms\n`,
+    );
+    expect(other.statusCode).toBe(200);
+    expect(response.statusCode).toBe(200);
+    expect(otherBeforeMeasured).toBe(true);
+    // Measured in slices, the figures are those of measuring the range in one go.
+    const oneGo = measureFixtures(
+      app.q,
+      app.engine,
+      app.q.fixturesInWindow(Date.parse('2025-12-08T00:00:00Z'), Date.parse('2026-03-10T00:00:00Z')),
+      SELECTABLE_MARKETS,
+      { recentMatches: 12, sameLeagueOnly: false, source: 'TEAM_FORM' },
+    );
+    const over25 = response.json().find((r: { market: string }) => r.market === 'OVER_25');
+    const tally = emptyTally();
+    for (const m of oneGo.filter((m) => m.market === 'OVER_25')) addToTally(tally, m.row.probability, m.hit);
+    expect(over25).toMatchObject(tally);
+  }, 30_000);
+
+  it('measures one range at a time and refuses a burst beyond the few that may wait', async () => {
+    const long = { ...body, from: '2025-12-08', to: '2026-03-09', recentMatches: 13 };
+    const responses = await Promise.all(Array.from({ length: 7 }, () => post('markets', long, analyst)));
+    const statuses = responses.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 503, 503]);
+    const refused = responses.find((r) => r.statusCode === 503)!;
+    expect(refused.json().message).toMatch(/busy/);
+    const figures = responses.filter((r) => r.statusCode === 200).map((r) => r.body);
+    expect(new Set(figures).size).toBe(1);
+  }, 30_000);
 
   it.each([
     ['no token', undefined, body, 401],

@@ -1,6 +1,7 @@
 // Calendar days and ranges of them, as the analytics and administrator routes take them.
 
 import { httpErrors } from '@fastify/sensible';
+import { calendarDayMs } from '../calendar.js';
 
 const DAY_MS = 86_400_000;
 
@@ -8,10 +9,8 @@ type Where = 'query parameter' | 'body field';
 
 /** The UTC start of the day, or 400 naming the field when the day does not exist (2026-02-30). */
 export function dayStart(name: string, value: string, where: Where = 'query parameter'): number {
-  const ms = Date.parse(`${value}T00:00:00Z`);
-  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== value) {
-    throw httpErrors.badRequest(`Invalid ${where} "${name}": not a calendar date`);
-  }
+  const ms = calendarDayMs(value);
+  if (ms === null) throw httpErrors.badRequest(`Invalid ${where} "${name}": not a calendar date`);
   return ms;
 }
 

@@ -3,6 +3,7 @@
 import { httpErrors } from '@fastify/sensible';
 import { DEFAULT_LEAGUE_PREFERENCE } from '@velmora/contract/wire_values';
 import { type Account, isAdmin } from '../auth/accounts.js';
+import { isoInstantMs } from '../calendar.js';
 import type { LeagueRow, Preferences, SuggestionRow } from '../db/queries.js';
 
 const HOUR_MS = 3_600_000;
@@ -45,11 +46,9 @@ export interface Window {
   readonly toMs: number;
 }
 
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
-
 function instant(name: string, value: string): number {
-  const ms = ISO_INSTANT.test(value) ? Date.parse(value) : Number.NaN;
-  if (Number.isNaN(ms)) {
+  const ms = isoInstantMs(value);
+  if (ms === null) {
     throw httpErrors.badRequest(`Invalid query parameter "${name}": expected an ISO-8601 instant`);
   }
   return ms;

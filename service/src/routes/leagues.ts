@@ -1,14 +1,9 @@
-// The leagues that have fixtures, in the service's ranking order, and the service's health.
+// The leagues that have fixtures, in the service's ranking order.
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { healthRoute, leaguesRoute } from '@velmora/contract/schemas';
+import { leaguesRoute } from '@velmora/contract/schemas';
 
 export const leagueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/health', { schema: healthRoute }, async () => ({
-    status: 'ok',
-    backfill: app.engine.backfillState,
-  }));
-
   app.get('/leagues', { schema: leaguesRoute }, async () =>
     app.q.leagues().map((l) => ({
       id: l.id,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { bearer, signUp, testApp } from '../test_support.js';
+import { buildApp } from '../app.js';
+import { bearer, signUp, TEST_NOW, testApp } from '../test_support.js';
 
 let app: FastifyInstance;
 let admin: string;
@@ -54,6 +55,72 @@ describe('statistics reports', () => {
     expect(download.body).toMatch(/^# Statistics report 2026-03-02 to 2026-03-08/);
     expect(download.body).toContain('## Findings');
     expect(download.body).toContain('## Ranking backtest');
+    expect(download.headers['cache-control']).toBe('no-store');
+  });
+
+  it('gives links that work once and for a minute only', async () => {
+    let nowMs = Date.parse('2026-03-10T12:00:00.000Z');
+    const timed = await testApp({ now: () => new Date(nowMs), demo: { leagueCount: 1, pastSeasons: 0 } });
+    try {
+      const a = await signUp();
+      timed.q.grantRole(a.uid, 'ADMIN');
+      const id = timed.q.insertReport(a.uid, '2026-03-02', '2026-03-08', false, nowMs);
+      timed.q.finishReport(id, nowMs, { content: '# report' });
+      const link = async () =>
+        (
+          await timed.inject({
+            method: 'POST',
+            url: `/v1/admin/reports/${id}/download-link`,
+            headers: bearer(a.idToken),
+          })
+        ).json().path as string;
+      const once = await link();
+      expect((await timed.inject({ url: once })).statusCode).toBe(200);
+      expect((await timed.inject({ url: once })).statusCode).toBe(403);
+      const late = await link();
+      nowMs += 61_000;
+      expect((await timed.inject({ url: late })).statusCode).toBe(403);
+      const inTime = await link();
+      nowMs += 59_000;
+      expect((await timed.inject({ url: inTime })).statusCode).toBe(200);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('never writes a download token to the log', async () => {
+    const lines: string[] = [];
+    const logged = await buildApp({
+      config: {
+        dbFile: ':memory:',
+        firebaseProjectId: 'demo-velmora',
+        clientOrigins: [],
+        now: () => TEST_NOW,
+      },
+      demo: { leagueCount: 1, pastSeasons: 0 },
+      verifier: { verify: async () => ({ uid: 'admin-1', email: null }), close: async () => {} },
+      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+    });
+    try {
+      logged.q.grantRole('admin-1', 'ADMIN');
+      const id = logged.q.insertReport('admin-1', '2026-03-02', '2026-03-08', false, TEST_NOW.getTime());
+      logged.q.finishReport(id, TEST_NOW.getTime(), { content: '# report' });
+      const { path } = (
+        await logged.inject({
+          method: 'POST',
+          url: `/v1/admin/reports/${id}/download-link`,
+          headers: bearer('any'),
+        })
+      ).json();
+      const token = new URL(path, 'http://x').searchParams.get('token')!;
+      expect((await logged.inject({ url: path })).statusCode).toBe(200);
+      expect((await logged.inject({ url: path })).statusCode).toBe(403);
+      const all = lines.join('');
+      expect(all).toContain(`/v1/admin/reports/${id}/download`);
+      expect(all).not.toContain(token);
+    } finally {
+      await logged.close();
+    }
   });
 
   it("refuses a forged or other report's download token", async () => {

@@ -1,5 +1,5 @@
 // Statistics reports for administrators: requested, generated in the background one at a time, listed,
-// and downloaded through a short-lived link (the browser that opens it carries no bearer token).
+// and downloaded through a short-lived, single-use link (the browser that opens it carries no bearer token).
 
 import { randomBytes } from 'node:crypto';
 import { httpErrors } from '@fastify/sensible';
@@ -18,7 +18,8 @@ import { dayRange } from './days.js';
 
 const DAY_MS = 86_400_000;
 const MAX_REPORT_DAYS = 92;
-const LINK_LIFETIME_MS = 5 * 60_000;
+/** The client opens a link as soon as it has it; one that leaks later, or twice, is of no use. */
+const LINK_LIFETIME_MS = 60_000;
 const BATCH = 20;
 
 function reportView(r: ReportRow) {
@@ -37,6 +38,10 @@ function reportView(r: ReportRow) {
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.q.failUnfinishedReports(app.now().getTime());
+  // Reports and their links are an administrator's: no cache keeps them.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
 
   const admin = requireRole(['ADMIN'], 'Administrators only');
 
@@ -104,7 +109,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // No account check: the browser that opens the link carries no bearer token; the link's token is the key.
   app.get('/admin/reports/:id/download', { schema: adminReportDownloadRoute }, async (request, reply) => {
     const { id } = request.params;
-    if (!app.q.reportLinkValid(request.query.token, id, app.now().getTime())) {
+    if (!app.q.useReportLink(request.query.token, id, app.now().getTime())) {
       throw httpErrors.forbidden('The download link is invalid or has expired');
     }
     const content = app.q.reportContent(id);

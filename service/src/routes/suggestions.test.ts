@@ -253,16 +253,116 @@ describe('GET /v1/markets/top/cross-markets', () => {
   });
 
   it.each([
-    ['FREQUENCY', 200],
-    ['DIXON_COLES', 400],
-  ])('model %s answers %i', async (model, status) => {
+    ['a name that is no model', 'POISSON'],
+    ['a model written in lower case', 'dixon_coles'],
+  ])('answers 400 for %s', async (_name, model) => {
     const response = await get('/v1/markets/top/cross-markets', {
       ...today,
       detailsDataSource: 'BOTH',
       model,
     });
-    expect(response.status).toBe(status);
-    if (status === 400) expect(response.body).toEqual({ message: 'Unsupported model' });
+    expect(response.status).toBe(400);
+    expect(response.body).toEqual({ message: 'Unsupported model' });
+  });
+});
+
+describe('the prediction models of the cross-market list', () => {
+  const OTHER_MODELS = ['DIXON_COLES', 'STACKED', 'STACKED_ODDS', 'BOOKMAKER'] as const;
+  const ALL_MODELS = ['FREQUENCY', ...OTHER_MODELS];
+  type Modelled = Suggestion & { modelProbabilities: Record<string, number>; signal?: string };
+  let fan: string;
+  let admin: string;
+  const cross = async (params: Record<string, string>, headers = {}) => {
+    const response = await get(
+      '/v1/markets/top/cross-markets',
+      { detailsDataSource: 'BOTH', ...params },
+      headers,
+    );
+    expect(response.status).toBe(200);
+    return response.body.data as Modelled[];
+  };
+  const key = (s: Suggestion) => `${s.fixture.fixtureId}|${s.market}`;
+
+  beforeAll(async () => {
+    fan = (await signUp()).idToken;
+    const a = await signUp();
+    app.q.grantRole(a.uid, 'ADMIN');
+    admin = a.idToken;
+    // The background pass, for today only: tomorrow's fixtures keep no model rows.
+    await app.engine.updateModels(Date.parse(today.fromUtc), Date.parse(today.toUtc));
+    // A first model pass: a couple of seconds on an idle machine, more on a busy one.
+  }, 60_000);
+
+  it.each(OTHER_MODELS)('lists %s as that model ranks and prices it, for an administrator', async (model) => {
+    const data = await cross({ ...today, model }, bearer(admin));
+    expect(data.length).toBeGreaterThan(5);
+    for (const s of data) {
+      expect(s.probability).toBe(s.modelProbabilities[model]);
+      const band =
+        s.probability >= 85
+          ? 'VERY_HIGH'
+          : s.probability >= 70
+            ? 'HIGH'
+            : s.probability >= 55
+              ? 'MEDIUM'
+              : 'LOW';
+      expect(s.confidence).toBe(band);
+      // The demo's fixtures all have odds: every model prices every row.
+      expect(Object.keys(s.modelProbabilities).sort()).toEqual([...ALL_MODELS].sort());
+      if (s.odds !== undefined)
+        expect(s.signal).toBe((s.probability / 100) * s.odds >= 1.05 ? 'VALUE' : 'NO_VALUE');
+    }
+    const probabilities = data.map((s) => s.probability);
+    expect(probabilities).toEqual([...probabilities].sort((a, b) => b - a));
+  });
+
+  it('shows an administrator every model of each row, each its own', async () => {
+    const current = await cross(today, bearer(admin));
+    const views = Object.fromEntries(
+      await Promise.all(
+        OTHER_MODELS.map(async (m) => [m, await cross({ ...today, model: m }, bearer(admin))]),
+      ),
+    ) as Record<string, Modelled[]>;
+    // The default list keeps its own order and figures, with the other models alongside.
+    const publicList = await cross(today, bearer(fan));
+    expect(current.map(key)).toEqual(publicList.map(key));
+    expect(current.map((s) => s.probability)).toEqual(publicList.map((s) => s.probability));
+    for (const s of current) {
+      expect(s.modelProbabilities.FREQUENCY).toBe(s.probability);
+      expect(Object.keys(s.modelProbabilities).sort()).toEqual([...ALL_MODELS].sort());
+    }
+    // Every pair of models disagrees on most rows: none is another relabelled.
+    for (const [i, a] of ALL_MODELS.entries())
+      for (const b of ALL_MODELS.slice(i + 1)) {
+        const same = current.filter((s) => s.modelProbabilities[a] === s.modelProbabilities[b]).length;
+        expect(same, `${a} and ${b}`).toBeLessThan(current.length / 2);
+      }
+    // Dixon-Coles and the bookmaker price a fixture's market whatever the setting: the same in every list.
+    const all = new Map(current.map((s) => [key(s), s.modelProbabilities]));
+    for (const m of OTHER_MODELS)
+      for (const s of views[m]!.filter((x) => all.has(key(x))))
+        for (const fixed of ['DIXON_COLES', 'BOOKMAKER'])
+          expect(s.modelProbabilities[fixed]).toBe(all.get(key(s))![fixed]);
+    // Ranked by another model, the lists differ.
+    expect(views.DIXON_COLES!.map(key)).not.toEqual(current.map(key));
+  });
+
+  it.each([
+    ['a fan', () => bearer(fan)],
+    ['a caller signed out', () => ({})],
+  ])('gives %s the default list whatever model it sends', async (_name, headers) => {
+    const plain = await cross(today, headers());
+    expect(plain.length).toBeGreaterThan(5);
+    for (const s of plain) expect(s.modelProbabilities).toEqual({ FREQUENCY: s.probability });
+    for (const model of OTHER_MODELS) expect(await cross({ ...today, model }, headers())).toEqual(plain);
+  });
+
+  it('serves the default list for a window whose model rows are not there yet', async () => {
+    const tomorrow = dayWindow(1);
+    const current = await cross(tomorrow, bearer(admin));
+    expect(current.length).toBeGreaterThan(5);
+    expect(await cross({ ...tomorrow, model: 'STACKED' }, bearer(admin))).toEqual(current);
+    for (const s of current) expect(s.modelProbabilities).toEqual({ FREQUENCY: s.probability });
   });
 });
 

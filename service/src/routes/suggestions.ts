@@ -1,5 +1,6 @@
 // The suggestion lists: one market at a time, the best across the account's markets, and combinations.
 
+import rateLimit from '@fastify/rate-limit';
 import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { COMBINATION_IDS, isCombinationId, isMarketId } from '@velmora/contract/markets';
@@ -9,18 +10,21 @@ import {
   type DataSource,
   type DataSourceFilter,
   DEFAULT_PREDICTION_MODEL,
+  PREDICTION_MODELS,
+  type PredictionModel,
   RATE_SAMPLE_MATCHES,
 } from '@velmora/contract/wire_values';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
+import { isAdmin } from '../auth/accounts.js';
 import { PRECOMPUTED_RECENT, RANKING_RECENT } from '../data/engine.js';
-import type { FixtureRow, SuggestionRow } from '../db/queries.js';
+import type { FixtureRow, ModelRow, SuggestionRow } from '../db/queries.js';
 import { readAccount } from '../plugins/accounts.js';
 import { SELECTABLE_MARKETS } from '../stats/markets.js';
 import type { Variant } from '../stats/predict.js';
 import { checkWindow, preferenceFilter, type Window } from './filters.js';
 import { ResponseCache } from './response_cache.js';
-import { combinedSuggestionView, suggestionView } from './views.js';
+import { combinedSuggestionView, modelPercentages, type Priced, priced, suggestionView } from './views.js';
 
 /** Beyond each fixture's best pick, other picks of the same fixture are listed from this probability. */
 const SECOND_PICK_PROBABILITY = 70;
@@ -32,31 +36,70 @@ const byStrength = (a: SuggestionRow, b: SuggestionRow) =>
   a.kickoff_ms - b.kickoff_ms ||
   a.fixture_id - b.fixture_id;
 
-const byRanking = (a: SuggestionRow, b: SuggestionRow) =>
-  b.ranking_score - a.ranking_score || byStrength(a, b);
+/**
+ * How a cross-market list is ordered: the default model's by its ranking score, which holds thin
+ * evidence down; a chosen model's by its own probability. Ties as in a single-market list.
+ */
+const orderBy =
+  (rank: (p: Priced) => number) =>
+  (a: Priced, b: Priced): number =>
+    rank(b) - rank(a) || b.probability - a.probability || byStrength(a.row, b.row);
+const byRanking = orderBy((p) => p.row.ranking_score);
+const byModel = orderBy((p) => p.probability);
 
 function sourcesOf(filter: DataSourceFilter): readonly DataSource[] {
   return filter === 'BOTH' ? DATA_SOURCES : [filter];
 }
 
-export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute: number }> = async (
+  app,
+  options,
+) => {
+  // Per client address, over this plugin's routes only; the answer is the house's error shape.
+  if (options.listRequestsPerMinute > 0) {
+    await app.register(rateLimit, {
+      max: options.listRequestsPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: (_request, context) =>
+        httpErrors.tooManyRequests(`Too many requests: try again in ${context.after}`),
+    });
+  }
   const cache = new ResponseCache(() => app.engine.version, app.now);
+  /**
+   * Rows of the history lengths that are not precomputed, one fixture, market and setting at a time,
+   * so that lists over overlapping windows, or with another limit, compute each only once.
+   */
+  const computed = new ResponseCache<SuggestionRow[]>(() => app.engine.version, app.now, 20_000);
+  const computedRows = (fixture: FixtureRow, market: string, variant: Variant): SuggestionRow[] => {
+    const key = `${fixture.id}|${market}|${variant.source}|${variant.recentMatches}|${variant.sameLeagueOnly}`;
+    let rows = computed.get(key);
+    if (rows === null) {
+      rows = app.engine.rowsFor(fixture, { markets: [market], variants: [variant] });
+      computed.set(key, rows);
+    }
+    return rows;
+  };
   const preferencesOf = (request: FastifyRequest) =>
     request.account?.preferences ?? app.q.defaultPreferences();
 
   /**
    * Serves a list from the cache, or builds and keeps it. The key holds everything the answer depends
-   * on: the route, the checked query and the account's preferences; the window was checked already.
-   * The cached JSON text is sent as it is, without the response schema's serialiser.
+   * on: the route, the checked query and the account's preferences; the window was checked already,
+   * and stands in the key as the fixtures it selects, so that windows a millisecond apart (or an hour,
+   * over the same fixtures) share one entry. `view` names anything else the answer depends on (the
+   * model an administrator sees). The cached JSON text is sent as it is, without the response
+   * schema's serialiser.
    */
   const cachedList = (
     request: FastifyRequest,
     reply: FastifyReply,
     window: Window,
     build: (fixtures: Map<number, FixtureRow>) => unknown[],
+    view = '',
   ) => {
     const preferences = preferencesOf(request);
-    const key = `${request.routeOptions.url}|${JSON.stringify(request.query)}|${JSON.stringify(preferences)}`;
+    const { fromUtc: _from, toUtc: _to, ...rest } = request.query as Record<string, unknown>;
+    const key = `${request.routeOptions.url}|${view}|${JSON.stringify(rest)}|${JSON.stringify(preferences)}|${fixtureSet(window)}`;
     let body = cache.get(key);
     if (body === null) {
       app.engine.ensureWindow(window.fromMs, window.toMs);
@@ -70,6 +113,17 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       cache.set(key, body, nextKickoff);
     }
     return reply.type('application/json; charset=utf-8').send(body);
+  };
+  /** The fixtures a window selects, as their ids; a window asked again is not looked up again. */
+  const windows = new ResponseCache(() => app.engine.version, app.now);
+  const fixtureSet = (window: Window): string => {
+    const key = `${window.fromMs}|${window.toMs}`;
+    let ids = windows.get(key);
+    if (ids === null) {
+      ids = app.q.fixtureIdsInWindow(window.fromMs, window.toMs).join(',');
+      windows.set(key, ids);
+    }
+    return ids;
   };
   function fixturesIn(window: Window) {
     return new Map(app.q.fixturesInWindow(window.fromMs, window.toMs).map((f) => [f.id, f]));
@@ -100,10 +154,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const byKey = new Map(stored.map((row) => [`${row.fixture_id}|${row.market}`, row]));
     return (row) =>
       byKey.get(`${row.fixture_id}|${row.resolved_market}`) ??
-      app.engine.rowsFor(fixtures.get(row.fixture_id)!, {
-        markets: [row.resolved_market],
-        variants: [sample],
-      })[0]!;
+      computedRows(fixtures.get(row.fixture_id)!, row.resolved_market, sample)[0]!;
   };
 
   for (const [path, source] of [
@@ -125,9 +176,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
               window.fromMs,
               window.toMs,
             )
-          : [...fixtures.values()].flatMap((f) =>
-              app.engine.rowsFor(f, { markets: [query.market], variants: [variant] }),
-            );
+          : [...fixtures.values()].flatMap((f) => computedRows(f, query.market, variant));
         const keep = preferenceFilter(preferencesOf(request), app.q.leagues(), nowMs);
         const listed = rows.filter(keep).sort(byStrength).slice(0, query.limit);
         const ratesOf = rateRows(listed, variant, window, fixtures);
@@ -137,26 +186,27 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   /**
-   * For each fixture and market, the setting (same league or not, each allowed source) with the best
-   * ranking score; then each fixture's best pick, and its other strong picks, strongest first.
+   * For each fixture and market, the setting (same league or not, each allowed source) that ranks
+   * first; then each fixture's best pick, and its other strong picks, best first.
    */
   const bestPicks = (
-    rows: readonly SuggestionRow[],
+    rows: readonly Priced[],
     keep: (s: SuggestionRow) => boolean,
     fixtures: Map<number, FixtureRow>,
-  ): SuggestionRow[] => {
-    const best = new Map<string, SuggestionRow>();
-    for (const row of rows) {
-      if (!fixtures.has(row.fixture_id) || !keep(row)) continue;
-      const key = `${row.fixture_id}|${row.market}`;
+    order: (a: Priced, b: Priced) => number,
+  ): Priced[] => {
+    const best = new Map<string, Priced>();
+    for (const p of rows) {
+      if (!fixtures.has(p.row.fixture_id) || !keep(p.row)) continue;
+      const key = `${p.row.fixture_id}|${p.row.market}`;
       const current = best.get(key);
-      if (!current || byRanking(row, current) < 0) best.set(key, row);
+      if (!current || order(p, current) < 0) best.set(key, p);
     }
     const seen = new Set<number>();
-    const out: SuggestionRow[] = [];
-    for (const row of [...best.values()].sort(byRanking)) {
-      if (!seen.has(row.fixture_id) || row.probability >= SECOND_PICK_PROBABILITY) out.push(row);
-      seen.add(row.fixture_id);
+    const out: Priced[] = [];
+    for (const p of [...best.values()].sort(order)) {
+      if (!seen.has(p.row.fixture_id) || p.probability >= SECOND_PICK_PROBABILITY) out.push(p);
+      seen.add(p.row.fixture_id);
       if (out.length >= MAX_RESULTS) break;
     }
     return out;
@@ -169,26 +219,65 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ),
     );
 
-  /** The model is checked before the account, so that an unsupported one is named as such. */
-  const supportedModel = async (request: FastifyRequest) => {
+  /** The default model's pricing of a row, with its probability alone. */
+  const asDefault = (s: SuggestionRow) =>
+    priced(s, modelPercentages(s, undefined), DEFAULT_PREDICTION_MODEL)!;
+
+  /**
+   * The rows as an administrator's chosen model prices them, every model's percent alongside. Rows
+   * the model has no value for are left out; while no row of the window has one yet (the background
+   * pass has not reached it, or no fixture has odds for an odds model) the default model's list is
+   * served, as it would be without a choice.
+   */
+  const pricedFor = (rows: readonly SuggestionRow[], model: PredictionModel, window: Window) => {
+    const stored = new Map<string, ModelRow>(
+      app.q
+        .modelsInWindow(window.fromMs, window.toMs)
+        .map((m) => [`${m.fixture_id}|${m.market}|${m.source}|${m.same_league}`, m]),
+    );
+    const all = rows.map((s) =>
+      modelPercentages(s, stored.get(`${s.fixture_id}|${s.market}|${s.source}|${s.same_league}`)),
+    );
+    const chosen = rows.flatMap((s, i) => priced(s, all[i]!, model) ?? []);
+    if (model !== DEFAULT_PREDICTION_MODEL && chosen.length > 0) return { rows: chosen, order: byModel };
+    return { rows: rows.map((s, i) => priced(s, all[i]!, DEFAULT_PREDICTION_MODEL)!), order: byRanking };
+  };
+
+  /** The model is checked before the account, so that a name that is no model is named as such. */
+  const knownModel = async (request: FastifyRequest) => {
     const { model } = request.query as Static<typeof topCrossMarketsRoute.querystring>;
-    if (model !== DEFAULT_PREDICTION_MODEL) throw httpErrors.badRequest('Unsupported model');
+    if (!(PREDICTION_MODELS as readonly string[]).includes(model))
+      throw httpErrors.badRequest('Unsupported model');
   };
 
   app.get(
     '/markets/top/cross-markets',
-    { schema: topCrossMarketsRoute, preHandler: [supportedModel, readAccount] },
+    { schema: topCrossMarketsRoute, preHandler: [knownModel, readAccount] },
     async (request, reply) => {
       const nowMs = app.now().getTime();
       const window = checkWindow(request.query.fromUtc, request.query.toUtc, request.account, nowMs);
-      return cachedList(request, reply, window, (fixtures) => {
-        const preferences = preferencesOf(request);
-        const chosen = preferences.marketIds.filter(isMarketId);
-        const markets = chosen.length > 0 ? chosen : SELECTABLE_MARKETS;
-        const keep = preferenceFilter(preferences, app.q.leagues(), nowMs);
-        const picks = bestPicks(crossRows(markets, request.query.detailsDataSource, window), keep, fixtures);
-        return picks.map((s) => suggestionView(fixtures.get(s.fixture_id)!, s));
-      });
+      // Only administrators see other models; anyone else gets the default list whatever they sent.
+      const admin = isAdmin(request.account);
+      const model = admin ? (request.query.model as PredictionModel) : DEFAULT_PREDICTION_MODEL;
+      return cachedList(
+        request,
+        reply,
+        window,
+        (fixtures) => {
+          const preferences = preferencesOf(request);
+          const chosen = preferences.marketIds.filter(isMarketId);
+          const markets = chosen.length > 0 ? chosen : SELECTABLE_MARKETS;
+          const keep = preferenceFilter(preferences, app.q.leagues(), nowMs);
+          const rows = crossRows(markets, request.query.detailsDataSource, window);
+          const list = admin
+            ? pricedFor(rows, model, window)
+            : { rows: rows.map(asDefault), order: byRanking };
+          return bestPicks(list.rows, keep, fixtures, list.order).map((p) =>
+            suggestionView(fixtures.get(p.row.fixture_id)!, p.row, p.row, p),
+          );
+        },
+        admin ? `admin:${model}` : 'public',
+      );
     },
   );
 
@@ -203,12 +292,9 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const chosen = preferences.combinedMarketIds.filter(isCombinationId);
         const combinations = chosen.length > 0 ? chosen : COMBINATION_IDS;
         const keep = preferenceFilter(preferences, app.q.leagues(), nowMs);
-        const picks = bestPicks(
-          crossRows(combinations, request.query.detailsDataSource, window),
-          keep,
-          fixtures,
-        );
-        return picks.map((s) => combinedSuggestionView(fixtures.get(s.fixture_id)!, s));
+        const rows = crossRows(combinations, request.query.detailsDataSource, window).map(asDefault);
+        const picks = bestPicks(rows, keep, fixtures, byRanking);
+        return picks.map((p) => combinedSuggestionView(fixtures.get(p.row.fixture_id)!, p.row));
       });
     },
   );

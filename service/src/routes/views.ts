@@ -9,10 +9,14 @@ import type {
   MarketResult,
   TopSuggestion,
 } from '@velmora/contract/schemas';
-import { DEFAULT_PREDICTION_MODEL } from '@velmora/contract/wire_values';
+import {
+  type ConfidenceTier,
+  DEFAULT_PREDICTION_MODEL,
+  type PredictionModel,
+} from '@velmora/contract/wire_values';
 import type { Static } from 'typebox';
-import type { FixtureRow, SuggestionRow } from '../db/queries.js';
-import { type RateSample, ratePercent } from '../stats/estimate.js';
+import type { FixtureRow, ModelRow, SuggestionRow } from '../db/queries.js';
+import { type RateSample, ratePercent, tierFor } from '../stats/estimate.js';
 import { combinationHit, combinationParts, marketHit, type Score } from '../stats/markets.js';
 
 function scoreOf(row: FixtureRow): Score | null {
@@ -94,22 +98,68 @@ const winningFilters = (s: SuggestionRow) => ({
   detailsDataSource: s.source,
 });
 
+type ModelPercentages = Partial<Record<PredictionModel, number>>;
+
+const MODEL_COLUMNS = {
+  DIXON_COLES: 'dixon_coles',
+  STACKED: 'stacked',
+  STACKED_ODDS: 'stacked_odds',
+  BOOKMAKER: 'bookmaker',
+} as const satisfies Record<Exclude<PredictionModel, typeof DEFAULT_PREDICTION_MODEL>, keyof ModelRow>;
+
+/**
+ * Every model's whole percent for a row: the default model's from the row, the others' from their
+ * stored row, where that priced the same market (a side of TEAM2PLUS may have changed since).
+ */
+export function modelPercentages(s: SuggestionRow, models: ModelRow | undefined): ModelPercentages {
+  const out: ModelPercentages = { [DEFAULT_PREDICTION_MODEL]: s.probability };
+  if (!models || models.resolved_market !== s.resolved_market) return out;
+  for (const [model, column] of Object.entries(MODEL_COLUMNS)) {
+    const value = models[column];
+    if (value !== null) out[model as PredictionModel] = Math.round(100 * value);
+  }
+  return out;
+}
+
+/** A row as one model prices it: that model's percent and the tier of its band. */
+export interface Priced {
+  readonly row: SuggestionRow;
+  readonly probability: number;
+  readonly confidence: ConfidenceTier;
+  /** What the list shows of the models: the default's alone, or all of them to an administrator. */
+  readonly models: ModelPercentages;
+}
+
+/**
+ * The row as `model` prices it, or null where that model has no value for it. The default model keeps
+ * its own tier, which steps down for a thin sample; the others take the bands alone, since their
+ * evidence is not the sample the step is about.
+ */
+export function priced(s: SuggestionRow, models: ModelPercentages, model: PredictionModel): Priced | null {
+  if (model === DEFAULT_PREDICTION_MODEL)
+    return { row: s, probability: s.probability, confidence: s.confidence, models };
+  const probability = models[model];
+  if (probability === undefined) return null;
+  return { row: s, probability, confidence: tierFor(probability, false), models };
+}
+
 /** `rates` holds the hit counts the breakdown reports; by default the row's own. */
 export function suggestionView(
   fixture: FixtureRow,
   s: SuggestionRow,
   rates: Pick<SuggestionRow, 'a_size' | 'a_hits' | 'b_size' | 'b_hits'> = s,
+  pricing: Priced = priced(s, modelPercentages(s, undefined), DEFAULT_PREDICTION_MODEL)!,
 ): Static<typeof TopSuggestion> {
   const market = s.resolved_market as MarketId;
   const result = resultView(fixture, market);
-  const signal = valueSignal(s.probability, s.odds);
+  const signal = valueSignal(pricing.probability, s.odds);
   return {
     fixture: fixtureView(fixture),
     market,
-    probability: s.probability,
-    confidence: s.confidence,
+    probability: pricing.probability,
+    confidence: pricing.confidence,
     rankingScore: s.ranking_score,
-    modelProbabilities: { [DEFAULT_PREDICTION_MODEL]: s.probability },
+    modelProbabilities: pricing.models,
     breakdown: breakdownView(rates),
     winningFilters: winningFilters(s),
     ...(s.odds === null ? {} : { odds: s.odds }),

@@ -83,6 +83,17 @@ export class HistoryIndex {
     return this.byLeague.get(null)!.length;
   }
 
+  /** The matches that kicked off before `beforeMs`, oldest first: of one league, or of all (null). */
+  matchesBefore(beforeMs: number, leagueId: number | null): readonly PastMatch[] {
+    const list = this.byLeague.get(leagueId) ?? [];
+    return list.slice(0, lowerBound(list, beforeMs));
+  }
+
+  /** How many matches kicked off before `beforeMs`: of one league, or of all (null). */
+  countBefore(beforeMs: number, leagueId: number | null): number {
+    return lowerBound(this.byLeague.get(leagueId) ?? [], beforeMs);
+  }
+
   /** The team's matches that kicked off before `beforeMs`, newest first. */
   teamMatches(teamId: number, beforeMs: number, leagueId: number | null = null): PastMatch[] {
     const list = this.byTeam.get(teamId) ?? [];

@@ -1,6 +1,13 @@
-import type { MarketId } from '@velmora/contract/markets';
+import { MARKET_IDS, type MarketId } from '@velmora/contract/markets';
 import { describe, expect, it } from 'vitest';
-import { combinationHit, combinationParts, marketHit, type Score, sideHit } from './markets.js';
+import {
+  combinationHit,
+  combinationParts,
+  marketGroupOf,
+  marketHit,
+  type Score,
+  sideHit,
+} from './markets.js';
 
 const score = (
   home: number,
@@ -109,4 +116,13 @@ describe('combinations', () => {
       expect(combinationParts(id)).toBeNull();
     },
   );
+});
+
+describe('marketGroupOf', () => {
+  it('finds a group for every market, the sides of TEAM2PLUS in its group', () => {
+    for (const market of MARKET_IDS) expect(marketGroupOf(market), market).toBeTypeOf('string');
+    expect(marketGroupOf('HOME_TEAM2PLUS')).toBe(marketGroupOf('TEAM2PLUS'));
+    expect(marketGroupOf('AWAY_TEAM2PLUS')).toBe('teamGoals');
+    expect(marketGroupOf('FH_MORE_GOALS')).toBe('firstHalf');
+  });
 });

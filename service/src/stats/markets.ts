@@ -4,7 +4,9 @@
 import {
   COMBINATION_SEPARATOR,
   isMarketId,
+  MARKET_GROUPS,
   MARKET_IDS,
+  type MarketGroupKey,
   type MarketId,
   SELECTABLE_MARKET_IDS,
 } from '@velmora/contract/markets';
@@ -16,6 +18,12 @@ import {
 export const SELECTABLE_MARKETS: readonly MarketId[] = MARKET_IDS.filter((m) =>
   SELECTABLE_MARKET_IDS.includes(m),
 );
+
+/** The selection group of a market; the two sides of "a team scores 2+" belong where `TEAM2PLUS` does. */
+export function marketGroupOf(market: MarketId): MarketGroupKey {
+  const listed = market === 'HOME_TEAM2PLUS' || market === 'AWAY_TEAM2PLUS' ? 'TEAM2PLUS' : market;
+  return MARKET_GROUPS.find((g) => (g.markets as readonly MarketId[]).includes(listed))!.key;
+}
 
 export interface Score {
   readonly home: number;

@@ -1,8 +1,9 @@
 // Market probabilities from four independent Poisson goal rates (each side, each half), by summing the
 // joint score grid. Every market reads the same grid, so their prices agree with each other.
 
+import type { MarketId } from '@velmora/contract/markets';
 import { type Components, componentsHit } from './history.js';
-import type { Score } from './markets.js';
+import { marketHit, type Score } from './markets.js';
 
 export interface HalfRates {
   readonly homeFirstHalf: number;
@@ -53,11 +54,27 @@ export function gridProbability(grid: readonly GridCell[], components: Component
   return total === 0 ? 0 : won / total;
 }
 
-/** The bookmaker's overround on every price. */
-const BOOKMAKER_MARGIN = 0.06;
-
-/** Decimal odds with the margin, to two decimals; null for an outcome too unlikely to be priced. */
-export function bookmakerOdds(probability: number): number | null {
-  if (probability < 0.02) return null;
-  return Math.max(1.01, Math.round(100 / (probability * (1 + BOOKMAKER_MARGIN))) / 100);
+/**
+ * Each market's probability. Markets read only the final score and the first half's goals, so the
+ * cells are first summed by those three numbers, which leaves a fraction of them to test.
+ */
+export function marketProbabilities(grid: readonly GridCell[], markets: readonly MarketId[]): number[] {
+  const summed = new Map<number, number>();
+  let total = 0;
+  for (const { probability, score } of grid) {
+    total += probability;
+    const key = (score.home * 64 + score.away) * 64 + (score.htHome ?? 0) + (score.htAway ?? 0);
+    summed.set(key, (summed.get(key) ?? 0) + probability);
+  }
+  const won = new Array<number>(markets.length).fill(0);
+  for (const [key, probability] of summed) {
+    const firstHalf = key % 64;
+    const home = Math.floor(key / 4096);
+    const away = Math.floor(key / 64) % 64;
+    // Any split of the first half's goals that the final score allows stands for all of them.
+    const htHome = Math.min(firstHalf, home);
+    const score = { home, away, htHome, htAway: firstHalf - htHome };
+    for (let i = 0; i < markets.length; i++) if (marketHit(markets[i]!, score)) won[i]! += probability;
+  }
+  return won.map((w) => (total === 0 ? 0 : w / total));
 }

@@ -70,7 +70,7 @@ export function FixtureAnalysisFrame<A>({
             <ArrowBackIcon />
           </IconButton>
           <BrandLogo size={24} />
-          <Typography variant="titleMedium" component="div" noWrap sx={{ minWidth: 0 }}>
+          <Typography variant="titleMedium" component="div" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
             {headline.marketLabel}
           </Typography>
         </Toolbar>
@@ -132,15 +132,17 @@ export function FixtureAnalysisView(props: FixtureAnalysisViewProps) {
   const { result } = headline;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'stretch' }}>
+      {/* The badge moves below the bars when the two no longer fit side by side (large text). */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'stretch' }}>
         <Box
           data-testid="summary-card"
           sx={{
             ...AppTheme.elevatedCardDecoration(theme, 16),
-            flex: 1,
+            flex: '1 1 12rem',
             minWidth: 0,
-            height: 84,
+            minHeight: 84,
             px: 1.5,
+            py: 1,
             display: 'flex',
             alignItems: 'center',
           }}

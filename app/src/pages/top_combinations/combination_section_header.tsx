@@ -10,7 +10,7 @@ export interface CombinationSectionHeaderProps {
   readonly count: number;
 }
 
-/** The header row of one combination's suggestions: hub, the combination on two lines, how many follow. */
+/** The header row of one combination's suggestions: hub, the combination, one market per line, how many follow. */
 export function CombinationSectionHeader({ label, count }: CombinationSectionHeaderProps) {
-  return <SectionHeaderRow kind="combination" icon={hubGlyph} label={label} maxLines={2} count={count} />;
+  return <SectionHeaderRow kind="combination" icon={hubGlyph} label={label} count={count} />;
 }

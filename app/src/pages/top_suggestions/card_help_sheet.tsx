@@ -2,6 +2,7 @@
 // and why the probability may disagree with the rates. Fetched when the sheet is first opened.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
 import type { ReactNode } from 'react';
@@ -9,6 +10,7 @@ import { tierLabels } from '../../components/confidence_tiers';
 import { SheetHeader } from '../../components/sheet_header';
 import { useL10n } from '../../l10n/l10n_context';
 import type { PredictionConfidence } from '../../models/app_models';
+import { shifted } from '../../theme/theme_tokens';
 import { argbToCss, badgeGradientForProbability, confidenceBands } from './formatters';
 
 /** The tiers the lists group by, strongest first; the lowest is told by the bound it stays below. */
@@ -18,8 +20,6 @@ const listedTiers: readonly Exclude<PredictionConfidence, 'unknown'>[] = [
   'medium',
   'low',
 ];
-
-const colourOf = (probability: number) => argbToCss(badgeGradientForProbability(probability)[0]);
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
@@ -42,6 +42,10 @@ function Paragraph({ children }: { readonly children: string }) {
 
 export function CardHelpSheet({ onDone }: { readonly onDone: () => void }) {
   const l10n = useL10n();
+  const { accentGraphic } = useTheme().velmora;
+  // A probability's colour as the cards draw their strips and the lists their tier dots.
+  const colourOf = (probability: number) =>
+    shifted(argbToCss(badgeGradientForProbability(probability)[0]), accentGraphic);
   const tierBound = (tier: (typeof listedTiers)[number]) =>
     tier === 'low'
       ? l10n.cardHelpTierBelow(confidenceBands.medium.low)
@@ -49,7 +53,19 @@ export function CardHelpSheet({ onDone }: { readonly onDone: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
       <SheetHeader title={l10n.cardHelp} />
-      <Box sx={{ overflowY: 'auto', px: 3, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* Scrolls on a phone; it takes the focus so that the keys scroll it too. */}
+      <Box
+        tabIndex={0}
+        sx={{
+          overflowY: 'auto',
+          px: 3,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+        }}
+      >
         <Section title={l10n.cardHelpRatesTitle}>
           <Paragraph>{l10n.cardHelpRates(RATE_SAMPLE_MATCHES)}</Paragraph>
         </Section>

@@ -12,6 +12,7 @@ import { SheetHeader } from '../../components/sheet_header';
 import { showAppModalSheet } from '../../components/show_app_modal_sheet';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
+import { rem } from '../../theme/theme_tokens';
 import { marketCatalogue } from './formatters';
 
 /** The order in which markets appear as search results. */
@@ -160,10 +161,10 @@ export function MarketMultiSelectSheet({ initialSelection, onApply }: MultiSelec
   const headingSx = {
     bgcolor: 'transparent',
     color: 'primary.main',
-    fontSize: 12,
+    fontSize: rem(12),
     fontWeight: 600,
     letterSpacing: '0.6px',
-    lineHeight: '32px',
+    lineHeight: rem(32),
   } as const;
   return (
     <MultiSelectFrame

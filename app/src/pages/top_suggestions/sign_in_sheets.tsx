@@ -10,6 +10,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { SheetDragHandle } from '../../components/sheet_header';
 import { useSheetTitleId } from '../../components/sheet_title';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { rem } from '../../theme/theme_tokens';
 
 /** What the sign-in method sheet closes with. */
 export type SignInMethod = 'google' | 'email';
@@ -42,14 +43,17 @@ function AuthButton({ icon, label, onClick }: { icon: ReactNode; label: string; 
       variant="outlined"
       fullWidth
       onClick={onClick}
-      sx={{ height: 52, borderRadius: '8px', textTransform: 'none', px: 2, gap: '12px' }}
+      sx={{ minHeight: 52, borderRadius: '8px', textTransform: 'none', px: 2, gap: '12px' }}
     >
       <Box sx={{ width: 24, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{icon}</Box>
-      <Box component="span" sx={{ flex: 1, textAlign: 'center', fontSize: 15, fontWeight: 600 }}>
+      <Box component="span" sx={{ flex: 1, textAlign: 'center', fontSize: rem(15), fontWeight: 600 }}>
         {label}
       </Box>
-      {/* Matches the icon slot and its gap, so that the label sits in the middle of the button. */}
-      <Box sx={{ width: 24, flexShrink: 0 }} />
+      {/*
+        Matches the icon slot and its gap, so that the label sits in the middle of the button; it
+        gives way to the label when the text is large.
+      */}
+      <Box sx={{ width: 24, flexShrink: 1, minWidth: 0 }} />
     </Button>
   );
 }
@@ -181,7 +185,7 @@ export function EmailSignInSheet({
           columnGap: 0.75,
           rowGap: 2.5,
           mt: 2.5,
-          '& .MuiButton-root': { fontSize: { xs: 13, sm: 14 }, minWidth: 0, textTransform: 'none' },
+          '& .MuiButton-root': { fontSize: { xs: rem(13), sm: rem(14) }, minWidth: 0, textTransform: 'none' },
           '& .MuiButton-root::before': { content: '""', position: 'absolute', inset: '-9px 0' },
         }}
       >

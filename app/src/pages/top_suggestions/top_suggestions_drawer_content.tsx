@@ -22,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n_context';
 import { BrandLogo } from '../../theme/brand_logo';
+import { rem } from '../../theme/theme_tokens';
 import { sidePanelWidth, slideInWidth } from './drawer_sizes';
 import { type MarketGroup, marketCatalogue } from './formatters';
 
@@ -103,7 +104,10 @@ function Entry({
         sx={{ borderRadius: '12px', mx: 1, ...entryHeightSx(isWide), ...focusRingSx }}
       >
         <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
-        <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 14, fontWeight: 500 } } }} />
+        <ListItemText
+          primary={label}
+          slotProps={{ primary: { sx: { fontSize: rem(14), fontWeight: 500 } } }}
+        />
       </ListItemButton>
     </ListItem>
   );
@@ -113,14 +117,35 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
   const l10n = useL10n();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1.25, px: 2 }}>
+      {/* With large text the close button moves below the name rather than cut it in two. */}
+      <Box
+        sx={{
+          minHeight: 56,
+          flexShrink: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: 1.25,
+          px: 2,
+          py: 0.5,
+        }}
+      >
         <BrandLogo size={26} />
-        <Typography variant="titleMedium" component="h2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="titleMedium"
+          component="h2"
+          sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {l10n.appName}
         </Typography>
         {!props.isWide && (
           // 48 pixels square (the toolkit's is 40), its icon kept where it was.
-          <IconButton aria-label={l10n.close} edge="end" onClick={props.onClose} sx={{ p: 1.5, mr: -2 }}>
+          <IconButton
+            aria-label={l10n.close}
+            edge="end"
+            onClick={props.onClose}
+            sx={{ p: 1.5, ml: 'auto', mr: -2 }}
+          >
             <CloseIcon />
           </IconButton>
         )}
@@ -154,10 +179,10 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
                 sx={{
                   bgcolor: 'transparent',
                   color: 'primary.main',
-                  fontSize: 11,
+                  fontSize: rem(11),
                   fontWeight: 600,
                   letterSpacing: '0.6px',
-                  lineHeight: '28px',
+                  lineHeight: rem(28),
                   px: 2.5,
                   pt: 0.5,
                 }}
@@ -197,7 +222,7 @@ function DrawerContent(props: TopSuggestionsDrawerProps) {
           </List>
         ))}
         <Divider sx={{ my: 1 }} />
-        <Typography sx={{ px: 2.5, py: 1, fontSize: 14, fontWeight: 600 }}>{l10n.account}</Typography>
+        <Typography sx={{ px: 2.5, py: 1, fontSize: rem(14), fontWeight: 600 }}>{l10n.account}</Typography>
         <List dense disablePadding>
           <ListItem data-testid="account-line" sx={{ px: 3 }}>
             <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>

@@ -93,7 +93,9 @@ describe('TopSuggestionCard arrangements', () => {
 
   it('paints the accent strip in the first gradient colour and runs onTap on a tap anywhere', async () => {
     const { card, onTap } = renderCard();
-    expect(within(card).getByTestId('accent-strip')).toHaveStyle({ backgroundColor: '#2FAE7B' });
+    const strip = within(card).getByTestId('accent-strip');
+    expect(strip).toHaveClass('vm-accent-fill');
+    expect(strip).toHaveStyle({ '--vm-accent': '#2FAE7B' });
     await userEvent.click(within(card).getByText('Netherlands - Eredivisie'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

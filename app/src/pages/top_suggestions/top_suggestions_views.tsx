@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
@@ -34,6 +35,11 @@ import './top_suggestions_views.css';
 export const cardListItemSx = { px: 1.5, pb: 1.25 } as const;
 /** The same space as a class, for lists drawn with plain elements. */
 const cardListItemClass = 'vm-list-item';
+
+/** A colour that carries data, for the sheet's accent classes to draw as the theme says. */
+function accentStyle(colour: string, style: CSSProperties = {}): CSSProperties {
+  return { ...style, '--vm-accent': colour } as CSSProperties;
+}
 
 /** Kick-off strictly before now; a text that is no ISO-8601 date-time is never past. */
 export function isKickoffPast(dateUtc: string, now: number = Date.now()): boolean {
@@ -76,18 +82,9 @@ export interface MarketTagProps {
 }
 
 export function MarketTag({ shortCode, color }: MarketTagProps) {
-  const css = cssColor(color);
   return (
-    <span
-      data-testid="market-tag"
-      className="vm-market-tag"
-      style={{
-        backgroundColor: `color-mix(in srgb, ${css} 14%, transparent)`,
-        border: `1px solid color-mix(in srgb, ${css} 35%, transparent)`,
-        color: css,
-      }}
-    >
-      <span className="vm-text vm-one-line vm-market-tag__code">{shortCode}</span>
+    <span data-testid="market-tag" className="vm-market-tag" style={accentStyle(cssColor(color))}>
+      <span className="vm-text vm-wraps vm-market-tag__code">{shortCode}</span>
     </span>
   );
 }
@@ -197,8 +194,8 @@ function RateLabel({
   const byPointer = held || hovered;
   return (
     <span
-      className="vm-text vm-rate-label"
-      style={{ color: sideColor(side.rate) }}
+      className="vm-text vm-rate-label vm-accent-text"
+      style={accentStyle(sideColor(side.rate))}
       onPointerEnter={(event) => event.pointerType === 'mouse' && setHovered(true)}
       onPointerLeave={() => setHovered(false)}
     >
@@ -223,8 +220,8 @@ function RateSegment({ rate, end }: { readonly rate: number; readonly end: 'star
     <div data-testid="rate-track" className={`vm-rate-track vm-rate-track--${end}`}>
       <div
         data-testid="rate-fill"
-        className="vm-rate-fill"
-        style={{ width: `${share}%`, backgroundColor: sideColor(rate) }}
+        className="vm-rate-fill vm-accent-fill"
+        style={accentStyle(sideColor(rate), { width: `${share}%` })}
       />
     </div>
   );
@@ -284,23 +281,19 @@ function FitText({ children }: { readonly children: string }) {
   );
 }
 
-const verdictColors = {
-  hit: { color: detailHitColor },
-  miss: { color: detailMissColor },
-  unknown: undefined,
-} as const;
+const verdictColors = { hit: detailHitColor, miss: detailMissColor, unknown: undefined } as const;
 
 function ScoreTile({ result }: { readonly result: FixtureResult }) {
   const l10n = useL10n();
   const verdict = verdictOf(result.marketHit);
-  const style = verdictColors[verdict];
+  const colour = verdictColors[verdict];
   return (
     <div data-testid="score-tile" data-verdict={verdict} className="vm-score">
       <Glyph
         paths={glyphs[verdict]}
-        className={`vm-score__icon vm-score__icon--${verdict}`}
+        className={`vm-score__icon vm-score__icon--${verdict}${colour ? ' vm-accent-icon' : ''}`}
         aria-label={verdictText(verdict, l10n)}
-        {...(style ? { style } : {})}
+        {...(colour ? { style: accentStyle(colour) } : {})}
       />
       <span className="vm-text vm-score__text">
         <FitText>{scoreText(result)}</FitText>
@@ -331,7 +324,7 @@ export interface TopSuggestionCardProps {
   readonly isWide: boolean;
 }
 
-const smallMutedLine = 'vm-text vm-one-line vm-small-muted';
+const smallMutedLine = 'vm-text vm-wraps vm-small-muted';
 
 function KickoffLine({ past, text }: { readonly past: boolean; readonly text: string }) {
   return (
@@ -371,12 +364,9 @@ function FixtureInfoColumn(
             shortCode={marketShortCode(suggestion.market)}
             color={marketTagColor(suggestion.market)}
           />
+          {/* A combination's caption names one market per line. */}
           <span
-            className={
-              props.marketText?.includes('\n')
-                ? 'vm-text vm-market-caption vm-market-caption--lines'
-                : 'vm-text vm-one-line vm-market-caption'
-            }
+            className={`vm-text vm-wraps vm-market-caption${props.marketText?.includes('\n') ? ' vm-market-caption--lines' : ''}`}
           >
             {props.marketText}
           </span>
@@ -497,8 +487,8 @@ export function TopSuggestionCard(props: TopSuggestionCardProps) {
       >
         <div
           data-testid="accent-strip"
-          className="vm-card__accent"
-          style={{ backgroundColor: accent === undefined ? 'transparent' : cssColor(accent) }}
+          className={accent === undefined ? 'vm-card__accent' : 'vm-card__accent vm-accent-fill'}
+          {...(accent === undefined ? {} : { style: accentStyle(cssColor(accent)) })}
         />
         {body}
       </div>
@@ -521,7 +511,7 @@ export function TierSectionHeader({ tier, count }: TierSectionHeaderProps) {
   const dot = cssColor(badgeGradientForProbability(tierLabels[tier].dotProbability)[0]);
   return (
     <div className="vm-tier-header">
-      <div data-testid="tier-dot" className="vm-tier-header__dot" style={{ backgroundColor: dot }} />
+      <div data-testid="tier-dot" className="vm-tier-header__dot vm-accent-fill" style={accentStyle(dot)} />
       <h2 className="vm-text vm-tier-header__text">{tierHeaderText(tier, count)}</h2>
     </div>
   );

@@ -2,7 +2,7 @@ import { isNativePlatform } from '../native_platform';
 import type { InstalledVersionReader } from './types';
 import { webInstalledVersion } from './web';
 
-export type { InstalledVersionInfo, InstalledVersionReader } from './types';
+export type { InstalledVersionReader } from './types';
 
 export const installedVersion: InstalledVersionReader = {
   read: async () =>

@@ -1,4 +1,5 @@
 /** Opens an address outside the app: the system browser on Android, a new tab on the web. */
 export interface UrlOpener {
-  open(url: string): Promise<void>;
+  /** True once the address is open; false when the platform refused (a blocked pop-up, a failed open). */
+  open(url: string): Promise<boolean>;
 }

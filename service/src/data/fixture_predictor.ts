@@ -1,0 +1,90 @@
+// Predictions of one fixture under any setting: its evidence gathered once per scope, and every
+// market's or combination's estimate computed once.
+
+import { COMBINATION_IDS, type CombinationId, type MarketId } from '@velmora/contract/markets';
+import type { FixtureRow } from '../db/queries.js';
+import type { HistoryIndex } from '../stats/history.js';
+import { combinationParts } from '../stats/markets.js';
+import {
+  type Evidence,
+  type FixtureRef,
+  gatherEvidence,
+  type Prediction,
+  predictFrom,
+  resolveMarket,
+  type Variant,
+} from '../stats/predict.js';
+
+export function fixtureRef(row: FixtureRow): FixtureRef {
+  return {
+    id: row.id,
+    leagueId: row.league_id,
+    kickoffMs: row.kickoff_ms,
+    homeTeamId: row.home_team_id,
+    awayTeamId: row.away_team_id,
+  };
+}
+
+export interface MarketPrediction {
+  readonly market: string;
+  readonly resolvedMarket: string;
+  readonly prediction: Prediction;
+  readonly components: readonly [number, number] | null;
+}
+
+/** Predictions of one fixture under one setting, sharing its evidence and base rates. */
+export class FixturePredictor {
+  private readonly evidence = new Map<boolean, Evidence>();
+  private readonly cache = new Map<string, Prediction>();
+
+  constructor(
+    private readonly index: HistoryIndex,
+    readonly fixture: FixtureRef,
+  ) {}
+
+  run(components: readonly MarketId[], variant: Variant): Prediction {
+    const key = `${components.join('+')}|${variant.recentMatches}|${variant.sameLeagueOnly}|${variant.source}`;
+    let found = this.cache.get(key);
+    if (!found) {
+      let evidence = this.evidence.get(variant.sameLeagueOnly);
+      if (!evidence) {
+        evidence = gatherEvidence(this.index, this.fixture, variant.sameLeagueOnly);
+        this.evidence.set(variant.sameLeagueOnly, evidence);
+      }
+      const base = this.index.baseRate(this.fixture.leagueId, evidence.beforeMs, components);
+      found = predictFrom(evidence, base, this.fixture, components, variant);
+      this.cache.set(key, found);
+    }
+    return found;
+  }
+
+  market(market: MarketId, variant: Variant): MarketPrediction {
+    const resolved = resolveMarket(market, (components) => this.run(components, variant));
+    return { market, resolvedMarket: resolved.market, prediction: resolved.prediction, components: null };
+  }
+
+  /** A combination: the joint hits of both components, and each component's own probability. */
+  combination(id: string, variant: Variant): MarketPrediction | null {
+    const parts = combinationParts(id);
+    if (!parts) return null;
+    return {
+      market: id,
+      resolvedMarket: id,
+      prediction: this.run(parts, variant),
+      components: [
+        this.run([parts[0]], variant).estimate.probability,
+        this.run([parts[1]], variant).estimate.probability,
+      ],
+    };
+  }
+
+  /** The combination with the highest probability under `variant`; of equals, the first in the catalogue. */
+  strongestCombination(variant: Variant): CombinationId {
+    let best: { id: CombinationId; probability: number } | null = null;
+    for (const id of COMBINATION_IDS) {
+      const probability = this.run(combinationParts(id)!, variant).estimate.probability;
+      if (best === null || probability > best.probability) best = { id, probability };
+    }
+    return best!.id;
+  }
+}
