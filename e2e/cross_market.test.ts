@@ -132,9 +132,7 @@ test('grouping by league puts the cards under league headers; the data source is
   await expect(page.getByTestId('league-count')).toHaveCount(0);
 });
 
-// The service answers the three models for administrators once its model work has landed; until
-// then it refuses every model but the default with 400 "Unsupported model", so the journey waits.
-test.fixme('an administrator views each model, asked for by name, with its model line on the cards', async ({
+test('an administrator views each model, asked for by name, with its model line on the cards', async ({
   page,
 }) => {
   await openSignedIn(page, demoAdmin, viewports.wide);
@@ -157,6 +155,8 @@ test.fixme('an administrator views each model, asked for by name, with its model
       'true',
     );
   }
+  await settled(page);
+  await shot(page, 'cross_market_admin_model_wide');
   const settings = await openViewSettings(page);
   await expect(settings.getByRole('button', { name: /Model \(admin\)/ })).toContainText('Stacked + odds');
   await settings.getByRole('button', { name: /Model \(admin\)/ }).click();
