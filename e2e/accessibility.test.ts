@@ -5,6 +5,7 @@
 // analysis.
 import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations, fingerSize, focusRingContrast, tapArea } from './accessibility.ts';
+import { demoAdmin, signInFromDrawer } from './accounts.ts';
 import { combinationLabel, combinationPath, openAsCard, playedCombination } from './combinations.ts';
 import { expect, settled, shot, test, viewports } from './fixtures.ts';
 import { openSettings, signInWithEmail } from './journey_steps.ts';
@@ -65,7 +66,7 @@ for (const size of Object.keys(viewports) as Size[]) {
 
       for (const [path, title] of [
         ['/market/btts', 'Both teams to score – Velmora'],
-        ['/market/top-suggestions', 'Cross-market suggestions – Velmora'],
+        ['/market/top-suggestions', 'Top suggestions – Velmora'],
         ['/market/top-combinations', 'Top combinations – Velmora'],
         ['/settings', 'Settings – Velmora'],
         ['/no/such/page', 'Page not found – Velmora'],
@@ -128,6 +129,50 @@ for (const size of Object.keys(viewports) as Size[]) {
       await check(page, 'the e-mail sheet');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+
+    test(`the overview pages, signed in, and each of their sheets pass axe (${size}, ${look})`, async ({
+      page,
+    }) => {
+      // Ten checks of pages that list up to a hundred cards.
+      test.slow();
+      await start(page, size, look);
+      await page.goto('/market/top-suggestions');
+      await expect(page.getByTestId('sign-in-banner')).toBeVisible();
+      await check(page, 'the cross-market page signed out');
+      // An administrator, so that the model row and its sheet are there too.
+      await signInFromDrawer(page, demoAdmin);
+      const tune = page.getByRole('button', { name: 'Display • Filters' });
+      await expect(cards(page).first().or(page.getByText('No matches for selected filters.'))).toBeVisible();
+      await check(page, 'the cross-market list');
+
+      const viewSettings = page.getByRole('dialog', { name: 'Display • Filters' });
+      const openRow = async (row: RegExp, sheet: string) => {
+        await tune.click();
+        await viewSettings.getByRole('button', { name: row }).click();
+        await expect(page.getByRole('dialog', { name: sheet })).toBeVisible();
+        await check(page, `the ${sheet} sheet`);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      };
+      await tune.click();
+      await expect(viewSettings.getByRole('switch', { name: /Group by league/ })).toBeVisible();
+      await check(page, 'the view settings sheet');
+      await shot(page, `a11y_view_settings_${size}_${look}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await openRow(/Stats type/, 'Select stat types');
+      await openRow(/Data source/, 'Data source');
+      await openRow(/Model \(admin\)/, 'Model (admin)');
+
+      await page.goto('/market/top-combinations');
+      await expect(cards(page).first().or(page.getByText('No matches for selected filters.'))).toBeVisible();
+      await check(page, 'the combinations list');
+      await tune.click();
+      await viewSettings.getByRole('switch', { name: /Group by combination/ }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await check(page, 'the combinations grouped by combination');
+      await openRow(/Stats type/, 'Select stat types');
     });
   }
 }

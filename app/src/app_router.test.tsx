@@ -37,6 +37,8 @@ function ProbeHomePage({ marketId }: { marketId: string }) {
 // Each page shows what the route handed it, so the table can be checked without the service.
 const probePages: Partial<RoutePages> = {
   topSuggestions: ProbeHomePage,
+  crossMarket: () => <h1>Cross-market suggestions</h1>,
+  topCombinations: () => <h1>Top combinations</h1>,
   matchDetail: ({ fixtureId, extras }) => (
     <>
       <h1>Match detail</h1>
@@ -213,6 +215,25 @@ describe('route table', () => {
     await act(() => router.navigate('/market/over-15'));
     expect(screen.getByText('Market OVER_15')).not.toBe(page);
     expect(title()).toBe('Top suggestions');
+  });
+});
+
+describe('the cross-market page beneath its analyses', () => {
+  it('stays mounted under an analysis it opened and is there as it was after Back', async () => {
+    const { router } = await renderAt('/market/top-suggestions');
+    const page = screen.getByText('Cross-market suggestions');
+    await act(() => router.navigate('/market/btts/fixture/3', { state: { openedFrom: 'crossMarket' } }));
+    expect(screen.getByText('Fixture 3')).toBeInTheDocument();
+    expect(screen.getByText('Cross-market suggestions')).toBe(page);
+    expect(screen.queryByText('Market BTTS')).toBeNull();
+    await act(() => router.navigate(-1));
+    expect(screen.getByText('Cross-market suggestions')).toBe(page);
+  });
+
+  it('an analysis opened otherwise has its market page beneath', async () => {
+    await renderAt('/market/btts/fixture/3');
+    expect(screen.getByText('Market BTTS')).toBeInTheDocument();
+    expect(screen.queryByText('Cross-market suggestions')).toBeNull();
   });
 });
 

@@ -21,10 +21,11 @@ import {
   useParams,
   useRoutes,
 } from 'react-router';
-import { lazyWithToolkit, type WhenOffline } from './components/lazy_with_toolkit';
+import { lazyPart, lazyWithToolkit, type WhenOffline } from './components/lazy_with_toolkit';
 import {
   type CombinedMatchDetailExtras,
   type MatchDetailExtras,
+  openedFromCrossMarket,
   parseFixtureId,
   readCombinedMatchDetailExtras,
   readMatchDetailExtras,
@@ -292,6 +293,25 @@ const MatchDetailPage = lazyWithToolkit(
   () => import('./pages/match_detail_page').then((module) => module.MatchDetailPage),
   offlinePage,
 );
+// The overview pages draw their first screen with plain elements and fetch the toolkit with their sheets.
+const CrossMarketSuggestionsPage = lazyPart(
+  () => import('./pages/cross_market_suggestions_page').then((module) => module.CrossMarketSuggestionsPage),
+  offlinePage,
+);
+const TopCombinationsPage = lazyPart(
+  () => import('./pages/top_combinations_page').then((module) => module.TopCombinationsPage),
+  offlinePage,
+);
+
+/**
+ * Starts fetching the page that a start at `pathname` shows first, when that page is not in the first
+ * load: its code then arrives while start-up restores the signed-in user, instead of after it (the
+ * benchmark's cross-market figure).
+ */
+export function preloadPageAt(pathname: string): void {
+  if (/^\/market\/top-suggestions\/?$/.test(pathname)) void CrossMarketSuggestionsPage.preload();
+  else if (/^\/market\/top-combinations(\/|$)/.test(pathname)) void TopCombinationsPage.preload();
+}
 const CombinedMatchDetailPage = lazyWithToolkit(
   () => import('./pages/combined_match_detail_page').then((module) => module.CombinedMatchDetailPage),
   offlinePage,
@@ -310,10 +330,6 @@ const AnalyticsPage = lazyWithToolkit(
 const HarnessPage = import.meta.env.DEV
   ? lazyWithToolkit(() => import('./dev/harness_page').then((module) => module.HarnessPage), offlinePage)
   : null;
-const PlaceholderPage = lazyWithToolkit(
-  () => import('./pages/placeholder_page').then((module) => module.PlaceholderPage),
-  offlinePage,
-);
 
 /** Holds a page's place, in the page colour, while its code arrives; no spinner for so short a wait. */
 function PageLoading() {
@@ -324,26 +340,36 @@ function LazyBoundary({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }
 
-function CrossMarketPlaceholder(_: MarketPageProps) {
-  return <PlaceholderPage name="Cross-market suggestions" />;
-}
-
-function TopCombinationsPlaceholder(_: MarketPageProps) {
-  return <PlaceholderPage name="Top combinations" />;
-}
-
 export const defaultPages: RoutePages = {
   topSuggestions: TopSuggestionsPage,
   matchDetail: MatchDetailPage,
-  crossMarket: CrossMarketPlaceholder,
-  topCombinations: TopCombinationsPlaceholder,
+  crossMarket: CrossMarketSuggestionsPage,
+  topCombinations: TopCombinationsPage,
   combinedMatchDetail: CombinedMatchDetailPage,
   settings: SettingsPage,
   analytics: AnalyticsPage,
 };
 
-function TopSuggestionsRoute({ deps }: { deps: ShellDeps }) {
+/**
+ * The market pages. A fixture path under a market shows that market's page beneath its analysis, unless
+ * the cross-market page opened it: then that page stays beneath, drawn by this same component, so that
+ * it is kept as it was while covered.
+ */
+function MarketRoute({ deps, crossMarket = false }: { deps: ShellDeps; crossMarket?: boolean }) {
   const marketId = slugToMarketId(useParams().slug);
+  const below = useLocation().state;
+  if (crossMarket || openedFromCrossMarket(below)) {
+    const Page = deps.pages.crossMarket;
+    return (
+      <StackedPage
+        page={
+          <LazyBoundary>
+            <Page authService={deps.authService} preferences={deps.preferences} />
+          </LazyBoundary>
+        }
+      />
+    );
+  }
   const Page = deps.pages.topSuggestions;
   // Keyed by market: another market is a fresh page with fresh state.
   return (
@@ -367,15 +393,6 @@ function MatchDetailRoute({ deps }: { deps: ShellDeps }) {
   return (
     <LazyBoundary>
       <Page fixtureId={fixtureId} extras={extras} authService={deps.authService} />
-    </LazyBoundary>
-  );
-}
-
-function CrossMarketRoute({ deps }: { deps: ShellDeps }) {
-  const Page = deps.pages.crossMarket;
-  return (
-    <LazyBoundary>
-      <Page authService={deps.authService} preferences={deps.preferences} />
     </LazyBoundary>
   );
 }
@@ -515,7 +532,7 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
           element: <SettingsRoute deps={deps} />,
           handle: { screenName: '/settings', drawnOver: true } satisfies RouteHandle,
         },
-        { path: 'market/top-suggestions', element: <CrossMarketRoute deps={deps} /> },
+        { path: 'market/top-suggestions', element: <MarketRoute deps={deps} crossMarket /> },
         {
           path: 'market/top-combinations',
           element: <TopCombinationsRoute deps={deps} />,
@@ -529,7 +546,7 @@ export function buildRoutes(dependencies: RouterDependencies): RouteObject[] {
         },
         {
           path: 'market/:slug',
-          element: <TopSuggestionsRoute deps={deps} />,
+          element: <MarketRoute deps={deps} />,
           children: [
             { path: 'fixture/:fixtureId', element: <MatchDetailRoute deps={deps} />, handle: fixtureHandle },
           ],

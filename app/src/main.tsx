@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadPageAt } from './app_router';
 import { logger } from './log/logger';
 import { startUp } from './startup';
 import { interWithSystemFallbacks } from './theme/inter_font';
@@ -17,6 +18,7 @@ function StartupFailure() {
 }
 
 const root = createRoot(document.getElementById('root')!);
+preloadPageAt(document.location.pathname);
 
 startUp().then(
   ({ preferences }) =>

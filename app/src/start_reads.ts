@@ -7,5 +7,10 @@ import { defaultFirebaseAppName } from './platform/firebase/firebase_app';
 import { beginPersistedAuthUserCheck } from './platform/firebase/persisted_auth_user';
 import { beginLatinFontLoad } from './theme/inter_font';
 
-beginPersistedAuthUserCheck(appConfig.firebase.apiKey, defaultFirebaseAppName);
+void beginPersistedAuthUserCheck(appConfig.firebase.apiKey, defaultFirebaseAppName).then((mayHaveUser) => {
+  // Start-up restores a stored user before the first page: Authentication's code starts arriving now,
+  // while the app's own code is still being compiled.
+  // A failed fetch is start-up's own load's to report, when it tries again.
+  if (mayHaveUser) import('firebase/auth').catch(() => {});
+});
 beginLatinFontLoad();

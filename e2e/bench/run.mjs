@@ -1,7 +1,8 @@
 // The client benchmark: bytes the home route loads and the time to its first suggestion card (when it
 // enters the page, and when the frame that shows it has been painted), each beside an empty React + MUI
-// page built the same way and measured in the same run; and the longest main-thread task while 100
-// cards render. Prints figures and ratios; asserts nothing.
+// page built the same way and measured in the same run; the same for the cross-market page opened by a
+// signed-in user, who must first be restored and get a token; and the longest main-thread task while
+// 100 cards render. Prints figures and ratios; asserts nothing.
 //
 //   npm run bench -w e2e            (RUNS=5 by default; RUNS=9 for steadier medians)
 import { execFileSync } from 'node:child_process';
@@ -165,9 +166,12 @@ async function measure(
   browser,
   url,
   selector,
-  { throttle = cpuThrottle, route, expectCards, collectBytes } = {},
+  { throttle = cpuThrottle, route, expectCards, collectBytes, storageState } = {},
 ) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(storageState ? { storageState } : {}),
+  });
   const page = await context.newPage();
   if (route) await page.route(route.pattern, route.handler);
   const cdp = await context.newCDPSession(page);
@@ -242,6 +246,38 @@ async function waitForBackfill(limitMs = 240_000) {
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   console.log(`The service was still backfilling after ${limitMs / 1000} s; measuring anyway.`);
+}
+
+/**
+ * The browser state of a user signed in to the app (Firebase keeps the user in IndexedDB), for a new
+ * account of the Auth emulator, signed in through the drawer as a person would.
+ */
+async function signedInState(browser) {
+  const email = `bench-${Date.now().toString(36)}@example.com`;
+  const password = 'bench-pass-1';
+  const signUp = await fetch(
+    `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!signUp.ok) throw new Error(`could not create the bench account: ${await signUp.text()}`);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/market/top-suggestions`);
+  await page.getByRole('button', { name: 'Main menu' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Email sign in' });
+  await sheet.getByLabel('Email').fill(email);
+  await sheet.getByLabel('Password').fill(password);
+  await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.locator(cardSelector).first().waitFor({ timeout: 60_000 });
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
 }
 
 const median = (values) => {
@@ -322,16 +358,21 @@ try {
     executablePath: chromiumPath,
     args: ['--disable-gpu', '--no-first-run'],
   });
+  const storageState = await signedInState(browser);
+  const crossUrl = `${appUrl}/market/top-suggestions`;
   const home = [];
   const base = [];
+  const cross = [];
   for (let i = 0; i < runs; i++) {
-    // Interleaved, so that drift on a shared machine hits both alike.
+    // Interleaved, so that drift on a shared machine hits all three alike.
     base.push(await measure(browser, `${baselineUrl}/`, '#baseline-ready'));
     home.push(await measure(browser, `${appUrl}/market/over-25`, cardSelector));
+    cross.push(await measure(browser, crossUrl, cardSelector, { storageState }));
   }
   const homeBytesRun = await measure(browser, `${appUrl}/market/over-25`, cardSelector, {
     collectBytes: true,
   });
+  const crossBytesRun = await measure(browser, crossUrl, cardSelector, { collectBytes: true, storageState });
   const baseBytesRun = await measure(browser, `${baselineUrl}/`, '#baseline-ready', { collectBytes: true });
   const hundred = await measure(browser, `${appUrl}/market/over-25`, cardSelector, {
     throttle: 1,
@@ -359,6 +400,10 @@ try {
   const painted = home.map((r) => r.paintedAt).filter((t) => Number.isFinite(t));
   const homePainted = painted.length > 0 ? median(painted) : Number.NaN;
   const baseTime = median(base.map((r) => r.fcp));
+  const crossBytes = crossBytesRun.gzipBytes;
+  const crossTime = median(cross.map((r) => r.firstAt));
+  const crossPaintedRuns = cross.map((r) => r.paintedAt).filter((t) => Number.isFinite(t));
+  const crossPainted = crossPaintedRuns.length > 0 ? median(crossPaintedRuns) : Number.NaN;
   const longest = Math.max(0, ...hundred.longTasks);
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
   console.log('');
@@ -381,6 +426,21 @@ try {
   console.log(`    home:  ${split(homeBytesRun)}`);
   console.log(`    empty: ${split(baseBytesRun)}`);
   console.log(`  suggestions in today's list: ${homeBytesRun.listed ?? 0}`);
+  console.log('  the cross-market page for a signed-in user (the user restored and a token got first):');
+  console.log(
+    `  gzip bytes loaded      cross ${kib(crossBytes)}   empty React+MUI ${kib(baseBytes)}   ratio ${(crossBytes / baseBytes).toFixed(2)} (target <= 1.6)`,
+  );
+  console.log(
+    `  to first card in page cross ${crossTime.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(crossTime / baseTime).toFixed(2)}`,
+  );
+  console.log(
+    `  to first card painted  cross ${crossPainted.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(crossPainted / baseTime).toFixed(2)} (target <= 2.0)${crossPaintedRuns.length < cross.length ? `, from ${crossPaintedRuns.length} of ${cross.length} loads` : ''}`,
+  );
+  console.log(
+    `    each run: cross in the page ${each(cross, 'firstAt')}; painted ${each(cross, 'paintedAt')}`,
+  );
+  console.log(`    cross: ${split(crossBytesRun)}`);
+  console.log(`  suggestions in the cross-market list: ${crossBytesRun.listed ?? 0}`);
   console.log(
     // The browser reports only tasks over 50 ms, so "none" means every task stayed under that.
     `  100 cards (unthrottled): ${hundred.count} shown, longest task ${hundred.longTasks.length ? `${longest.toFixed(0)} ms` : 'under 50 ms'}, tasks over 50 ms: ${hundred.longTasks.filter((d) => d > 50).length} (target 0)`,

@@ -1,6 +1,7 @@
 import { DecodingError } from '../models/json_readers';
 import {
   readAccountRoles,
+  readCombinedMarketIds,
   readDownloadLinkPath,
   readHideStartedFixtures,
   readLeaguePreference,
@@ -19,6 +20,17 @@ describe('preference answers', () => {
 
   it('fails market ids that are not a list', () => {
     expect(() => readMarketIds({ marketIds: 'BTTS' })).toThrow(DecodingError);
+  });
+
+  it.each([
+    ['ids as text', { combinedMarketIds: ['BTTS__AND__OVER_25', 7] }, ['BTTS__AND__OVER_25', '7']],
+    ['the market key as none', { marketIds: ['BTTS'] }, []],
+  ])('reads combination %s', (_, body, expected) => {
+    expect(readCombinedMarketIds(body)).toEqual(expected);
+  });
+
+  it('fails combination ids that are not a list', () => {
+    expect(() => readCombinedMarketIds({ combinedMarketIds: 'BTTS__AND__OVER_25' })).toThrow(DecodingError);
   });
 
   it.each([

@@ -14,6 +14,11 @@ export function readMarketIds(body: unknown): string[] {
   return JsonReader.of(body).texts('marketIds');
 }
 
+/** GET /v1/preferences/combined-markets: "combinedMarketIds", read as "marketIds" is. */
+export function readCombinedMarketIds(body: unknown): string[] {
+  return JsonReader.of(body).texts('combinedMarketIds');
+}
+
 /** GET /v1/preferences/hide-started: a boolean; absent or null is false, any other type fails. */
 export function readHideStartedFixtures(body: unknown): boolean {
   return JsonReader.of(body).optBool('hideStartedFixtures') ?? false;

@@ -1,11 +1,7 @@
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Radio from '@mui/material/Radio';
 import { useL10n } from '../l10n/l10n_context';
 import type { CombinedDataSourceFilter } from '../models/app_models';
+import { RadioRow } from './choice_rows';
 import { SheetHeader } from './sheet_header';
 import { type CloseSheet, showAppModalSheet } from './show_app_modal_sheet';
 
@@ -27,20 +23,12 @@ export function DataSourceFilterSheet({ current, onChoose }: DataSourceFilterShe
       <SheetHeader title={l10n.dataSource} />
       <List aria-label={l10n.dataSource} sx={{ pt: 0, pb: 2 }}>
         {rows.map(([filter, label]) => (
-          <ListItem key={filter} disablePadding>
-            <ListItemButton onClick={() => onChoose(filter)}>
-              <ListItemIcon sx={{ minWidth: 44 }}>
-                <Radio
-                  edge="start"
-                  checked={filter === current}
-                  tabIndex={-1}
-                  disableRipple
-                  slotProps={{ input: { 'aria-label': label } }}
-                />
-              </ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
-          </ListItem>
+          <RadioRow
+            key={filter}
+            label={label}
+            checked={filter === current}
+            onClick={() => onChoose(filter)}
+          />
         ))}
       </List>
     </>

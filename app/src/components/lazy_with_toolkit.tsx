@@ -29,7 +29,36 @@ export function lazyWithToolkit<P extends object>(
   load: () => Promise<ComponentType<P>>,
   whenOffline: WhenOffline<P> = offlineInPlace,
 ): LazyPart<P> {
-  const code = new RetryableLoad(() => Promise.all([load(), import('../theme/toolkit_theme')]));
+  return lazyDrawing(
+    () => Promise.all([load(), import('../theme/toolkit_theme')]),
+    ([Component, { ToolkitTheme }], props) => (
+      <ToolkitTheme>
+        <Component {...props} />
+      </ToolkitTheme>
+    ),
+    whenOffline,
+  );
+}
+
+/**
+ * A part drawn with plain elements, fetched when first drawn, without the toolkit's theme: for a page
+ * whose first screen needs none of the toolkit and fetches its toolkit parts as they open. Offline it
+ * behaves as `lazyWithToolkit` does.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  whenOffline: WhenOffline<P> = offlineInPlace,
+): LazyPart<P> {
+  return lazyDrawing(load, (Component, props) => <Component {...props} />, whenOffline);
+}
+
+/** The part whose code `load` fetches, drawn by `draw` once it is there. */
+function lazyDrawing<P extends object, T>(
+  load: () => Promise<T>,
+  draw: (loaded: T, props: P) => ReactNode,
+  whenOffline: WhenOffline<P>,
+): LazyPart<P> {
+  const code = new RetryableLoad(load);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per module load, never per render
   function Part(props: P) {
     const [, setTries] = useState(0);
@@ -53,12 +82,7 @@ export function lazyWithToolkit<P extends object>(
       };
       return whenOffline(props, retry, () => code.forget(attempt));
     }
-    const [Component, { ToolkitTheme }] = outcome.loaded;
-    return (
-      <ToolkitTheme>
-        <Component {...props} />
-      </ToolkitTheme>
-    );
+    return draw(outcome.loaded, props);
   }
   const preload = async () => {
     const attempt = code.attempt();

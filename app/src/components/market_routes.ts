@@ -205,6 +205,21 @@ export function matchDetailState(extras: MatchDetailExtras): MatchDetailState {
   return { ...rest, ...(plain ? { result: plain } : {}) };
 }
 
+/**
+ * The navigation state of an analysis the cross-market page opens: the route draws that page beneath
+ * it rather than the market's own, so that Back finds it as it was.
+ */
+export function crossMarketDetailState(
+  extras: MatchDetailExtras,
+): MatchDetailState & { readonly openedFrom: 'crossMarket' } {
+  return { ...matchDetailState(extras), openedFrom: 'crossMarket' };
+}
+
+/** Whether the fixture route's history state says the cross-market page opened it. */
+export function openedFromCrossMarket(state: unknown): boolean {
+  return asMap(state).openedFrom === 'crossMarket';
+}
+
 export function combinedMatchDetailState(extras: CombinedMatchDetailExtras): CombinedMatchDetailState {
   const { result, ...rest } = extras;
   const plain = readCombinedResult(result);

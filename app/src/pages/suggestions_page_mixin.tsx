@@ -98,7 +98,9 @@ export interface SuggestionsAuth {
   /** The whole sign-in entry; `beforeOpen` runs just before the sheet opens (closing the drawer, say). */
   showAuthOptions(beforeOpen?: () => void): Promise<void>;
   signOut(): Promise<void>;
-  /** Also shows the page's sign-in messages; wrap the page's whole content once. */
+  /** A transient message at the bottom of the screen, queued after those already shown. */
+  showMessage(text: string): void;
+  /** Also shows the page's messages; wrap the page's whole content once. */
   wrapWithExitConfirmation(child: ReactNode): ReactNode;
 }
 
@@ -184,6 +186,7 @@ export function useSuggestionsAuth(options: SuggestionsAuthOptions): Suggestions
     loadIsAdmin: (user) => loadIsAdmin(user),
     showAuthOptions: (beforeOpen) => authActions().showAuthOptions(page, isBusy, beforeOpen, setBusy),
     signOut: () => authActions().signOut(page, isBusy, setBusy),
+    showMessage: page.showMessage,
     wrapWithExitConfirmation: (child) => (
       <>
         {child}

@@ -230,9 +230,9 @@ describe('TopSuggestionsPage', () => {
   it('the first state appears as it is; the states after it cross-fade in', async () => {
     let land: (list: TopSuggestion[]) => void = () => {};
     await renderPage({ answers: [() => new Promise((resolve) => (land = resolve))] });
-    expect(await screen.findByTestId('suggestions-loading')).not.toHaveClass('vm-home-phase');
+    expect(await screen.findByTestId('suggestions-loading')).not.toHaveClass('vm-phase-fade');
     await act(async () => land([card(1, 'OVER_25')]));
-    expect(await screen.findByTestId('suggestions-list')).toHaveClass('vm-home-phase');
+    expect(await screen.findByTestId('suggestions-list')).toHaveClass('vm-phase-fade');
   });
 
   it('the skeleton stays while a load is in flight', async () => {

@@ -2,28 +2,15 @@
 // State rules live in TopSuggestionsModel; this file lays the page out and wires its actions.
 
 import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate, useOutlet } from 'react-router';
-import { Glyph } from '../components/glyph';
-import {
-  CenteredContent,
-  SuggestionsAppBarTitle,
-  SuggestionsWideScaffold,
-  useIsSuggestionsWide,
-} from '../components/layout_views';
+import { CenteredContent, SuggestionsWideScaffold, useIsSuggestionsWide } from '../components/layout_views';
 import { marketPath, matchDetailState, routePaths } from '../components/market_routes';
+import { drawnSections, useChangedSinceMount, useProgressiveCount } from '../components/progressive_list';
 import { useIsCoveredBySettings, useOpenSettings } from '../components/settings_return';
 import { SuggestionsFilterPills, TopSuggestionsBottomBar } from '../components/suggestion_controls';
+import { MessageLine, PageNotice, stateGlyphs } from '../components/suggestion_page_states';
+import { BarIconButton, SuggestionsTopBar } from '../components/suggestions_top_bar';
 import { useDocumentTitle } from '../components/use_document_title';
 import { useFocusReturn } from '../components/use_focus_return';
 import { usePageModel } from '../components/use_page_model';
@@ -186,15 +173,8 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
   );
 
   const body = (
-    <div className={wide ? 'vm-home-body vm-home-body--wide' : 'vm-home-body'}>
-      {state.errorMessage && (
-        <CenteredContent>
-          <div role="alert" className="vm-home-error">
-            <Glyph paths={pageGlyphs.error} className="vm-home-error__icon" />
-            <p className="vm-home-text vm-home-error__text">{state.errorMessage}</p>
-          </div>
-        </CenteredContent>
-      )}
+    <div className={wide ? 'vm-page-body vm-page-body--wide' : 'vm-page-body'}>
+      {state.errorMessage && <MessageLine text={state.errorMessage} />}
       {wide && (
         <CenteredContent>
           <div className="vm-home-pills">
@@ -216,9 +196,9 @@ export function TopSuggestionsPage(props: TopSuggestionsPageProps) {
       {body}
     </SuggestionsWideScaffold>
   ) : (
-    <div className="vm-home-page">
+    <div className="vm-page">
       {appBar}
-      <main className="vm-home-main">{body}</main>
+      <main className="vm-page__main">{body}</main>
       <div className="vm-home-bottom">
         <TopSuggestionsBottomBar
           recentMatches={RATE_SAMPLE_MATCHES}
@@ -252,91 +232,26 @@ interface HomeAppBarProps {
   readonly onHelp: () => Promise<void>;
 }
 
-// Plain elements styled by the page's sheet, in the toolkit's app bar look: the bar is part of the first
-// screen, and the toolkit's bar, buttons and ripples cost a good share of its first drawing. Memoised:
-// the list's arrival redraws the list alone.
+// Memoised: the list's arrival redraws the list alone.
 const HomeAppBar = memo(function HomeAppBar(props: HomeAppBarProps) {
   return (
-    <header className="vm-app-bar">
-      <div className="vm-app-bar__toolbar">
-        {/* The browser's own tooltip: the toolkit's would bring its pop-up code into the first screen. */}
-        {props.withMenu && (
-          <button
-            type="button"
-            className="vm-bar-button vm-bar-button--icon vm-state-layer"
-            aria-label={props.menuLabel}
-            aria-haspopup="dialog"
-            aria-expanded={props.menuOpen}
-            title={props.menuLabel}
-            onClick={props.onMenu}
-          >
-            <Glyph paths={pageGlyphs.menu} className="vm-bar-button__menu-icon" />
-          </button>
-        )}
-        <div className="vm-home-title">
-          <SuggestionsAppBarTitle title={props.title} subtitle={props.subtitle} />
-        </div>
-        <button
-          type="button"
-          className="vm-bar-button vm-bar-button--icon vm-bar-button--help vm-state-layer"
-          aria-label={props.helpLabel}
-          title={props.helpLabel}
-          aria-haspopup="dialog"
-          onClick={() => void props.onHelp()}
-        >
-          <Glyph paths={pageGlyphs.help} />
-        </button>
-        <button
-          ref={props.dateButton}
-          type="button"
-          className="vm-bar-button vm-bar-button--text vm-state-layer"
-          onClick={() => void props.onDate()}
-          aria-haspopup="menu"
-          aria-expanded={props.dateMenuOpen}
-        >
-          <span className="vm-bar-button__start-icon">
-            <Glyph paths={pageGlyphs.calendar} className="vm-bar-button__calendar-icon" />
-          </span>
-          {props.presetText}
-        </button>
-      </div>
-    </header>
+    <SuggestionsTopBar
+      withMenu={props.withMenu}
+      menuLabel={props.menuLabel}
+      menuOpen={props.menuOpen}
+      onMenu={props.onMenu}
+      title={props.title}
+      subtitle={props.subtitle}
+      actions={
+        <BarIconButton paths={pageGlyphs.help} label={props.helpLabel} onClick={() => void props.onHelp()} />
+      }
+      presetText={props.presetText}
+      dateButton={props.dateButton}
+      dateMenuOpen={props.dateMenuOpen}
+      onDate={() => void props.onDate()}
+    />
   );
 });
-
-/**
- * True once `value` has differed from its value at mount. The content cross-fades between states; the
- * page's first state simply appears, as nothing was there to fade from.
- */
-function useChangedSinceMount(value: string): boolean {
-  const [first] = useState(value);
-  const [changed, setChanged] = useState(false);
-  if (!changed && value !== first) setChanged(true);
-  return changed || value !== first;
-}
-
-/** Cards drawn in the first frame of a new list; the rest follow a batch per frame. */
-const firstBatch = 6;
-const laterBatch = 4;
-
-/**
- * How many of `items` to draw: a long list is added a batch per animation frame, so that drawing it
- * never holds the main thread long enough to delay a tap.
- */
-function useProgressiveCount(items: readonly unknown[]): number {
-  const [count, setCount] = useState(firstBatch);
-  const [seen, setSeen] = useState(items);
-  if (seen !== items) {
-    setSeen(items);
-    setCount(firstBatch);
-  }
-  useEffect(() => {
-    if (count >= items.length) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setCount((n) => n + laterBatch)));
-    return () => cancelAnimationFrame(frame);
-  }, [count, items.length]);
-  return Math.min(count, items.length);
-}
 
 interface SuggestionListItemProps {
   readonly suggestion: TopSuggestion;
@@ -354,7 +269,7 @@ const SuggestionListItem = memo(function SuggestionListItem(props: SuggestionLis
   const l10n = useL10n();
   return (
     <CenteredContent>
-      <div className="vm-home-card">
+      <div className="vm-list-card">
         <TopSuggestionCard
           suggestion={s}
           onTap={() => props.onOpen(s)}
@@ -390,25 +305,14 @@ function Content(props: {
     () => groupByConfidenceTier(state.suggestions, (s) => s.confidence),
     [state.suggestions],
   );
-  // Headers count the whole tier; only the drawing of its cards is spread over frames.
-  let budget = useProgressiveCount(state.suggestions);
-  const drawn = groups.map((group) => {
-    const items = group.items.slice(0, Math.max(0, budget));
-    budget -= items.length;
-    return { group, items };
-  });
+  const drawn = drawnSections(groups, (group) => group.items, useProgressiveCount(state.suggestions));
   let content: ReactNode;
   if (phase === 'loading') content = placeholderList;
   else if (phase === 'empty') {
-    content = (
-      <div className="vm-home-empty">
-        <Glyph paths={pageGlyphs.searchOff} className="vm-home-empty__icon" />
-        <p className="vm-home-text">{l10n.noMatchesForFilters}</p>
-      </div>
-    );
+    content = <PageNotice paths={stateGlyphs.searchOff} text={l10n.noMatchesForFilters} />;
   } else {
-    content = drawn.map(({ group, items }) => (
-      <section key={group.confidence} className="vm-home-tier">
+    content = drawn.map(({ section: group, items }) => (
+      <section key={group.confidence} className="vm-list-section">
         <CenteredContent>
           <TierSectionHeader tier={group.confidence} count={group.items.length} />
         </CenteredContent>
@@ -427,7 +331,7 @@ function Content(props: {
     ));
   }
   return (
-    <div key={phase} data-testid={`suggestions-${phase}`} className={fades ? 'vm-home-phase' : undefined}>
+    <div key={phase} data-testid={`suggestions-${phase}`} className={fades ? 'vm-phase-fade' : undefined}>
       {content}
     </div>
   );
@@ -435,16 +339,7 @@ function Content(props: {
 
 // The toolkit's glyphs of the page, as plain SVG sized by their class's font size.
 const pageGlyphs = {
-  menu: ['M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z'],
   help: [
     'M11 18h2v-2h-2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4',
-  ],
-  calendar: [
-    'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z',
-  ],
-  error: ['M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z'],
-  searchOff: [
-    'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3 6.08 3 3.28 5.64 3.03 9h2.02C5.3 6.75 7.18 5 9.5 5 11.99 5 14 7.01 14 9.5S11.99 14 9.5 14c-.17 0-.33-.03-.5-.05v2.02c.17.02.33.03.5.03 1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19z',
-    'M6.47 10.82 4 13.29l-2.47-2.47-.71.71L3.29 14 .82 16.47l.71.71L4 14.71l2.47 2.47.71-.71L4.71 14l2.47-2.47z',
   ],
 } as const;

@@ -4,6 +4,9 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { AdminPredictionModel, type TopSuggestion, type WinningFilterConfig } from '../../models/app_models';
 import type { LeagueOption } from '../../models/league_options';
 
+/** The model sheet's title and its row in the view settings; English in every language, like the model names. */
+export const adminModelTitle = 'Model (admin)';
+
 /** A middle dot (U+00B7) with a space on each side. */
 const separator = ' · ';
 

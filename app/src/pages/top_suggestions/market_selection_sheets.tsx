@@ -1,17 +1,13 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import TextField from '@mui/material/TextField';
 import { COMBINATION_IDS, MARKET_SEARCH_ORDER } from '@velmora/contract/markets';
 import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { CheckRow } from '../../components/choice_rows';
 import { SheetHeader } from '../../components/sheet_header';
 import { showAppModalSheet } from '../../components/show_app_modal_sheet';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -80,22 +76,7 @@ function CheckTile({
   readonly selection: MultiSelectState;
 }) {
   const checked = selection.selected.has(id);
-  return (
-    <ListItem disablePadding>
-      <ListItemButton dense onClick={() => selection.toggle(id, !checked)} sx={{ py: 0 }}>
-        <ListItemIcon sx={{ minWidth: 40 }}>
-          <Checkbox
-            edge="start"
-            checked={checked}
-            tabIndex={-1}
-            disableRipple
-            slotProps={{ input: { 'aria-label': label } }}
-          />
-        </ListItemIcon>
-        <ListItemText primary={label} />
-      </ListItemButton>
-    </ListItem>
-  );
+  return <CheckRow label={label} checked={checked} onClick={() => selection.toggle(id, !checked)} />;
 }
 
 interface SheetFrameProps {

@@ -364,7 +364,12 @@ function FixtureInfoColumn(
             shortCode={marketShortCode(suggestion.market)}
             color={marketTagColor(suggestion.market)}
           />
-          <span className="vm-text vm-wraps vm-market-caption">{props.marketText}</span>
+          {/* A combination's caption names one market per line. */}
+          <span
+            className={`vm-text vm-wraps vm-market-caption${props.marketText?.includes('\n') ? ' vm-market-caption--lines' : ''}`}
+          >
+            {props.marketText}
+          </span>
         </div>
       )}
       {!isBlank(props.detailText) && <span className="vm-text vm-small-muted">{props.detailText}</span>}

@@ -113,11 +113,12 @@ export function beginPersistedAuthUserCheck(
   apiKey: string,
   appName: string,
   stores: PersistedUserStores = browserStores(),
-): void {
+): Promise<boolean> {
   begun ??= {
     key: persistedAuthUserKey(apiKey, appName),
     answer: mayHavePersistedAuthUser(apiKey, appName, stores),
   };
+  return begun.answer;
 }
 
 /**
