@@ -11,7 +11,6 @@ import { useL10n } from '../l10n/l10n_context';
 import { AdminPredictionModel, type TopSuggestion } from '../models/app_models';
 import type { AuthService, AuthUser } from '../services/auth_service';
 import type { LocalPreferences } from '../services/local_preferences';
-import { LeagueSectionHeader } from './by_league/league_section_header';
 import {
   ByLeagueSuggestionsController,
   groupByConfidenceTier,
@@ -31,19 +30,15 @@ import {
   winningFiltersLabel,
 } from './cross_market/formatters';
 import {
+  LeagueHeader,
   OverviewCardSlot,
   OverviewPageFrame,
   OverviewSection,
   overviewPhase,
   viewSettingsTitle,
 } from './overview_page_frame';
-import {
-  dataSourceLabel,
-  overviewSheets,
-  statsTypeSummary,
-  type ViewSettingRow,
-  yesNo,
-} from './overview_sheets';
+import type { ViewSettingRow } from './overview_sheets';
+import { loadOverviewSheets } from './overview_sheets_loader';
 import { type SuggestionsAuthOptions, useSuggestionsAuth } from './suggestions_page_mixin';
 import {
   badgeGradientForProbability,
@@ -105,6 +100,10 @@ export function CrossMarketSuggestionsPage(props: CrossMarketSuggestionsPageProp
   });
 
   const openViewSettings = async () => {
+    void LeagueHeader.preload();
+    const sheets = await loadOverviewSheets();
+    if (!sheets) return;
+    const { dataSourceLabel, overviewSheets, statsTypeSummary, yesNo } = sheets;
     const rows: ViewSettingRow<CrossMarketViewSetting>[] = [
       {
         answer: 'statsType',
@@ -206,7 +205,7 @@ function CrossMarketList({ state, leagueGroups, wide, onOpen }: CrossMarketListP
   );
   if (state.groupByLeague) {
     return drawnSections(leagueGroups, (group) => group.suggestions, budget).map(({ section, items }) => (
-      <OverviewSection key={section.leagueId} header={<LeagueSectionHeader group={section} />}>
+      <OverviewSection key={section.leagueId} header={<LeagueHeader group={section} />}>
         {items.map((suggestion) => card(suggestion, true))}
       </OverviewSection>
     ));

@@ -2,10 +2,10 @@
 // on a phone, a side panel on a wide screen), the sign-in banner, the message line and the content area
 // whose states cross-fade. The pages supply the texts, the actions and the list itself. Plain elements,
 // like the home page's: the first screen of a signed-in user waits for Firebase already.
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useRef, useState } from 'react';
 import { useNavigate, useOutlet } from 'react-router';
-import { Glyph } from '../components/glyph';
 import { CenteredContent, SuggestionsWideScaffold } from '../components/layout_views';
+import { lazyPart } from '../components/lazy_with_toolkit';
 import { marketPath, routePaths } from '../components/market_routes';
 import { useChangedSinceMount } from '../components/progressive_list';
 import { useIsCoveredBySettings, useOpenSettings } from '../components/settings_return';
@@ -20,7 +20,6 @@ import { DatePresetSelector } from './top_suggestions/date_preset_selector';
 import { type DatePreset, presetLabel } from './top_suggestions/formatters';
 import { TopSuggestionsDrawer } from './top_suggestions/top_suggestions_drawer';
 import { SuggestionsSkeletonList } from './top_suggestions/top_suggestions_views';
-import './overview_page_frame.css';
 
 /** What the content area shows, tested in this order: loading, signed out, nothing to list, the list. */
 export type OverviewPhase = 'loading' | 'signedOut' | 'empty' | 'list';
@@ -39,20 +38,15 @@ export function viewSettingsTitle(l10n: {
   return `${l10n.sectionDisplay} • ${l10n.filters}`;
 }
 
-// The toolkit's glyphs of the frame, as plain SVG sized by their class's font size.
-const frameGlyphs = {
-  tune: [
-    'M3 17v2h6v-2zM3 5v2h10V5zm10 16v-2h8v-2h-8v-2h-2v6zM7 9v2H3v2h4v2h2V9zm14 4v-2H11v2zm-6-4h2V7h4V5h-4V3h-2z',
-  ],
-  flag: ['M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z'],
-  trendingUp: ['m16 6 2.29 2.29-4.88 4.88-4-4L2 16.59 3.41 18l6-6 4 4 6.3-6.29L22 12V6z'],
-  verified: [
-    'm23 12-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48z',
-  ],
-  calendar: [
-    'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z',
-  ],
-} as const;
+// The toolkit's glyph of the tune button, as plain SVG sized by its class's font size.
+const tuneGlyph = [
+  'M3 17v2h6v-2zM3 5v2h10V5zm10 16v-2h8v-2h-8v-2h-2v6zM7 9v2H3v2h4v2h2V9zm14 4v-2H11v2zm-6-4h2V7h4V5h-4V3h-2z',
+];
+
+// Shown only while nobody is signed in, so fetched only then: most who open these pages are signed in.
+const SignInBanner = lazyPart(() =>
+  import('./overview_sign_in_banner').then((module) => module.OverviewSignInBanner),
+);
 
 export interface OverviewPageFrameProps {
   readonly auth: SuggestionsAuth;
@@ -150,7 +144,7 @@ export function OverviewPageFrame(props: OverviewPageFrameProps) {
       actions={
         state.signedIn && (
           <BarIconButton
-            paths={frameGlyphs.tune}
+            paths={tuneGlyph}
             label={viewSettingsTitle(l10n)}
             active={props.viewSettingsActive}
             onClick={props.onViewSettings}
@@ -166,7 +160,11 @@ export function OverviewPageFrame(props: OverviewPageFrameProps) {
 
   const body = (
     <div className={wide ? 'vm-page-body vm-page-body--wide' : 'vm-page-body'}>
-      {!state.signedIn && <SignInBanner title={props.bannerTitle} />}
+      {!state.signedIn && (
+        <Suspense fallback={null}>
+          <SignInBanner title={props.bannerTitle} />
+        </Suspense>
+      )}
       {state.errorMessage !== null && <MessageLine text={state.errorMessage} />}
       <ContentArea phase={props.phase}>{props.children}</ContentArea>
     </div>
@@ -208,7 +206,15 @@ function ContentArea({ phase, children }: { readonly phase: OverviewPhase; reado
   );
 }
 
-/** One section of a list: its header, then its cards. */
+/**
+ * The league header of the grouped lists. Only those lists draw it, and the view settings where they
+ * are switched on fetch it ahead (`preload`), so it stays out of the page's first load.
+ */
+export const LeagueHeader = lazyPart(() =>
+  import('./by_league/league_section_header').then((module) => module.LeagueSectionHeader),
+);
+
+/** One section of a list: its header, then its cards. A header still on its way leaves its place empty. */
 export function OverviewSection({
   header,
   children,
@@ -218,7 +224,9 @@ export function OverviewSection({
 }) {
   return (
     <section className="vm-list-section">
-      <CenteredContent>{header}</CenteredContent>
+      <CenteredContent>
+        <Suspense fallback={null}>{header}</Suspense>
+      </CenteredContent>
       {children}
     </section>
   );
@@ -229,41 +237,6 @@ export function OverviewCardSlot({ children }: { readonly children: ReactNode })
   return (
     <CenteredContent>
       <div className="vm-list-card">{children}</div>
-    </CenteredContent>
-  );
-}
-
-/** What signing in gives, shown while nobody is signed in; signing in itself is done from the drawer. */
-function SignInBanner({ title }: { readonly title: string }) {
-  const l10n = useL10n();
-  const benefits: ReadonlyArray<readonly [readonly string[], string]> = [
-    [frameGlyphs.flag, l10n.crossMarketSignInBenefitLeagues],
-    [frameGlyphs.trendingUp, l10n.crossMarketSignInBenefitMarkets],
-    [frameGlyphs.verified, l10n.crossMarketSignInBenefitThreshold],
-    [frameGlyphs.calendar, l10n.crossMarketSignInBenefitTomorrow],
-  ];
-  return (
-    <CenteredContent>
-      <section
-        aria-labelledby="overview-sign-in-title"
-        data-testid="sign-in-banner"
-        className="vm-sign-in-banner"
-      >
-        <div className="vm-sign-in-banner__head">
-          <Glyph paths={stateGlyphs.lock} className="vm-sign-in-banner__lock" />
-          <h2 id="overview-sign-in-title" className="vm-sign-in-banner__title">
-            {title}
-          </h2>
-        </div>
-        <ul className="vm-sign-in-banner__benefits">
-          {benefits.map(([icon, text]) => (
-            <li key={text} className="vm-sign-in-banner__benefit">
-              <Glyph paths={icon} className="vm-sign-in-banner__icon" />
-              <span className="vm-page-text">{text}</span>
-            </li>
-          ))}
-        </ul>
-      </section>
     </CenteredContent>
   );
 }

@@ -4,6 +4,7 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useIsSuggestionsWide } from '../components/layout_views';
+import { lazyPart } from '../components/lazy_with_toolkit';
 import { combinedMatchDetailState } from '../components/market_routes';
 import { drawnSections, useProgressiveCount } from '../components/progressive_list';
 import { usePageModel } from '../components/use_page_model';
@@ -11,25 +12,19 @@ import { useL10n } from '../l10n/l10n_context';
 import type { CombinedTopSuggestion, TopSuggestion } from '../models/app_models';
 import type { AuthService, AuthUser } from '../services/auth_service';
 import type { LocalPreferences } from '../services/local_preferences';
-import { LeagueSectionHeader } from './by_league/league_section_header';
 import { ByLeagueSuggestionsController, groupByConfidenceTier } from './by_league/suggestion_grouping';
 import { winningFiltersLabel } from './cross_market/formatters';
 import {
+  LeagueHeader,
   OverviewCardSlot,
   OverviewPageFrame,
   OverviewSection,
   overviewPhase,
   viewSettingsTitle,
 } from './overview_page_frame';
-import {
-  dataSourceLabel,
-  overviewSheets,
-  statsTypeSummary,
-  type ViewSettingRow,
-  yesNo,
-} from './overview_sheets';
+import type { ViewSettingRow } from './overview_sheets';
+import { loadOverviewSheets } from './overview_sheets_loader';
 import { type SuggestionsAuthOptions, useSuggestionsAuth } from './suggestions_page_mixin';
-import { CombinationSectionHeader } from './top_combinations/combination_section_header';
 import {
   combinationDetailRoute,
   combinationLeagueDisplay,
@@ -60,6 +55,11 @@ export interface TopCombinationsPageProps {
 
 /** The answers of the view settings sheet. */
 type CombinedViewSetting = 'statsType' | 'groupByLeague' | 'groupByCombination' | 'dataSource';
+
+// Drawn only in the list grouped by combination; fetched ahead when the view settings open.
+const CombinationHeader = lazyPart(() =>
+  import('./top_combinations/combination_section_header').then((module) => module.CombinationSectionHeader),
+);
 
 // Stateless; one for the life of the module is one for the life of the page.
 const byLeague = new ByLeagueSuggestionsController();
@@ -99,6 +99,12 @@ export function TopCombinationsPage(props: TopCombinationsPageProps) {
   });
 
   const openViewSettings = async () => {
+    // The grouped lists' headers, for the switches of the sheet.
+    void LeagueHeader.preload();
+    void CombinationHeader.preload();
+    const sheets = await loadOverviewSheets();
+    if (!sheets) return;
+    const { dataSourceLabel, overviewSheets, statsTypeSummary, yesNo } = sheets;
     const rows: ViewSettingRow<CombinedViewSetting>[] = [
       {
         answer: 'statsType',
@@ -191,7 +197,7 @@ function CombinationList({ state, wide, onOpen }: CombinationListProps) {
     // Ranked by the league list's first mention of each league, the others by name.
     const groups = byLeague.groupAndSortByLeague(suggestions, [...leaguesById.values()]);
     return drawnSections(groups, (group) => group.suggestions, budget).map(({ section, items }) => (
-      <OverviewSection key={section.leagueId} header={<LeagueSectionHeader group={section} />}>
+      <OverviewSection key={section.leagueId} header={<LeagueHeader group={section} />}>
         {items.map((suggestion) => card(suggestion, true, false))}
       </OverviewSection>
     ));
@@ -202,7 +208,7 @@ function CombinationList({ state, wide, onOpen }: CombinationListProps) {
         <OverviewSection
           key={section.combination}
           header={
-            <CombinationSectionHeader
+            <CombinationHeader
               label={l10n.combinationLabel(section.combination)}
               count={section.suggestions.length}
             />
