@@ -73,6 +73,11 @@ for (const size of Object.keys(viewports) as Size[]) {
       ] as const) {
         await page.goto(path);
         await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
+        // A one-market list is checked once its cards are in, not while they fade in over the skeleton.
+        if (path === '/market/btts')
+          await expect(
+            cards(page).first().or(page.getByText('No matches for selected filters.')),
+          ).toBeVisible();
         await expect(page).toHaveTitle(title);
         await check(page, path);
       }
