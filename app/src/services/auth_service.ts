@@ -19,7 +19,7 @@ export interface AuthSetup {
   readonly googleSignIn?: GoogleSignIn;
 }
 
-type AuthSdk = typeof import('firebase/auth');
+type AuthSdk = typeof import('../platform/firebase/auth_sdk');
 
 interface LoadedAuth {
   readonly sdk: AuthSdk;
@@ -55,7 +55,7 @@ async function importAuth(): Promise<LoadedAuth> {
   googleSignIn().catch(() => {
     // The Google operation that needs it reports the failure.
   });
-  const [sdk, app] = await Promise.all([import('firebase/auth'), loadFirebaseApp()]);
+  const [sdk, app] = await Promise.all([import('../platform/firebase/auth_sdk'), loadFirebaseApp()]);
   // initializeAuth rather than getAuth: getAuth's popup resolver needs Google's servers even against
   // the emulator, and we sign in with a credential instead.
   const auth = sdk.initializeAuth(app, { persistence: authPersistence(sdk) });
