@@ -147,6 +147,17 @@ export interface ReportRow {
   readonly size_bytes: number | null;
 }
 
+/** How a report ended: its document (and ledger), or why it failed. */
+export type ReportOutcome =
+  | { readonly content: string; readonly contentType?: string; readonly ledgerCsv?: string }
+  | { readonly error: string };
+
+export interface StoredReport {
+  readonly content: Buffer;
+  readonly contentType: string;
+  readonly ledgerCsv: Buffer | null;
+}
+
 const DEFAULT_PREFERENCES: Preferences = {
   marketIds: [],
   combinedMarketIds: [],
@@ -330,13 +341,20 @@ export class Queries {
       ),
       setReportStatus: db.prepare('UPDATE admin_reports SET status = ? WHERE id = ?'),
       finishReport: db.prepare(
-        'UPDATE admin_reports SET status = ?, finished_ms = ?, error = ?, content = ? WHERE id = ?',
+        `UPDATE admin_reports SET status = 'DONE', finished_ms = ?, error = NULL, content = ?, content_type = ?,
+                ledger_csv = ?
+         WHERE id = ?`,
+      ),
+      failReport: db.prepare(
+        `UPDATE admin_reports SET status = 'FAILED', finished_ms = ?, error = ?, content = NULL, ledger_csv = NULL
+         WHERE id = ?`,
       ),
       failUnfinishedReports: db.prepare(
-        `UPDATE admin_reports SET status = 'FAILED', error = 'The service stopped while generating', finished_ms = ?
+        `UPDATE admin_reports SET status = 'FAILED', finished_ms = ?,
+                error = CASE status WHEN 'RUNNING' THEN ? ELSE ? END
          WHERE status IN ('PENDING', 'RUNNING')`,
       ),
-      reportContent: db.prepare('SELECT content FROM admin_reports WHERE id = ?'),
+      reportContent: db.prepare('SELECT content, content_type, ledger_csv FROM admin_reports WHERE id = ?'),
       insertLink: db.prepare('INSERT INTO report_links (token, report_id, expires_ms) VALUES (?, ?, ?)'),
       useLink: db.prepare(
         'DELETE FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ? RETURNING report_id',
@@ -612,19 +630,33 @@ export class Queries {
     this.s.setReportStatus.run('RUNNING', id);
   }
 
-  finishReport(id: number, nowMs: number, outcome: { content: string } | { error: string }): void {
-    if ('content' in outcome)
-      this.s.finishReport.run('DONE', nowMs, null, Buffer.from(outcome.content, 'utf8'), id);
-    else this.s.finishReport.run('FAILED', nowMs, outcome.error, null, id);
+  finishReport(id: number, nowMs: number, outcome: ReportOutcome): void {
+    if ('content' in outcome) {
+      const csv = outcome.ledgerCsv === undefined ? null : Buffer.from(outcome.ledgerCsv, 'utf8');
+      this.s.finishReport.run(
+        nowMs,
+        Buffer.from(outcome.content, 'utf8'),
+        outcome.contentType ?? 'text/markdown; charset=utf-8',
+        csv,
+        id,
+      );
+    } else this.s.failReport.run(nowMs, outcome.error, id);
   }
 
-  /** Reports left half-made by a stopped service will never finish. */
-  failUnfinishedReports(nowMs: number): void {
-    this.s.failUnfinishedReports.run(nowMs);
+  /**
+   * Reports a stopped service left queued or half-made will never finish: each is failed with a reason
+   * that says which of the two it was.
+   */
+  failUnfinishedReports(nowMs: number, reasons: { running: string; pending: string }): void {
+    this.s.failUnfinishedReports.run(nowMs, reasons.running, reasons.pending);
   }
 
-  reportContent(id: number): Buffer | null {
-    return (this.s.reportContent.get(id) as { content: Buffer | null } | undefined)?.content ?? null;
+  reportContent(id: number): StoredReport | null {
+    const row = this.s.reportContent.get(id) as
+      | { content: Buffer | null; content_type: string; ledger_csv: Buffer | null }
+      | undefined;
+    if (!row?.content) return null;
+    return { content: row.content, contentType: row.content_type, ledgerCsv: row.ledger_csv };
   }
 
   addReportLink(token: string, reportId: number, expiresMs: number, nowMs: number): void {

@@ -138,4 +138,9 @@ export const MIGRATIONS: readonly string[] = [
     stamp TEXT NOT NULL
   );
   `,
+  `
+  -- Reports are HTML with their pick ledger beside them as CSV; ones made before stay plain text.
+  ALTER TABLE admin_reports ADD COLUMN content_type TEXT NOT NULL DEFAULT 'text/markdown; charset=utf-8';
+  ALTER TABLE admin_reports ADD COLUMN ledger_csv BLOB;
+  `,
 ];

@@ -10,17 +10,30 @@ import {
   adminReportDownloadRoute,
   adminReportsRoute,
 } from '@velmora/contract/schemas';
-import { buildReport } from '../data/report.js';
+import { Stopping, slicedTurns } from '../data/commands.js';
+import { reportFigures } from '../data/report.js';
+import { ledgerCsv } from '../data/report_csv.js';
+import { reportHtml } from '../data/report_html.js';
 import type { ReportRow } from '../db/queries.js';
 import { requireRole } from '../plugins/accounts.js';
 import { SELECTABLE_MARKETS } from '../stats/markets.js';
 import { dayRange } from './days.js';
 
-const DAY_MS = 86_400_000;
 const MAX_REPORT_DAYS = 92;
 /** The client opens a link as soon as it has it; one that leaks later, or twice, is of no use. */
 const LINK_LIFETIME_MS = 60_000;
-const BATCH = 20;
+const HTML_TYPE = 'text/html; charset=utf-8';
+
+/** Why a report was given up; the administrator reads it in the report's error dialog. */
+const REASONS = {
+  restartedRunning:
+    'The service restarted while this report was being generated, so it was never finished. Request it again.',
+  restartedPending:
+    'The service restarted before this report was started, so it was never generated. Request it again.',
+  stopped:
+    'The service was stopped while this report was being generated, so it was never finished. Request it again.',
+  failed: 'The report could not be generated: ',
+};
 
 function reportView(r: ReportRow) {
   return {
@@ -37,37 +50,49 @@ function reportView(r: ReportRow) {
 }
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.q.failUnfinishedReports(app.now().getTime());
+  // What a stopped process left queued or half-made will never finish; a graceful stop says so itself.
+  app.q.failUnfinishedReports(app.now().getTime(), {
+    running: REASONS.restartedRunning,
+    pending: REASONS.restartedPending,
+  });
   // Reports and their links are an administrator's: no cache keeps them.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });
 
   const admin = requireRole(['ADMIN'], 'Administrators only');
+  let stopping = false;
+  let generating: { id: number; done: Promise<void> } | null = null;
+  app.addHook('preClose', async () => {
+    stopping = true;
+    await generating?.done;
+  });
 
-  /** Writes the rows the report reads a batch at a time, so requests are served meanwhile. */
+  /** Works out the report a slice at a time, so that requests are served meanwhile. */
   const generate = async (id: number, fromDay: string, toDay: string, backtest: boolean) => {
+    if (stopping) return;
     app.q.setReportRunning(id);
     try {
-      const fromMs = Date.parse(`${fromDay}T00:00:00Z`);
-      const toMs = Date.parse(`${toDay}T00:00:00Z`) + DAY_MS;
-      for (;;) {
-        const batch = app.q.fixturesWithoutSuggestions(fromMs, toMs, BATCH);
-        if (batch.length === 0) break;
-        app.engine.precompute(batch);
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      const content = buildReport(app.q, app.engine, {
-        fromDay,
-        toDay,
-        backtest,
-        markets: SELECTABLE_MARKETS,
-        generatedAt: app.now(),
+      const figures = await reportFigures(
+        app.q,
+        app.engine,
+        { fromDay, toDay, backtest, markets: SELECTABLE_MARKETS, generatedAt: app.now() },
+        slicedTurns(() => stopping),
+      );
+      app.q.finishReport(id, app.now().getTime(), {
+        content: reportHtml(figures),
+        contentType: HTML_TYPE,
+        ledgerCsv: ledgerCsv(figures.ledger),
       });
-      app.q.finishReport(id, app.now().getTime(), { content });
     } catch (error) {
+      if (error instanceof Stopping) {
+        app.q.finishReport(id, app.now().getTime(), { error: REASONS.stopped });
+        return;
+      }
       app.log.error({ err: error }, 'report failed');
-      app.q.finishReport(id, app.now().getTime(), { error: 'The report could not be generated' });
+      app.q.finishReport(id, app.now().getTime(), {
+        error: `${REASONS.failed}${error instanceof Error ? error.message : String(error)}`,
+      });
     }
   };
 
@@ -83,11 +108,13 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       dayRange(from, to, MAX_REPORT_DAYS);
       if (app.q.hasActiveReport()) throw httpErrors.conflict('A report is being generated already');
       const id = app.q.insertReport(request.account!.uid, from, to, backtest, app.now().getTime());
-      setImmediate(() => {
-        generate(id, from, to, backtest).catch((error: unknown) =>
-          app.log.error({ err: error }, 'report failed'),
-        );
-      });
+      const done = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(() => generate(id, from, to, backtest))
+        .catch((error: unknown) => app.log.error({ err: error }, 'report failed'))
+        .finally(() => {
+          if (generating?.id === id) generating = null;
+        });
+      generating = { id, done };
       return reply.code(202).send({ id });
     },
   );
@@ -102,7 +129,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const token = randomBytes(24).toString('base64url');
       const nowMs = app.now().getTime();
       app.q.addReportLink(token, report.id, nowMs + LINK_LIFETIME_MS, nowMs);
-      return { path: `/v1/admin/reports/${report.id}/download?token=${token}` };
+      const format = request.query.format === 'csv' ? '&format=csv' : '';
+      return { path: `/v1/admin/reports/${report.id}/download?token=${token}${format}` };
     },
   );
 
@@ -112,11 +140,20 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!app.q.useReportLink(request.query.token, id, app.now().getTime())) {
       throw httpErrors.forbidden('The download link is invalid or has expired');
     }
-    const content = app.q.reportContent(id);
-    if (!content) throw httpErrors.notFound('Report not found');
+    const stored = app.q.reportContent(id);
+    if (!stored) throw httpErrors.notFound('Report not found');
+    if (request.query.format === 'csv') {
+      if (!stored.ledgerCsv) throw httpErrors.notFound('This report was made without a ledger file');
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="velmora-report-${id}.csv"`)
+        .send(stored.ledgerCsv.toString('utf8'));
+    }
+    // Reports made before the HTML document are plain Markdown, and are served as such.
+    const extension = stored.contentType === HTML_TYPE ? 'html' : 'md';
     return reply
-      .type('text/markdown; charset=utf-8')
-      .header('content-disposition', `attachment; filename="velmora-report-${id}.md"`)
-      .send(content.toString('utf8'));
+      .type(stored.contentType)
+      .header('content-disposition', `attachment; filename="velmora-report-${id}.${extension}"`)
+      .send(stored.content.toString('utf8'));
   });
 };
