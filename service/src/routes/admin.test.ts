@@ -145,7 +145,7 @@ describe('an analysis', () => {
       });
       expect(accepted.statusCode).toBe(202);
       await timed.commands.idle();
-      expect((timed.commands.last?.result as CommandResult).played).toBeGreaterThan(0);
+      expect((timed.commands.last!.result as CommandResult).played).toBeGreaterThan(0);
       expect(await counted()).toBeGreaterThan(0);
     } finally {
       await timed.close();
