@@ -1,8 +1,6 @@
 // The administrators' long commands (a day's refresh, a range's analysis) run here, one at a time, in
 // the background and a slice at a time, so that the service keeps answering while one works.
 
-import { httpErrors } from '@fastify/sensible';
-
 /** Work done between two turns of other requests, in milliseconds. */
 const SLICE_MS = 10;
 
@@ -20,6 +18,16 @@ export interface CommandOutcome {
   /** What the command reported (rows it rewrote, say), or why it failed. */
   readonly result?: unknown;
   readonly error?: string;
+}
+
+/** A command refused: another runs (409), or the service is stopping (503); the status goes on the wire. */
+class CommandRefused extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: 409 | 503,
+  ) {
+    super(message);
+  }
 }
 
 /** Thrown by a turn once the service is stopping; the work ends there. */
@@ -61,11 +69,12 @@ export class CommandRunner {
    * so that two commands never rewrite the same rows against each other.
    */
   start(name: string, work: (context: CommandContext) => Promise<unknown>): void {
-    if (this.stopRequested) throw httpErrors.serviceUnavailable('The service is stopping');
+    if (this.stopRequested) throw new CommandRefused('The service is stopping', 503);
     if (this.current) {
       const since = new Date(this.current.startedMs).toISOString().slice(11, 19);
-      throw httpErrors.conflict(
+      throw new CommandRefused(
         `Another command is running (${this.current.name}, started ${since} UTC); try again once it has finished`,
+        409,
       );
     }
     const startedMs = this.now().getTime();

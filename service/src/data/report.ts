@@ -22,7 +22,7 @@ import { RANKING_RECENT, type StatsEngine } from './engine.js';
 
 const DAY_MS = 86_400_000;
 /** The backtest looks at the last days of the window only. */
-export const BACKTEST_DAYS = 30;
+const BACKTEST_DAYS = 30;
 /** Picks a day the backtest's ranking comparison takes. */
 export const PICKS_PER_DAY = 10;
 /** The base rate is the league's rate for the market over this long before the window. */
@@ -78,7 +78,7 @@ export interface BandFigures {
   readonly verdict: 'holds' | 'short' | 'above' | 'few';
 }
 
-export interface ModelFigures {
+interface ModelFigures {
   readonly model: string;
   readonly rows: number;
   readonly brier: number;
@@ -88,7 +88,7 @@ export interface ModelFigures {
   readonly topPicks: { hits: number; total: number };
 }
 
-export interface BacktestFigures {
+interface BacktestFigures {
   readonly fromDay: string;
   readonly toDay: string;
   /** Best (lowest Brier) first; every model scored on the same rows. */

@@ -19,7 +19,7 @@ const HEADER = [
  * Quoted when it holds a separator, a quote or a line break. A text that a spreadsheet would run as a
  * formula (a team name from an imported file starting "=") is led by an apostrophe, which it shows as text.
  */
-export function csvField(value: string | number): string {
+function csvField(value: string | number): string {
   let text = String(value);
   if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;

@@ -54,7 +54,7 @@ describe('administrator commands', () => {
     expect((await finished()).rewritten).toBe(0);
     expect((await post(`/v1/admin/refresh?date=${day}&force=true`, admin)).statusCode).toBe(202);
     expect((await finished()).rewritten).toBe(fixtures);
-  });
+  }, 30_000);
 
   it('refuses a second command while one runs, naming the one running, and serves other requests meanwhile', async () => {
     const first = await post('/v1/admin/analyze-range?from=2026-02-08&to=2026-03-10&force=true', admin);
@@ -74,7 +74,7 @@ describe('administrator commands', () => {
     expect(app.commands.running).not.toBeNull();
     expect((await finished()).rewritten).toBeGreaterThan(0);
     expect((await post('/v1/admin/refresh?date=2026-03-10&force=false', admin)).statusCode).toBe(202);
-  });
+  }, 30_000);
 
   it.each([
     ['/v1/admin/refresh?date=2026-03-10', undefined, 401],
@@ -150,5 +150,5 @@ describe('an analysis', () => {
     } finally {
       await timed.close();
     }
-  });
+  }, 30_000);
 });

@@ -139,7 +139,7 @@ describe('statistics reports', () => {
     const tallies = ['hits', 'total', 'hits70', 'total70', 'hits85', 'total85'] as const;
     const pick = (r: Record<string, number>) => Object.fromEntries(tallies.map((k) => [k, r[k]]));
     const measured = (markets.json() as (Record<string, number> & { market: string })[]).filter(
-      (m) => m.total > 0,
+      (m) => m.total! > 0,
     );
     expect(measured.length).toBeGreaterThan(3);
     for (const m of measured) expect(cells('market', m.market)).toEqual(pick(m));
