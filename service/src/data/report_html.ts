@@ -22,8 +22,11 @@ const pct = (x: number) => (missing(x) ? '–' : `${Math.round(x * 100)}\u00a0%`
 const score3 = (x: number) => (missing(x) ? '–' : x.toFixed(3));
 /** Models' scores lie close together: one more digit tells them apart. */
 const score4 = (x: number) => (missing(x) ? '–' : x.toFixed(4));
-const signedPct = (x: number) =>
-  missing(x) ? '–' : `${x > 0 ? '+' : x < 0 ? '−' : ''}${Math.abs(x * 100).toFixed(1)}\u00a0%`;
+function signedPct(x: number): string {
+  if (missing(x)) return '–';
+  const tenths = Math.round(x * 1000);
+  return `${tenths > 0 ? '+' : tenths < 0 ? '−' : ''}${(Math.abs(tenths) / 10).toFixed(1)}\u00a0%`;
+}
 const rate = (hits: number, total: number) => (total === 0 ? '–' : `${hits}/${total} (${pct(hits / total)})`);
 const kickoff = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 
