@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CommandResult } from '../data/data_commands.js';
+import { roundRobin } from '../data/simulation.js';
 import { bearer, signUp, TEST_NOW, testApp } from '../test_support.js';
 
 let app: FastifyInstance;
@@ -149,6 +153,91 @@ describe('an analysis', () => {
       expect(await counted()).toBeGreaterThan(0);
     } finally {
       await timed.close();
+    }
+  }, 30_000);
+});
+
+describe('with import sources configured', () => {
+  /** An openfootball file of eight clubs playing a round every three days from 5 January 2026. */
+  function season(scoredBefore: string): string {
+    const clubs = ['Ashby', 'Brill', 'Crewe Vale', 'Dunmore', 'Eastfield', 'Fenwick', 'Garth', 'Holt'];
+    const rounds = [
+      ...roundRobin(clubs.length),
+      ...roundRobin(clubs.length).map((r) => r.map(([h, a]) => [a, h])),
+    ];
+    const matches = Array.from({ length: 3 }, () => rounds)
+      .flat()
+      .flatMap((pairs, r) =>
+        pairs.map(([h, a], m) => {
+          const date = new Date(Date.UTC(2026, 0, 5) + r * 3 * 86_400_000).toISOString().slice(0, 10);
+          const i = r * 4 + m;
+          return {
+            round: `Matchday ${r + 1}`,
+            date,
+            time: '15:00',
+            team1: clubs[h!]!,
+            team2: clubs[a!]!,
+            ...(date < scoredBefore
+              ? { score: { ht: [i % 2, (i >> 2) % 2], ft: [(i % 2) + (i % 3), ((i >> 2) % 2) + (i % 2)] } }
+              : {}),
+          };
+        }),
+      );
+    return JSON.stringify({ name: 'English Premier League 2025/26', matches });
+  }
+
+  it('read the files again: the day gets its fixtures and rows, the range the results the file has now', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-import-'));
+    const file = join(dir, 'en.1.json');
+    writeFileSync(file, season('2026-03-05'));
+    const own = await testApp({ demo: false, importSources: [file] });
+    try {
+      const a = await signUp();
+      own.q.grantRole(a.uid, 'ADMIN');
+      const command = async (url: string) => {
+        const response = await own.inject({ method: 'POST', url, headers: bearer(a.idToken) });
+        expect(response.statusCode).toBe(202);
+        await own.commands.idle();
+        expect(own.commands.last?.error).toBeUndefined();
+        return {
+          fixtures: response.json().fixtures as number,
+          ...(own.commands.last!.result as CommandResult),
+        };
+      };
+      const settled = async () => {
+        const markets = await own.inject({
+          method: 'POST',
+          url: '/v1/analytics/markets',
+          headers: bearer(a.idToken),
+          payload: {
+            from: '2026-03-05',
+            to: '2026-03-08',
+            dataSource: 'TEAM_FORM',
+            recentMatches: 10,
+            sameLeagueOnly: false,
+          },
+        });
+        return (markets.json() as { total: number }[]).reduce((sum, m) => sum + m.total, 0);
+      };
+
+      // Nothing is imported until a command reads the file; the count is the day's as it stood.
+      expect((await command('/v1/admin/refresh?date=2026-03-12&force=false')).fixtures).toBe(0);
+      const day = await command('/v1/admin/refresh?date=2026-03-12&force=false');
+      expect(day.fixtures).toBe(4);
+      expect(day.rewritten).toBe(4);
+
+      expect(
+        (await command('/v1/admin/analyze-range?from=2026-03-05&to=2026-03-08&force=false')).played,
+      ).toBe(0);
+      expect(await settled()).toBe(0);
+      // The results of those days arrive in the file.
+      writeFileSync(file, season('2026-03-09'));
+      const range = await command('/v1/admin/analyze-range?from=2026-03-05&to=2026-03-08&force=false');
+      expect(range.played).toBe(4);
+      expect(await settled()).toBeGreaterThan(0);
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   }, 30_000);
 });
