@@ -120,17 +120,48 @@ export interface ReportFigures {
   readonly markets: readonly GroupFigures[];
   readonly leagues: readonly GroupFigures[];
   readonly bands: readonly BandFigures[];
+  /** The confidence tiers, each judged against the probability band it stands for. */
+  readonly tiers: readonly BandFigures[];
   readonly reliability: readonly ReliabilityBin[];
   readonly calibrationError: number;
   readonly backtest: BacktestFigures | null;
   readonly ledger: readonly LedgerEntry[];
 }
 
-const BANDS = [
-  { label: '55–69 %', lower: 55, upper: 69 },
-  { label: '70–84 %', lower: 70, upper: 84 },
-  { label: '85–100 %', lower: 85, upper: 100 },
-] as const;
+interface BandSpec {
+  readonly label: string;
+  readonly lower: number;
+  readonly upper: number;
+  /** Whether a row counts here: its stated probability in the band, or its confidence tier. */
+  readonly holds: (row: Measured['row']) => boolean;
+}
+
+const inRange = (lower: number, upper: number) => (row: Measured['row']) =>
+  row.probability >= lower && row.probability <= upper;
+
+const BANDS: readonly BandSpec[] = [
+  { label: '55–69 %', lower: 55, upper: 69, holds: inRange(55, 69) },
+  { label: '70–84 %', lower: 70, upper: 84, holds: inRange(70, 84) },
+  { label: '85–100 %', lower: 85, upper: 100, holds: inRange(85, 100) },
+];
+
+/**
+ * The confidence tiers and the probability band each stands for; a pick from a thin sample is put a
+ * tier lower than its probability, so a tier's picks may state more than its band.
+ */
+const TIERS: readonly BandSpec[] = (
+  [
+    ['VERY_HIGH', 85, 100],
+    ['HIGH', 70, 84],
+    ['MEDIUM', 55, 69],
+    ['LOW', 0, 54],
+  ] as const
+).map(([tier, lower, upper]) => ({
+  label: tier,
+  lower,
+  upper,
+  holds: (row: Measured['row']) => row.confidence === tier,
+}));
 
 const dayString = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
@@ -211,17 +242,17 @@ function groupBy(
   return [...groups.entries()].map(([key, members]) => group(key, labelOf(members[0]!.measured), members));
 }
 
-function band(spec: (typeof BANDS)[number], rows: readonly Priced[]): BandFigures {
-  const inBand = rows.filter(
-    (r) => r.measured.row.probability >= spec.lower && r.measured.row.probability <= spec.upper,
-  );
+function band(spec: BandSpec, rows: readonly Priced[]): BandFigures {
+  const inBand = rows.filter((r) => spec.holds(r.measured.row));
   const scored = inBand.map((r) => r.scored);
   const hits = scored.filter((s) => s.hit).length;
   const interval = wilsonInterval(hits, scored.length);
   const lower = spec.lower / 100;
   const upper = (spec.upper + 1) / 100;
   return {
-    ...spec,
+    label: spec.label,
+    lower: spec.lower,
+    upper: spec.upper,
     rows: scored.length,
     hits,
     interval,
@@ -395,6 +426,7 @@ export async function reportFigures(
       (m) => m.fixture.league_label,
     ).sort((a, b) => a.label.localeCompare(b.label)),
     bands: BANDS.map((spec) => band(spec, priced)),
+    tiers: TIERS.map((spec) => band(spec, priced)),
     reliability: reliabilityBins(scored),
     calibrationError: expectedCalibrationError(scored),
     backtest: input.backtest

@@ -83,8 +83,10 @@ svg .point { fill: var(--accent); fill-opacity: .35; stroke: var(--accent); }
 }
 `;
 
+/** Coloured as the figure reads: a skill that rounds to 0.0 % is neither. */
 function skillClass(skill: number): string {
-  return missing(skill) ? '' : skill > 0 ? 'good' : skill < 0 ? 'bad' : '';
+  const tenths = missing(skill) ? 0 : Math.round(skill * 1000);
+  return tenths > 0 ? 'good' : tenths < 0 ? 'bad' : '';
 }
 
 function groupSentence(kind: 'market' | 'league', groups: readonly GroupFigures[]): Html {
@@ -109,16 +111,24 @@ function groupSentence(kind: 'market' | 'league', groups: readonly GroupFigures[
   return html`<li>${lead}${tail}</li>`;
 }
 
-function bandSentence(b: BandFigures): Html {
-  if (b.verdict === 'few')
-    return html`<li>Suggestions stated at ${b.label}: too few (${b.rows}) to tell whether the tier holds its band.</li>`;
-  const verdict =
-    b.verdict === 'holds'
-      ? 'the tier holds its band'
-      : b.verdict === 'short'
-        ? 'the tier falls short of its band'
-        : 'the tier does better than its band';
-  return html`<li>Suggestions stated at ${b.label} came true ${pct(b.hits / b.rows)} of the time (95 % interval ${pct(b.interval.low)} to ${pct(b.interval.high)}, ${b.rows} picks): ${verdict}.</li>`;
+function tierSentence(tiers: readonly BandFigures[]): Html {
+  const judged = tiers.filter((t) => t.verdict !== 'few');
+  if (judged.length === 0)
+    return html`<li>Too few picks in any confidence tier to tell whether it holds its band.</li>`;
+  const named = (verdict: BandFigures['verdict']) =>
+    judged
+      .filter((t) => t.verdict === verdict)
+      .map(
+        (t, i) =>
+          html`${i === 0 ? '' : ', '}${t.label} (${t.lower}–${t.upper}\u00a0%: ${pct(t.hits / t.rows)} came true, 95\u00a0% interval ${pct(t.interval.low)} to ${pct(t.interval.high)}, ${t.rows} picks)`,
+      );
+  const parts = [
+    ['hold their bands', named('holds')],
+    ['fall short of them', named('short')],
+    ['do better than them', named('above')],
+  ] as const;
+  const said = parts.filter(([, list]) => list.length > 0).map(([words, list]) => html`${list} ${words}`);
+  return html`<li>Confidence tiers: ${said.map((part, i) => html`${i === 0 ? '' : '; '}${part}`)}.</li>`;
 }
 
 function findings(f: ReportFigures): Html {
@@ -130,7 +140,7 @@ function findings(f: ReportFigures): Html {
 <li>Over ${f.finishedFixtures} finished fixtures, ${t.total} suggestions were stated at 55 % or more and ${pct(t.hits / t.total)} of them came true; at 70 % or more ${pct(t.hits70 / t.total70)} (${t.total70}), at 85 % or more ${pct(t.hits85 / t.total85)} (${t.total85}).</li>
 ${groupSentence('market', f.markets)}
 ${groupSentence('league', f.leagues)}
-${f.bands.map(bandSentence)}
+${tierSentence(f.tiers)}
 <li>Stated probabilities are ${missing(f.calibrationError) ? '–' : (f.calibrationError * 100).toFixed(1)} points away from their hit rates on average (expected calibration error over ${f.overall.rows} priced rows).</li>
 ${
   backtest === null
@@ -150,9 +160,9 @@ function groupTable(caption: string, first: string, groups: readonly GroupFigure
   return html`<div class="scroll"><table><caption class="note">${caption}</caption><thead><tr><th scope="col">${first}</th><th scope="col">Priced rows</th><th scope="col">Came true</th><th scope="col">Mean stated</th><th scope="col">Brier</th><th scope="col">Base-rate Brier</th><th scope="col">Skill</th><th scope="col">55 % or more</th><th scope="col">70 % or more</th><th scope="col">85 % or more</th></tr></thead><tbody>${rows}</tbody></table></div>`;
 }
 
-function bandTable(bands: readonly BandFigures[]): Html {
+function bandTable(first: string, bands: readonly BandFigures[]): Html {
   const words = { holds: 'holds', short: 'falls short', above: 'above its band', few: 'too few to tell' };
-  return html`<div class="scroll"><table><thead><tr><th scope="col">Stated</th><th scope="col">Picks</th><th scope="col">Came true</th><th scope="col">95 % interval</th><th scope="col">Mean stated</th><th scope="col">Brier</th><th scope="col">Base-rate Brier</th><th scope="col" class="text">Band</th></tr></thead><tbody>${bands.map(
+  return html`<div class="scroll"><table><thead><tr><th scope="col">${first}</th><th scope="col">Picks</th><th scope="col">Came true</th><th scope="col">95 % interval</th><th scope="col">Mean stated</th><th scope="col">Brier</th><th scope="col">Base-rate Brier</th><th scope="col" class="text">Band</th></tr></thead><tbody>${bands.map(
     (b) =>
       html`<tr><td>${b.label}</td><td>${b.rows}</td><td>${b.rows === 0 ? '–' : pct(b.hits / b.rows)}</td><td>${b.rows === 0 ? '–' : `${pct(b.interval.low)} – ${pct(b.interval.high)}`}</td><td>${pct(b.meanProbability)}</td><td>${score3(b.brier)}</td><td>${score3(b.baseBrier)}</td><td class="text ${b.verdict === 'short' ? 'bad' : b.verdict === 'holds' || b.verdict === 'above' ? 'good' : ''}">${words[b.verdict]}</td></tr>`,
   )}</tbody></table></div>`;
@@ -215,7 +225,8 @@ export function reportHtml(f: ReportFigures): string {
 ${findings(f)}
 <section aria-labelledby="markets"><h2 id="markets">Accuracy by market</h2>${groupTable('Brier scores over every priced row; the base rate is the league’s rate for the market over the year before the window. Skill above zero beats it.', 'Market', f.markets, 'market')}</section>
 <section aria-labelledby="leagues"><h2 id="leagues">Accuracy by league</h2>${groupTable('All markets of each league’s fixtures.', 'League', f.leagues, 'league')}</section>
-<section aria-labelledby="bands"><h2 id="bands">Accuracy by probability band</h2>${bandTable(f.bands)}</section>
+<section aria-labelledby="bands"><h2 id="bands">Accuracy by probability band</h2>${bandTable('Stated', f.bands)}
+<h3>By confidence tier</h3><p class="note">Each tier against the band it stands for (VERY_HIGH 85–100 %, HIGH 70–84 %, MEDIUM 55–69 %, LOW below); a pick from a thin sample sits a tier lower than its probability.</p>${bandTable('Tier', f.tiers)}</section>
 <section aria-labelledby="reliability"><h2 id="reliability">Reliability</h2>${reliabilityChart(f)}</section>
 ${backtestSection(f)}
 <section aria-labelledby="ledger"><h2 id="ledger">Pick ledger</h2><p class="note">Each finished fixture’s best pick by ranking score (${f.ledger.length} fixtures); also available as a CSV file.</p>${ledgerTable(f.ledger)}</section>
