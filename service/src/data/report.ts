@@ -165,6 +165,13 @@ const TIERS: readonly BandSpec[] = (
 
 const dayString = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
+/** Adds `item` to the list kept under `key` (a window of months has tens of thousands of rows). */
+function pushTo<K, V>(map: Map<K, V[]>, key: K, item: V): void {
+  const list = map.get(key);
+  if (list) list.push(item);
+  else map.set(key, [item]);
+}
+
 function scoreOf(f: FixtureRow): Score | null {
   return f.ft_home === null || f.ft_away === null
     ? null
@@ -181,7 +188,7 @@ function baseRates(q: Queries, windowFromMs: number) {
     return score ? [{ league: f.league_id, score }] : [];
   });
   const byLeague = new Map<number, Score[]>();
-  for (const m of before) byLeague.set(m.league, [...(byLeague.get(m.league) ?? []), m.score]);
+  for (const m of before) pushTo(byLeague, m.league, m.score);
   const all = before.map((m) => m.score);
   const memo = new Map<string, number | undefined>();
   const rateOf = (scores: readonly Score[], market: MarketId) => {
@@ -237,7 +244,7 @@ function groupBy(
   const groups = new Map<string, Priced[]>();
   for (const r of rows) {
     const key = keyOf(r.measured);
-    groups.set(key, [...(groups.get(key) ?? []), r]);
+    pushTo(groups, key, r);
   }
   return [...groups.entries()].map(([key, members]) => group(key, labelOf(members[0]!.measured), members));
 }
@@ -247,8 +254,6 @@ function band(spec: BandSpec, rows: readonly Priced[]): BandFigures {
   const scored = inBand.map((r) => r.scored);
   const hits = scored.filter((s) => s.hit).length;
   const interval = wilsonInterval(hits, scored.length);
-  const lower = spec.lower / 100;
-  const upper = (spec.upper + 1) / 100;
   return {
     label: spec.label,
     lower: spec.lower,
@@ -259,15 +264,25 @@ function band(spec: BandSpec, rows: readonly Priced[]): BandFigures {
     meanProbability: scored.reduce((sum, s) => sum + s.probability, 0) / scored.length,
     brier: brierScore(scored),
     baseBrier: baseRateBrierScore(scored),
-    verdict:
-      scored.length < MIN_FINDING_ROWS
-        ? 'few'
-        : interval.high < lower
-          ? 'short'
-          : interval.low >= upper
-            ? 'above'
-            : 'holds',
+    verdict: bandVerdict(hits, scored.length, spec),
   };
+}
+
+/**
+ * Whether a hit rate is what its band states: it holds while its 95 % interval reaches the band (from
+ * its lower bound to just below the next band's), and falls short, or does better, when the whole
+ * interval lies below, or above.
+ */
+export function bandVerdict(
+  hits: number,
+  rows: number,
+  band: { lower: number; upper: number },
+): BandFigures['verdict'] {
+  if (rows < MIN_FINDING_ROWS) return 'few';
+  const interval = wilsonInterval(hits, rows);
+  if (interval.high < band.lower / 100) return 'short';
+  if (interval.low >= (band.upper + 1) / 100) return 'above';
+  return 'holds';
 }
 
 /** Hits of each day's `PICKS_PER_DAY` best picks by `key`, best first. */
@@ -278,7 +293,7 @@ function topPicks<T extends { kickoffMs: number; hit: boolean }>(
   const byDay = new Map<number, T[]>();
   for (const item of items) {
     const day = Math.floor(item.kickoffMs / DAY_MS);
-    byDay.set(day, [...(byDay.get(day) ?? []), item]);
+    pushTo(byDay, day, item);
   }
   let hits = 0;
   let total = 0;
