@@ -331,8 +331,8 @@ export class Queries {
         "SELECT COUNT(*) AS n FROM admin_reports WHERE status IN ('PENDING', 'RUNNING')",
       ),
       insertReport: db.prepare(
-        `INSERT INTO admin_reports (uid, status, from_day, to_day, include_backtest, created_ms)
-         VALUES (?, 'PENDING', ?, ?, ?, ?) RETURNING id`,
+        `INSERT INTO admin_reports (uid, status, from_day, to_day, include_backtest, created_ms, owner)
+         VALUES (?, 'PENDING', ?, ?, ?, ?, ?) RETURNING id`,
       ),
       reportById: db.prepare(
         `SELECT id, status, from_day, to_day, include_backtest, created_ms, finished_ms, error,
@@ -349,10 +349,8 @@ export class Queries {
         `UPDATE admin_reports SET status = 'FAILED', finished_ms = ?, error = ?, content = NULL, ledger_csv = NULL
          WHERE id = ?`,
       ),
-      failUnfinishedReports: db.prepare(
-        `UPDATE admin_reports SET status = 'FAILED', finished_ms = ?,
-                error = CASE status WHEN 'RUNNING' THEN ? ELSE ? END
-         WHERE status IN ('PENDING', 'RUNNING')`,
+      unfinishedReports: db.prepare(
+        "SELECT id, status, owner FROM admin_reports WHERE status IN ('PENDING', 'RUNNING')",
       ),
       reportContent: db.prepare('SELECT content, content_type, ledger_csv FROM admin_reports WHERE id = ?'),
       insertLink: db.prepare('INSERT INTO report_links (token, report_id, expires_ms) VALUES (?, ?, ?)'),
@@ -622,8 +620,17 @@ export class Queries {
     return (this.s.activeReports.get() as { n: number }).n > 0;
   }
 
-  insertReport(uid: string, fromDay: string, toDay: string, backtest: boolean, nowMs: number): number {
-    return (this.s.insertReport.get(uid, fromDay, toDay, backtest ? 1 : 0, nowMs) as { id: number }).id;
+  /** A queued report; `owner` names the process that will generate it. */
+  insertReport(
+    uid: string,
+    fromDay: string,
+    toDay: string,
+    backtest: boolean,
+    nowMs: number,
+    owner: string | null = null,
+  ): number {
+    return (this.s.insertReport.get(uid, fromDay, toDay, backtest ? 1 : 0, nowMs, owner) as { id: number })
+      .id;
   }
 
   setReportRunning(id: number): void {
@@ -644,11 +651,24 @@ export class Queries {
   }
 
   /**
-   * Reports a stopped service left queued or half-made will never finish: each is failed with a reason
-   * that says which of the two it was.
+   * Reports whose process is gone (`isGone` of their owner) will never finish: each is failed with a
+   * reason that says whether it was queued or half-made.
    */
-  failUnfinishedReports(nowMs: number, reasons: { running: string; pending: string }): void {
-    this.s.failUnfinishedReports.run(nowMs, reasons.running, reasons.pending);
+  failUnfinishedReports(
+    nowMs: number,
+    reasons: { running: string; pending: string },
+    isGone: (owner: string | null) => boolean,
+  ): void {
+    writeTransaction(this.db, () => {
+      const unfinished = this.s.unfinishedReports.all() as {
+        id: number;
+        status: string;
+        owner: string | null;
+      }[];
+      for (const r of unfinished)
+        if (isGone(r.owner))
+          this.s.failReport.run(nowMs, r.status === 'RUNNING' ? reasons.running : reasons.pending, r.id);
+    });
   }
 
   reportContent(id: number): StoredReport | null {

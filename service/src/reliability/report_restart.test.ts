@@ -1,5 +1,6 @@
 // A report being generated when the service dies never finishes: the service that starts next on the
-// same database says so in the report's error, instead of leaving it "RUNNING" for ever.
+// same database says so in the report's error, instead of leaving it "RUNNING" for ever. A second
+// instance started beside a live one leaves that one's report to it.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,12 +13,33 @@ import { type Instance, killHard, startInstance, stopInstance } from './instance
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-report-restart-'));
 let current: Instance | null = null;
+let beside: Instance | null = null;
 afterAll(async () => {
-  if (current) await stopInstance(current);
+  for (const instance of [current, beside]) if (instance) await stopInstance(instance);
   rmSync(dir, { recursive: true, force: true });
 });
 
 const headers = { authorization: 'Bearer uid:report-admin' };
+
+function grantAdmin(dbFile: string): void {
+  const db = openDatabase(dbFile);
+  new Queries(db).grantRole('report-admin', 'ADMIN');
+  db.close();
+}
+
+/** Asks for a report of a month with its backtest (seconds of work) and waits until it is generated. */
+async function startedReport(port: number): Promise<number> {
+  const started = await timedRequest(port, '/v1/admin/reports?from=2026-02-08&to=2026-03-09&backtest=true', {
+    method: 'POST',
+    headers,
+  });
+  expect(started.status).toBe(202);
+  const { id } = JSON.parse(started.body) as { id: number };
+  while ((await reports(port)).find((r) => r.id === id)?.status === 'PENDING') {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return id;
+}
 
 async function reports(port: number): Promise<{ id: number; status: string; error?: string }[]> {
   const answer = await timedRequest(port, '/v1/admin/reports', { headers });
@@ -28,21 +50,9 @@ async function reports(port: number): Promise<{ id: number; status: string; erro
 describe('a service killed while generating a report', () => {
   it('marks the report FAILED with the reason when it starts again', async () => {
     const dbFile = join(dir, 'reports.sqlite');
-    const db = openDatabase(dbFile);
-    new Queries(db).grantRole('report-admin', 'ADMIN');
-    db.close();
-
+    grantAdmin(dbFile);
     current = await startInstance(dbFile);
-    const started = await timedRequest(
-      current.port,
-      '/v1/admin/reports?from=2026-02-08&to=2026-03-09&backtest=true',
-      { method: 'POST', headers },
-    );
-    expect(started.status).toBe(202);
-    const { id } = JSON.parse(started.body) as { id: number };
-    while ((await reports(current.port)).find((r) => r.id === id)?.status === 'PENDING') {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    const id = await startedReport(current.port);
     expect((await reports(current.port)).find((r) => r.id === id)?.status).toBe('RUNNING');
     await killHard(current);
 
@@ -58,5 +68,22 @@ describe('a service killed while generating a report', () => {
       { method: 'POST', headers },
     );
     expect(next.status).toBe(202);
+    await stopInstance(current);
+    current = null;
+  }, 60_000);
+
+  it('is left to the live instance generating it by a second one starting on the same file', async () => {
+    const dbFile = join(dir, 'beside.sqlite');
+    grantAdmin(dbFile);
+    current = await startInstance(dbFile);
+    const id = await startedReport(current.port);
+    beside = await startInstance(dbFile);
+    expect((await reports(beside.port)).find((r) => r.id === id)?.status).toBe('RUNNING');
+    for (;;) {
+      const report = (await reports(beside.port)).find((r) => r.id === id);
+      if (report?.status === 'DONE') break;
+      expect(report?.status).toBe('RUNNING');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }, 60_000);
 });

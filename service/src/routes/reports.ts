@@ -2,6 +2,7 @@
 // and downloaded through a short-lived, single-use link (the browser that opens it carries no bearer token).
 
 import { randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
 import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
@@ -49,12 +50,35 @@ function reportView(r: ReportRow) {
   };
 }
 
+/** This process as the owner of the reports it generates. */
+const OWNER = `${hostname()} ${process.pid}`;
+
+/**
+ * Whether the process that owns a report is gone: one of this host that no longer runs, or whose id is
+ * this process's own (a former life of it, as in a container). One on another host is taken as alive.
+ */
+function ownerGone(owner: string | null): boolean {
+  if (owner === null) return true;
+  const cut = owner.lastIndexOf(' ');
+  if (owner.slice(0, cut) !== hostname()) return false;
+  const pid = Number(owner.slice(cut + 1));
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
+
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // What a stopped process left queued or half-made will never finish; a graceful stop says so itself.
-  app.q.failUnfinishedReports(app.now().getTime(), {
-    running: REASONS.restartedRunning,
-    pending: REASONS.restartedPending,
-  });
+  // What a dead process left queued or half-made will never finish (a graceful stop says so itself);
+  // a second instance starting on the same file leaves the reports of a live one alone.
+  app.q.failUnfinishedReports(
+    app.now().getTime(),
+    { running: REASONS.restartedRunning, pending: REASONS.restartedPending },
+    ownerGone,
+  );
   // Reports and their links are an administrator's: no cache keeps them.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -107,7 +131,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { from, to, backtest } = request.query;
       dayRange(from, to, MAX_REPORT_DAYS);
       if (app.q.hasActiveReport()) throw httpErrors.conflict('A report is being generated already');
-      const id = app.q.insertReport(request.account!.uid, from, to, backtest, app.now().getTime());
+      const id = app.q.insertReport(request.account!.uid, from, to, backtest, app.now().getTime(), OWNER);
       const done = new Promise<void>((resolve) => setImmediate(resolve))
         .then(() => generate(id, from, to, backtest))
         .catch((error: unknown) => app.log.error({ err: error }, 'report failed'))
