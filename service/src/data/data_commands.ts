@@ -68,9 +68,9 @@ export async function refreshDay(
   force: boolean,
   context: CommandContext,
 ): Promise<CommandResult> {
-  const before = data.q.finishedMatches().length;
+  const before = data.q.finishedCount();
   const imported = await bringInResults(data, context);
-  const played = data.q.finishedMatches().length - before;
+  const played = data.q.finishedCount() - before;
   const fixtures =
     force || imported
       ? data.q.fixturesInWindow(day.fromMs, day.toMs)
@@ -90,9 +90,9 @@ export async function settleRange(
   nowMs: number,
   context: CommandContext,
 ): Promise<CommandResult> {
-  const before = data.q.finishedMatches().length;
+  const before = data.q.finishedCount();
   const imported = await bringInResults(data, context);
-  const played = data.q.finishedMatches().length - before;
+  const played = data.q.finishedCount() - before;
   const past = { fromMs: range.fromMs, toMs: Math.min(range.toMs, nowMs) };
   const fixtures =
     force || imported

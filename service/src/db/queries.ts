@@ -349,6 +349,7 @@ export class Queries {
         `UPDATE admin_reports SET status = 'FAILED', finished_ms = ?, error = ?, content = NULL, ledger_csv = NULL
          WHERE id = ?`,
       ),
+      finishedCount: db.prepare('SELECT COUNT(*) AS n FROM fixtures WHERE ft_home IS NOT NULL'),
       unfinishedReports: db.prepare(
         "SELECT id, status, owner FROM admin_reports WHERE status IN ('PENDING', 'RUNNING')",
       ),
@@ -410,6 +411,11 @@ export class Queries {
   deleteDemoData(): void {
     this.s.deleteDemoSuggestions.run();
     this.s.deleteDemoFixtures.run();
+  }
+
+  /** How many fixtures have their result. */
+  finishedCount(): number {
+    return (this.s.finishedCount.get() as { n: number }).n;
   }
 
   finishedMatches(): FinishedMatch[] {

@@ -77,8 +77,18 @@ describe('a service killed while generating a report', () => {
     grantAdmin(dbFile);
     current = await startInstance(dbFile);
     const id = await startedReport(current.port);
+    // Requests keep arriving meanwhile, and the backtest's model pass gives way to them: the report is
+    // still being generated when the second instance has started.
+    let busy = true;
+    const port = current.port;
+    const keepBusy = (async () => {
+      while (busy) await timedRequest(port, '/v1/health');
+    })();
     beside = await startInstance(dbFile);
-    expect((await reports(beside.port)).find((r) => r.id === id)?.status).toBe('RUNNING');
+    const seen = (await reports(beside.port)).find((r) => r.id === id)?.status;
+    busy = false;
+    await keepBusy;
+    expect(seen).toBe('RUNNING');
     for (;;) {
       const report = (await reports(beside.port)).find((r) => r.id === id);
       if (report?.status === 'DONE') break;
