@@ -234,6 +234,10 @@ export class Queries {
         .prepare('SELECT id FROM fixtures WHERE kickoff_ms >= ? AND kickoff_ms < ? ORDER BY kickoff_ms, id')
         .pluck(),
       fixtureById: db.prepare(`${FIXTURE_SELECT} WHERE f.id = ?`),
+      playedInSeason: db.prepare(
+        `${FIXTURE_SELECT} WHERE f.source = ? AND f.season = ? AND f.ft_home IS NOT NULL ORDER BY f.kickoff_ms, f.id`,
+      ),
+      seasons: db.prepare('SELECT DISTINCT season FROM fixtures WHERE source = ? ORDER BY season'),
       playDue: db.prepare(
         `UPDATE fixtures SET ft_home = sim_ft_home, ft_away = sim_ft_away, ht_home = sim_ht_home,
            ht_away = sim_ht_away
@@ -429,6 +433,16 @@ export class Queries {
   /** The ids of fixturesInWindow, in its order, read from the kick-off index alone. */
   fixtureIdsInWindow(fromMs: number, toMs: number): number[] {
     return this.s.fixtureIdsInWindow.all(fromMs, toMs) as number[];
+  }
+
+  /** The played fixtures of one season of one source, in kick-off order. */
+  playedInSeason(source: 'demo' | 'import', season: string): FixtureRow[] {
+    return this.s.playedInSeason.all(source, season) as FixtureRow[];
+  }
+
+  /** The season labels of one source, oldest first. */
+  seasons(source: 'demo' | 'import'): string[] {
+    return (this.s.seasons.all(source) as { season: string }[]).map((r) => r.season);
   }
 
   fixtureById(id: number): FixtureRow | null {

@@ -1,0 +1,50 @@
+// Which priced rows a cross-market or combination list serves: for each fixture and market the setting
+// that ranks first, then each fixture's best pick and its other strong picks, best first.
+
+import type { SuggestionRow } from '../db/queries.js';
+
+/** Beyond each fixture's best pick, other picks of the same fixture are listed from this probability. */
+export const SECOND_PICK_PROBABILITY = 70;
+
+export interface PickCandidate {
+  readonly row: SuggestionRow;
+  readonly probability: number;
+}
+
+export const byStrength = (a: SuggestionRow, b: SuggestionRow) =>
+  b.probability - a.probability ||
+  b.ranking_score - a.ranking_score ||
+  a.kickoff_ms - b.kickoff_ms ||
+  a.fixture_id - b.fixture_id;
+
+/**
+ * How a cross-market list is ordered: the default model's by its ranking score, which holds thin
+ * evidence down; a chosen model's by its own probability. Ties as in a single-market list.
+ */
+const orderBy =
+  (rank: (p: PickCandidate) => number) =>
+  (a: PickCandidate, b: PickCandidate): number =>
+    rank(b) - rank(a) || b.probability - a.probability || byStrength(a.row, b.row);
+export const byRanking = orderBy((p) => p.row.ranking_score);
+export const byModel = orderBy((p) => p.probability);
+
+export function bestPicks<T extends PickCandidate>(
+  candidates: readonly T[],
+  order: (a: T, b: T) => number,
+  limit: number,
+): T[] {
+  const best = new Map<string, T>();
+  for (const p of candidates) {
+    const key = `${p.row.fixture_id}|${p.row.market}`;
+    const current = best.get(key);
+    if (!current || order(p, current) < 0) best.set(key, p);
+  }
+  const seen = new Set<number>();
+  const out: T[] = [];
+  for (const p of [...best.values()].sort(order)) {
+    if (!seen.has(p.row.fixture_id) || p.probability >= SECOND_PICK_PROBABILITY) out.push(p);
+    seen.add(p.row.fixture_id);
+    if (out.length >= limit) break;
+  }
+  return out;
+}
