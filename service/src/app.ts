@@ -25,11 +25,13 @@ import { validatorCompiler } from './validation.js';
 
 export interface BuildOptions {
   readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'> & {
+    /** False turns the demo off (its data is removed); by default it is on. */
+    readonly demo?: boolean;
     readonly limits?: Partial<Limits>;
     /** Served as the download host's version file; without it there is none (404). */
     readonly appRelease?: AppRelease;
   };
-  /** Seed the demo dataset (the default); tests pass a smaller one. */
+  /** Seed the demo dataset (the default unless the configuration turns it off); tests pass a smaller one. */
   readonly demo?: DemoOptions | false;
   readonly verifier?: TokenVerifier;
   readonly logger?: LogSettings;
@@ -62,7 +64,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('now', config.now);
-  await app.register(dataPlugin, { dbFile: config.dbFile, now: config.now, demo: options.demo ?? {} });
+  await app.register(dataPlugin, {
+    dbFile: config.dbFile,
+    now: config.now,
+    demo: options.demo ?? (config.demo === false ? false : {}),
+  });
   await app.register(accountsPlugin, {
     verifier: options.verifier ?? firebaseVerifier(config.firebaseProjectId),
     q: app.q,

@@ -117,7 +117,7 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
             (of('AWAY_TEAM2PLUS') ?? 0) > (of('HOME_TEAM2PLUS') ?? 0) ? 'AWAY_TEAM2PLUS' : 'HOME_TEAM2PLUS';
         const probability = of(resolved);
         if (probability === null) continue;
-        const p = scored(market, resolved, probability, tierFor(Math.round(100 * probability), false));
+        const p = scored(market, resolved, probability, tierFor(Math.round(100 * probability)));
         if (p) poisson.push(p);
       }
     }

@@ -195,7 +195,8 @@ export class Queries {
         `INSERT INTO leagues (id, label, league_group, country, country_code, rank, source)
          VALUES (@id, @label, @group, @country, @countryCode, @rank, @source)
          ON CONFLICT (id) DO UPDATE SET label = excluded.label, league_group = excluded.league_group,
-           country = excluded.country, country_code = excluded.country_code, rank = excluded.rank`,
+           country = excluded.country, country_code = excluded.country_code, rank = excluded.rank,
+           source = CASE WHEN leagues.source = 'import' THEN 'import' ELSE excluded.source END`,
       ),
       leagues: db.prepare(
         'SELECT id, label, league_group, country, country_code, rank FROM leagues ORDER BY rank, id',
@@ -222,6 +223,11 @@ export class Queries {
         "DELETE FROM suggestions WHERE fixture_id IN (SELECT id FROM fixtures WHERE source = 'demo')",
       ),
       deleteDemoFixtures: db.prepare("DELETE FROM fixtures WHERE source = 'demo'"),
+      deleteDemoFixturesOf: db.prepare("DELETE FROM fixtures WHERE source = 'demo' AND league_id = ?"),
+      deleteEmptyDemoLeagues: db.prepare(
+        "DELETE FROM leagues WHERE source = 'demo' AND id NOT IN (SELECT league_id FROM fixtures)",
+      ),
+      importedLeagueIds: db.prepare("SELECT DISTINCT league_id FROM fixtures WHERE source = 'import'"),
       finished: db.prepare(
         `SELECT id, league_id, kickoff_ms, home_team_id, away_team_id, ft_home, ft_away, ht_home, ht_away
          FROM fixtures WHERE ft_home IS NOT NULL AND ft_away IS NOT NULL`,
@@ -296,6 +302,7 @@ export class Queries {
       ),
       fixtureHasSuggestions: db.prepare('SELECT 1 FROM suggestions WHERE fixture_id = ? LIMIT 1'),
       getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
+      deleteMeta: db.prepare('DELETE FROM meta WHERE key = ?'),
       setMeta: db.prepare(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       ),
@@ -398,6 +405,21 @@ export class Queries {
   deleteDemoData(): void {
     this.s.deleteDemoSuggestions.run();
     this.s.deleteDemoFixtures.run();
+  }
+
+  /** Removes the simulated fixtures of one league (their rows go with them). */
+  deleteDemoFixturesOf(leagueId: number): number {
+    return this.s.deleteDemoFixturesOf.run(leagueId).changes;
+  }
+
+  /** Removes the simulated leagues left without fixtures. */
+  deleteEmptyDemoLeagues(): void {
+    this.s.deleteEmptyDemoLeagues.run();
+  }
+
+  /** The leagues with imported results: real leagues, never simulated. */
+  importedLeagueIds(): number[] {
+    return (this.s.importedLeagueIds.all() as { league_id: number }[]).map((r) => r.league_id);
   }
 
   finishedMatches(): FinishedMatch[] {
@@ -548,6 +570,10 @@ export class Queries {
 
   meta(key: string): string | null {
     return (this.s.getMeta.get(key) as { value: string } | undefined)?.value ?? null;
+  }
+
+  deleteMeta(key: string): void {
+    this.s.deleteMeta.run(key);
   }
 
   setMeta(key: string, value: string): void {

@@ -140,7 +140,7 @@ export function priced(s: SuggestionRow, models: ModelPercentages, model: Predic
     return { row: s, probability: s.probability, confidence: s.confidence, models };
   const probability = models[model];
   if (probability === undefined) return null;
-  return { row: s, probability, confidence: tierFor(probability, false), models };
+  return { row: s, probability, confidence: tierFor(probability), models };
 }
 
 /** `rates` holds the hit counts the breakdown reports; by default the row's own. */

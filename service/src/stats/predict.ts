@@ -5,6 +5,7 @@ import type { MarketId } from '@velmora/contract/markets';
 import type { DataSource } from '@velmora/contract/wire_values';
 import { type Estimate, estimateFromForm, estimateFromH2h, type RateSample } from './estimate.js';
 import { type Components, componentsSideHit, type HistoryIndex, type PastMatch } from './history.js';
+import { isOneTeamMarket } from './markets.js';
 
 export interface Variant {
   readonly recentMatches: number;
@@ -52,8 +53,12 @@ function teamVerdicts(
   limit: number,
 ): TeamMatchVerdict[] {
   const out: TeamMatchVerdict[] = [];
+  const venueOnly = components.some(isOneTeamMarket);
   for (const match of matches) {
     if (out.length >= limit) break;
+    // A side's goals depend on where it plays: for one team's goals only the matches at the venue it
+    // has in the fixture count.
+    if (venueOnly && (match.homeTeamId === teamId) !== (role === 'home')) continue;
     const hit = componentsSideHit(components, match.score, match.homeTeamId === teamId, role);
     // Matches that cannot decide the market (no half-time score for a half market) are skipped, so the
     // sample is the last `limit` matches that can.
