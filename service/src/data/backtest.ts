@@ -24,8 +24,9 @@ import {
   type ScoredPrediction,
   wilsonInterval,
 } from '../stats/scoring.js';
+import { fitStack, type StackSample, type StackWeights } from '../stats/stacking.js';
 import { RANKING_RECENT, StatsEngine } from './engine.js';
-import { bestPicks, byRanking } from './picks.js';
+import { bestPicks, byRanking, type PickKind, servedPercent } from './picks.js';
 
 /** The single-market lists are scored at the setting the home page opens with. */
 const LIST_SETTING = { source: 'TEAM_FORM', recent: 20, sameLeague: 0 } as const;
@@ -52,8 +53,10 @@ export interface BacktestRun {
   readonly fixtures: number;
   /** Per model, its predictions of every scored market. */
   readonly models: ReadonlyMap<string, readonly BacktestPrediction[]>;
+  /** The picks as served, and the recalibration their estimates would need, fitted on this season. */
   readonly crossPicks: readonly BacktestPrediction[];
   readonly combinationPicks: readonly BacktestPrediction[];
+  readonly pickCalibration: Record<PickKind, StackWeights | null>;
 }
 
 const scoreOf = (f: FixtureRow): Score => ({
@@ -84,6 +87,7 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
   const poisson: BacktestPrediction[] = [];
   const crossPicks: BacktestPrediction[] = [];
   const combinationPicks: BacktestPrediction[] = [];
+  const estimates: Record<PickKind, StackSample[]> = { CROSS_MARKET: [], COMBINATION: [] };
   for (const f of fixtures) {
     const score = scoreOf(f);
     const beforeMs = f.kickoff_ms - MATCH_LENGTH_MS;
@@ -121,21 +125,26 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
         if (p) poisson.push(p);
       }
     }
-    const picked = (candidates: SuggestionRow[], into: BacktestPrediction[]) => {
+    const picked = (candidates: SuggestionRow[], kind: PickKind, into: BacktestPrediction[]) => {
       const priced = candidates.map((row) => ({ row, probability: row.probability }));
       for (const pick of bestPicks(priced, byRanking, Number.POSITIVE_INFINITY)) {
         const r = pick.row;
-        const p = scored(r.market, r.resolved_market, r.probability / 100, r.confidence as ConfidenceTier);
-        if (p) into.push(p);
+        const served = servedPercent(kind, r.probability);
+        const p = scored(r.market, r.resolved_market, served / 100, tierFor(served));
+        if (!p) continue;
+        into.push(p);
+        estimates[kind].push({ probabilities: [r.probability / 100], hit: p.hit, knownAtMs: 0 });
       }
     };
     const ranked = rows.filter((r) => r.recent_matches === RANKING_RECENT);
     picked(
       ranked.filter((r) => SELECTABLE_MARKETS.includes(r.market as MarketId)),
+      'CROSS_MARKET',
       crossPicks,
     );
     picked(
       ranked.filter((r) => (COMBINATION_IDS as readonly string[]).includes(r.market)),
+      'COMBINATION',
       combinationPicks,
     );
   }
@@ -148,6 +157,10 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
     ]),
     crossPicks,
     combinationPicks,
+    pickCalibration: {
+      CROSS_MARKET: fitStack(estimates.CROSS_MARKET, 0),
+      COMBINATION: fitStack(estimates.COMBINATION, 0),
+    },
   };
 }
 

@@ -2,6 +2,7 @@
 // that ranks first, then each fixture's best pick and its other strong picks, best first.
 
 import type { SuggestionRow } from '../db/queries.js';
+import { type StackWeights, stackedProbability } from '../stats/stacking.js';
 
 /** Beyond each fixture's best pick, other picks of the same fixture are listed from this probability. */
 export const SECOND_PICK_PROBABILITY = 70;
@@ -27,6 +28,24 @@ const orderBy =
     rank(b) - rank(a) || b.probability - a.probability || byStrength(a.row, b.row);
 export const byRanking = orderBy((p) => p.row.ranking_score);
 export const byModel = orderBy((p) => p.probability);
+
+export type PickKind = 'CROSS_MARKET' | 'COMBINATION';
+
+/**
+ * A list serves each fixture's strongest of many candidates, and the strongest of many estimates is
+ * more often one that came out too high than too low: the probability a pick is served with is its
+ * estimate recalibrated, a logistic on the estimate's logit, so that it is what such picks hit. Fitted
+ * by the backtest on an earlier season's picks (2024-25, each predicted from what came before it).
+ */
+export const PICK_CALIBRATION: Record<PickKind, StackWeights> = {
+  CROSS_MARKET: { intercept: 0.2245, weights: [0.758], samples: 8448 },
+  COMBINATION: { intercept: 0.206, weights: [0.709], samples: 3131 },
+};
+
+/** The integer percent a pick of this kind is served with, from its estimate's. */
+export function servedPercent(kind: PickKind, estimatePercent: number): number {
+  return Math.round(100 * stackedProbability(PICK_CALIBRATION[kind], [estimatePercent / 100]));
+}
 
 export function bestPicks<T extends PickCandidate>(
   candidates: readonly T[],

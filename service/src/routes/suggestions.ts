@@ -18,9 +18,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import { isAdmin } from '../auth/accounts.js';
 import { PRECOMPUTED_RECENT, RANKING_RECENT } from '../data/engine.js';
-import { bestPicks, byModel, byRanking, byStrength } from '../data/picks.js';
+import { bestPicks, byModel, byRanking, byStrength, type PickKind, servedPercent } from '../data/picks.js';
 import type { FixtureRow, ModelRow, SuggestionRow } from '../db/queries.js';
 import { readAccount } from '../plugins/accounts.js';
+import { tierFor } from '../stats/estimate.js';
 import { SELECTABLE_MARKETS } from '../stats/markets.js';
 import type { Variant } from '../stats/predict.js';
 import { checkWindow, preferenceFilter, type Window } from './filters.js';
@@ -191,6 +192,19 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
   const asDefault = (s: SuggestionRow) =>
     priced(s, modelPercentages(s, undefined), DEFAULT_PREDICTION_MODEL)!;
 
+  /** A default-model pick as it is served: its estimate corrected for having been picked. */
+  const servedPick =
+    (kind: PickKind) =>
+    (p: Priced): Priced => {
+      const probability = servedPercent(kind, p.probability);
+      return {
+        ...p,
+        probability,
+        confidence: tierFor(probability),
+        models: { ...p.models, [DEFAULT_PREDICTION_MODEL]: probability },
+      };
+    };
+
   /**
    * The rows as an administrator's chosen model prices them, every model's percent alongside. Rows
    * the model has no value for are left out; while no row of the window has one yet (the background
@@ -240,9 +254,10 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
           const list = admin
             ? pricedFor(rows, model, window)
             : { rows: rows.map(asDefault), order: byRanking };
-          return picksIn(list.rows, keep, fixtures, list.order).map((p) =>
-            suggestionView(fixtures.get(p.row.fixture_id)!, p.row, p.row, p),
-          );
+          const picks = picksIn(list.rows, keep, fixtures, list.order);
+          // The correction is fitted to the default model's picks; a chosen model's stand as it says.
+          const served = list.order === byRanking ? picks.map(servedPick('CROSS_MARKET')) : picks;
+          return served.map((p) => suggestionView(fixtures.get(p.row.fixture_id)!, p.row, p.row, p));
         },
         admin ? `admin:${model}` : 'public',
       );
@@ -261,8 +276,8 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
         const combinations = chosen.length > 0 ? chosen : COMBINATION_IDS;
         const keep = preferenceFilter(preferences, app.q.leagues(), nowMs);
         const rows = crossRows(combinations, request.query.detailsDataSource, window).map(asDefault);
-        const picks = picksIn(rows, keep, fixtures, byRanking);
-        return picks.map((p) => combinedSuggestionView(fixtures.get(p.row.fixture_id)!, p.row));
+        const picks = picksIn(rows, keep, fixtures, byRanking).map(servedPick('COMBINATION'));
+        return picks.map((p) => combinedSuggestionView(fixtures.get(p.row.fixture_id)!, p.row, p));
       });
     },
   );

@@ -129,6 +129,12 @@ async function main(args: string[]): Promise<void> {
   }
   out.push('', picksTable('Cross-market picks', run.crossPicks));
   out.push('', picksTable('Combination picks', run.combinationPicks));
+  for (const [kind, fit] of Object.entries(run.pickCalibration))
+    out.push(
+      fit
+        ? `Recalibration of ${kind} pick estimates fitted on this season: intercept ${fit.intercept.toFixed(4)}, slope ${fit.weights[0]!.toFixed(4)} (${fit.samples} picks)`
+        : `Too few ${kind} picks to fit a recalibration`,
+    );
   out.push('', `Done in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
   console.log(out.join('\n'));
   db.close();
