@@ -5,7 +5,9 @@
 import { COMBINATION_IDS, type MarketId } from '@velmora/contract/markets';
 import { CONFIDENCE_TIERS, type ConfidenceTier } from '@velmora/contract/wire_values';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
+import { dixonColesGrid, fitDixonColes } from '../stats/dixon_coles.js';
 import { tierFor } from '../stats/estimate.js';
+import type { PastMatch } from '../stats/history.js';
 import {
   combinationHit,
   combinationParts,
@@ -13,8 +15,9 @@ import {
   type Score,
   SELECTABLE_MARKETS,
 } from '../stats/markets.js';
-import { fitPoisson, type PoissonFit, poissonProbability } from '../stats/poisson.js';
+import { fitPoisson, poissonProbability } from '../stats/poisson.js';
 import { MATCH_LENGTH_MS } from '../stats/predict.js';
+import { marketProbabilities } from '../stats/score_grid.js';
 import {
   baseRateBrierScore,
   brierScore,
@@ -74,17 +77,42 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
   const fixtures = q.playedInSeason('import', target);
   const engine = new StatsEngine(q, () => new Date(0));
   const index = engine.history();
-  const poissonFits = new Map<string, PoissonFit | null>();
-  const poissonFit = (f: FixtureRow) => {
-    const dayMs = Math.floor(f.kickoff_ms / DAY_MS) * DAY_MS;
-    const key = `${f.league_id}|${dayMs}`;
-    if (!poissonFits.has(key))
-      poissonFits.set(key, fitPoisson(index.matchesBefore(dayMs - MATCH_LENGTH_MS, f.league_id), dayMs));
-    return poissonFits.get(key)!;
+  // The fitted models, fitted per league and UTC day on what was over before the day began.
+  const perDay = <T>(fitOn: (matches: readonly PastMatch[], dayMs: number) => T) => {
+    const fits = new Map<string, T>();
+    return (f: FixtureRow): T => {
+      const dayMs = Math.floor(f.kickoff_ms / DAY_MS) * DAY_MS;
+      const key = `${f.league_id}|${dayMs}`;
+      if (!fits.has(key))
+        fits.set(key, fitOn(index.matchesBefore(dayMs - MATCH_LENGTH_MS, f.league_id), dayMs));
+      return fits.get(key)!;
+    };
   };
+  const poissonFit = perDay((matches, dayMs) => fitPoisson(matches, dayMs));
+  const dixonColesFit = perDay((matches, dayMs) => fitDixonColes(matches, dayMs));
+  const fitted: { name: string; prices: (f: FixtureRow) => ((m: MarketId) => number | null) | null }[] = [
+    {
+      name: 'POISSON',
+      prices: (f) => {
+        const fit = poissonFit(f);
+        return fit && ((m) => poissonProbability(fit, f.home_team_id, f.away_team_id, m));
+      },
+    },
+    {
+      name: 'DIXON_COLES',
+      prices: (f) => {
+        const fit = dixonColesFit(f);
+        const grid = fit && dixonColesGrid(fit, f.home_team_id, f.away_team_id);
+        if (!grid) return null;
+        const markets = SCORED_MARKETS.filter((m): m is MarketId => m !== 'TEAM2PLUS');
+        const probabilities = marketProbabilities(grid, markets);
+        return (m) => probabilities[markets.indexOf(m)] ?? null;
+      },
+    },
+  ];
 
   const frequency: BacktestPrediction[] = [];
-  const poisson: BacktestPrediction[] = [];
+  const byModel = new Map<string, BacktestPrediction[]>(fitted.map((m) => [m.name, []]));
   const crossPicks: BacktestPrediction[] = [];
   const combinationPicks: BacktestPrediction[] = [];
   const estimates: Record<PickKind, StackSample[]> = { CROSS_MARKET: [], COMBINATION: [] };
@@ -111,9 +139,9 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
       const p = scored(r.market, r.resolved_market, r.probability / 100, r.confidence as ConfidenceTier);
       if (p) frequency.push(p);
     }
-    const fit = poissonFit(f);
-    if (fit) {
-      const of = (m: MarketId) => poissonProbability(fit, f.home_team_id, f.away_team_id, m);
+    for (const model of fitted) {
+      const of = model.prices(f);
+      if (!of) continue;
       for (const market of SCORED_MARKETS) {
         let resolved: MarketId = market;
         if (market === 'TEAM2PLUS')
@@ -122,7 +150,7 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
         const probability = of(resolved);
         if (probability === null) continue;
         const p = scored(market, resolved, probability, tierFor(Math.round(100 * probability)));
-        if (p) poisson.push(p);
+        if (p) byModel.get(model.name)!.push(p);
       }
     }
     const picked = (candidates: SuggestionRow[], kind: PickKind, into: BacktestPrediction[]) => {
@@ -151,10 +179,7 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
   return {
     season: target,
     fixtures: fixtures.length,
-    models: new Map([
-      ['FREQUENCY', frequency],
-      ['POISSON', poisson],
-    ]),
+    models: new Map([['FREQUENCY', frequency], ...byModel]),
     crossPicks,
     combinationPicks,
     pickCalibration: {
