@@ -331,6 +331,11 @@ export class StatsEngine {
     });
   }
 
+  /** The fixture's rows of these markets or combinations at every setting a cross-market list ranks. */
+  rankedRows(row: FixtureRow, markets: readonly string[]): SuggestionRow[] {
+    return this.rowsFor(row, { markets, variants: COMBINATION_VARIANTS });
+  }
+
   /** Rows for the given markets or combinations and settings; by default every row the fixture keeps. */
   rowsFor(
     row: FixtureRow,

@@ -38,13 +38,30 @@ export type PickKind = 'CROSS_MARKET' | 'COMBINATION';
  * by the backtest on an earlier season's picks (2024-25, each predicted from what came before it).
  */
 export const PICK_CALIBRATION: Record<PickKind, StackWeights> = {
-  CROSS_MARKET: { intercept: 0.2245, weights: [0.758], samples: 8448 },
+  CROSS_MARKET: { intercept: 0.1733, weights: [0.8], samples: 8484 },
   COMBINATION: { intercept: 0.206, weights: [0.709], samples: 3131 },
 };
 
 /** The integer percent a pick of this kind is served with, from its estimate's. */
 export function servedPercent(kind: PickKind, estimatePercent: number): number {
   return Math.round(100 * stackedProbability(PICK_CALIBRATION[kind], [estimatePercent / 100]));
+}
+
+/**
+ * Whether a fixture's row of `market` at this setting is one of the fixture's picks among its
+ * `candidates` (its rows at every ranked setting), as a list ranking them by the default model serves.
+ */
+export function isPick(
+  candidates: readonly SuggestionRow[],
+  market: string,
+  source: string,
+  sameLeagueOnly: boolean,
+): boolean {
+  const priced = candidates.map((row) => ({ row, probability: row.probability }));
+  return bestPicks(priced, byRanking, Number.POSITIVE_INFINITY).some(
+    (p) =>
+      p.row.market === market && p.row.source === source && p.row.same_league === (sameLeagueOnly ? 1 : 0),
+  );
 }
 
 export function bestPicks<T extends PickCandidate>(

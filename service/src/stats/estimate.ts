@@ -49,8 +49,8 @@ function clampRate(rate: number): number {
   return Math.min(Math.max(rate, 0), 1);
 }
 
-function shrunk(hits: number, size: number, prior: number, baseRate: number) {
-  const p = (hits + prior * clampRate(baseRate)) / (size + prior);
+function shrunk(hits: number, size: number, prior: number, baseRate: number, modelled?: number) {
+  const p = modelled ?? (hits + prior * clampRate(baseRate)) / (size + prior);
   const probability = Math.round(100 * p);
   const standardError = Math.sqrt((p * (1 - p)) / (size + prior));
   return {
@@ -62,12 +62,18 @@ function shrunk(hits: number, size: number, prior: number, baseRate: number) {
 
 /**
  * Team form: both sides' samples pooled, with a prior of PRIOR_MATCHES league-average matches per side,
- * so that the side with more matches weighs more.
+ * so that the side with more matches weighs more; or, where the samples' goals were read into a
+ * probability already (`modelled`), that probability, ranked by the same samples.
  */
-export function estimateFromForm(home: RateSample, away: RateSample, baseRate: number): Estimate {
+export function estimateFromForm(
+  home: RateSample,
+  away: RateSample,
+  baseRate: number,
+  modelled?: number,
+): Estimate {
   const size = home.sampleSize + away.sampleSize;
   const hits = home.hits + away.hits;
-  return { ...shrunk(hits, size, 2 * PRIOR_MATCHES, baseRate), teamA: home, teamB: away };
+  return { ...shrunk(hits, size, 2 * PRIOR_MATCHES, baseRate, modelled), teamA: home, teamB: away };
 }
 
 /**

@@ -113,22 +113,18 @@ const poissonAtLeast = (rate: number, goals: number): number => {
   return 1 - below;
 };
 
-/** The fit's probability of a market for a home and an away team; null for a team it has not seen. */
-export function poissonProbability(
-  fit: PoissonFit,
-  homeTeamId: number,
-  awayTeamId: number,
+/**
+ * A market's probability when the home and the away side's goals are Poisson with these means, the
+ * first half holding `firstHalfShare` of them; null for a market these closed forms do not cover.
+ */
+export function poissonMarketProbability(
+  home: number,
+  away: number,
+  firstHalfShare: number,
   market: MarketId,
 ): number | null {
-  const ah = fit.attack.get(homeTeamId);
-  const aa = fit.attack.get(awayTeamId);
-  const ch = fit.concede.get(homeTeamId);
-  const ca = fit.concede.get(awayTeamId);
-  if (ah === undefined || aa === undefined || ch === undefined || ca === undefined) return null;
-  const home = fit.homeRate * ah * ca;
-  const away = fit.awayRate * aa * ch;
   const total = home + away;
-  const firstHalf = total * fit.firstHalfShare;
+  const firstHalf = total * firstHalfShare;
   switch (market) {
     case 'OVER_15':
       return poissonAtLeast(total, 2);
@@ -157,4 +153,19 @@ export function poissonProbability(
     default:
       return null;
   }
+}
+
+/** The fit's probability of a market for a home and an away team; null for a team it has not seen. */
+export function poissonProbability(
+  fit: PoissonFit,
+  homeTeamId: number,
+  awayTeamId: number,
+  market: MarketId,
+): number | null {
+  const ah = fit.attack.get(homeTeamId);
+  const aa = fit.attack.get(awayTeamId);
+  const ch = fit.concede.get(homeTeamId);
+  const ca = fit.concede.get(awayTeamId);
+  if (ah === undefined || aa === undefined || ch === undefined || ca === undefined) return null;
+  return poissonMarketProbability(fit.homeRate * ah * ca, fit.awayRate * aa * ch, fit.firstHalfShare, market);
 }

@@ -4,7 +4,14 @@
 import type { MarketId } from '@velmora/contract/markets';
 import type { DataSource } from '@velmora/contract/wire_values';
 import { type Estimate, estimateFromForm, estimateFromH2h, type RateSample } from './estimate.js';
-import { type Components, componentsSideHit, type HistoryIndex, type PastMatch } from './history.js';
+import { goalFormProbability } from './goal_form.js';
+import {
+  type Components,
+  componentsSideHit,
+  type GoalMeans,
+  type HistoryIndex,
+  type PastMatch,
+} from './history.js';
 import { isOneTeamMarket } from './markets.js';
 
 export interface Variant {
@@ -97,6 +104,7 @@ export function predictFrom(
   fixture: FixtureRef,
   components: Components,
   variant: Variant,
+  means: GoalMeans | null = null,
 ): Prediction {
   const base = baseRate ?? UNKNOWN_BASE_RATE;
   const limit = variant.recentMatches;
@@ -111,6 +119,10 @@ export function predictFrom(
     if (homeHit === null || awayHit === null) continue;
     h2hMatches.push({ match, homeHit, awayHit });
   }
+  // Goals are read from the same matches as the hit rates, except that a match without a half-time
+  // score still tells its goals.
+  const goalSample = (verdicts: readonly TeamMatchVerdict[], all: readonly PastMatch[]) =>
+    components.some(isOneTeamMarket) ? verdicts.map((v) => v.match) : all.slice(0, limit);
   const estimate =
     variant.source === 'H2H'
       ? estimateFromH2h(
@@ -118,7 +130,24 @@ export function predictFrom(
           sample(h2hMatches.map((m) => ({ hit: m.awayHit }))),
           base,
         )
-      : estimateFromForm(sample(homeMatches), sample(awayMatches), base);
+      : estimateFromForm(
+          sample(homeMatches),
+          sample(awayMatches),
+          base,
+          (components.length === 1 &&
+            baseRate !== null &&
+            means &&
+            goalFormProbability(
+              components[0]!,
+              fixture.homeTeamId,
+              fixture.awayTeamId,
+              goalSample(homeMatches, evidence.home),
+              goalSample(awayMatches, evidence.away),
+              means,
+              baseRate,
+            )) ||
+            undefined,
+        );
   return { estimate, homeMatches, awayMatches, h2hMatches };
 }
 
@@ -130,7 +159,8 @@ export function predict(
 ): Prediction {
   const evidence = gatherEvidence(index, fixture, variant.sameLeagueOnly);
   const base = index.baseRate(fixture.leagueId, evidence.beforeMs, components);
-  return predictFrom(evidence, base, fixture, components, variant);
+  const means = index.goalMeans(fixture.leagueId, evidence.beforeMs);
+  return predictFrom(evidence, base, fixture, components, variant, means);
 }
 
 /**
