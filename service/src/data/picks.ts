@@ -5,7 +5,7 @@ import type { SuggestionRow } from '../db/queries.js';
 import { type StackWeights, stackedProbability } from '../stats/stacking.js';
 
 /** Beyond each fixture's best pick, other picks of the same fixture are listed from this probability. */
-export const SECOND_PICK_PROBABILITY = 70;
+const SECOND_PICK_PROBABILITY = 70;
 
 export interface PickCandidate {
   readonly row: SuggestionRow;
@@ -37,7 +37,7 @@ export type PickKind = 'CROSS_MARKET' | 'COMBINATION';
  * estimate recalibrated, a logistic on the estimate's logit, so that it is what such picks hit. Fitted
  * by the backtest on an earlier season's picks (2024-25, each predicted from what came before it).
  */
-export const PICK_CALIBRATION: Record<PickKind, StackWeights> = {
+const PICK_CALIBRATION: Record<PickKind, StackWeights> = {
   CROSS_MARKET: { intercept: 0.1733, weights: [0.8], samples: 8484 },
   COMBINATION: { intercept: 0.206, weights: [0.709], samples: 3131 },
 };

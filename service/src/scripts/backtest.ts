@@ -77,12 +77,26 @@ async function main(args: string[]): Promise<void> {
   out.push("Brier skill over the league base rate (team form, 20 matches), and the default model's scores:");
   out.push(
     table(
-      ['market', ...models.map((m) => `skill ${m}`), 'n', 'Brier', 'base Brier', 'log loss', 'ECE'],
+      [
+        'market',
+        ...models.map((m) => `skill ${m}`),
+        'best served',
+        'n',
+        'Brier',
+        'base Brier',
+        'log loss',
+        'ECE',
+      ],
       SCORED_MARKETS.map((market) => {
         const s = scoresOf(byMarket(all('FREQUENCY'), market));
+        const skills = models.map((m) => scoresOf(byMarket(all(m), market)).skill);
+        // The reference fit is a yardstick, not a model the service serves.
+        const served = models.flatMap((m, i) => (m === 'POISSON' || !Number.isFinite(skills[i]!) ? [] : [i]));
+        const best = served.reduce((a, b) => (skills[b]! > skills[a]! ? b : a), served[0]!);
         return [
           market,
-          ...models.map((m) => signed(scoresOf(byMarket(all(m), market)).skill)),
+          ...skills.map(signed),
+          models[best]!,
           String(s.count),
           fixed(s.brier, 4),
           fixed(s.baseBrier, 4),

@@ -14,7 +14,7 @@ import { poissonMarketProbability } from './poisson.js';
  * Tuned by the backtest on an earlier season (5 to 40 tried): the venue's matches are fewer but tell
  * more.
  */
-export const GOAL_FORM_PRIOR_MATCHES = { oneTeam: 10, match: 40 } as const;
+const GOAL_FORM_PRIOR_MATCHES = { oneTeam: 10, match: 40 } as const;
 
 /** Markets read from the two sides' goal rates; the rest keep their hit rates. */
 const GOAL_MARKETS: ReadonlySet<MarketId> = new Set<MarketId>([

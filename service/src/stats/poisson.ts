@@ -14,7 +14,7 @@ export interface PoissonSettings {
   readonly minMatches: number;
 }
 
-export const POISSON_SETTINGS: PoissonSettings = {
+const POISSON_SETTINGS: PoissonSettings = {
   halfLifeDays: 180,
   pseudoMatches: 6,
   sweeps: 30,
