@@ -17,6 +17,7 @@ import {
 } from '../stats/markets.js';
 import { fitPoisson, poissonProbability } from '../stats/poisson.js';
 import { MATCH_LENGTH_MS } from '../stats/predict.js';
+import { recalibrationOf } from '../stats/recalibration.js';
 import { marketProbabilities } from '../stats/score_grid.js';
 import {
   baseRateBrierScore,
@@ -60,6 +61,32 @@ export interface BacktestRun {
   readonly crossPicks: readonly BacktestPrediction[];
   readonly combinationPicks: readonly BacktestPrediction[];
   readonly pickCalibration: Record<PickKind, StackWeights | null>;
+  /** Per market, the team-form recalibration table refitted on this season on top of the current one. */
+  readonly recalibration: ReadonlyMap<MarketId, StackWeights | null>;
+}
+
+/** The weights that apply `next` after `current`: both are linear in the same logits. */
+function composed(current: StackWeights, next: StackWeights): StackWeights {
+  const [a, b] = current.weights as [number, number];
+  const [c, d] = next.weights as [number, number];
+  return {
+    intercept: next.intercept + c * current.intercept,
+    weights: [c * a, c * b + d],
+    samples: next.samples,
+  };
+}
+
+function refitRecalibration(predictions: readonly BacktestPrediction[]): Map<MarketId, StackWeights | null> {
+  const out = new Map<MarketId, StackWeights | null>();
+  for (const market of SCORED_MARKETS) {
+    if (market === 'TEAM2PLUS') continue;
+    const samples = predictions
+      .filter((p) => p.market === market)
+      .map((p) => ({ probabilities: [p.probability, p.baseRate], hit: p.hit, knownAtMs: 0 }));
+    const fit = fitStack(samples, 0);
+    out.set(market, fit && composed(recalibrationOf(market), fit));
+  }
+  return out;
 }
 
 const scoreOf = (f: FixtureRow): Score => ({
@@ -182,6 +209,7 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
     models: new Map([['FREQUENCY', frequency], ...byModel]),
     crossPicks,
     combinationPicks,
+    recalibration: refitRecalibration(frequency),
     pickCalibration: {
       CROSS_MARKET: fitStack(estimates.CROSS_MARKET, 0),
       COMBINATION: fitStack(estimates.COMBINATION, 0),

@@ -149,6 +149,13 @@ async function main(args: string[]): Promise<void> {
         ? `Recalibration of ${kind} pick estimates fitted on this season: intercept ${fit.intercept.toFixed(4)}, slope ${fit.weights[0]!.toFixed(4)} (${fit.samples} picks)`
         : `Too few ${kind} picks to fit a recalibration`,
     );
+  out.push('', 'Team-form recalibration refitted on this season (intercept, estimate, base rate):');
+  for (const [market, fit] of run.recalibration)
+    out.push(
+      fit
+        ? `  ${market}: fitted(${fit.intercept.toFixed(3)}, ${fit.weights[0]!.toFixed(3)}, ${fit.weights[1]!.toFixed(3)}),`
+        : `  ${market}: too few predictions`,
+    );
   out.push('', `Done in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
   console.log(out.join('\n'));
   db.close();

@@ -60,6 +60,12 @@ function shrunk(hits: number, size: number, prior: number, baseRate: number, mod
   };
 }
 
+/** Both sides' hit rates pooled with the prior: team form's probability (0 to 1) read from hits. */
+export function pooledRate(home: RateSample, away: RateSample, baseRate: number): number {
+  const prior = 2 * PRIOR_MATCHES;
+  return (home.hits + away.hits + prior * clampRate(baseRate)) / (home.sampleSize + away.sampleSize + prior);
+}
+
 /**
  * Team form: both sides' samples pooled, with a prior of PRIOR_MATCHES league-average matches per side,
  * so that the side with more matches weighs more; or, where the samples' goals were read into a

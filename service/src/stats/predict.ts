@@ -3,7 +3,7 @@
 
 import type { MarketId } from '@velmora/contract/markets';
 import type { DataSource } from '@velmora/contract/wire_values';
-import { type Estimate, estimateFromForm, estimateFromH2h, type RateSample } from './estimate.js';
+import { type Estimate, estimateFromForm, estimateFromH2h, pooledRate, type RateSample } from './estimate.js';
 import { goalFormProbability } from './goal_form.js';
 import {
   type Components,
@@ -13,6 +13,7 @@ import {
   type PastMatch,
 } from './history.js';
 import { isOneTeamMarket } from './markets.js';
+import { recalibrated } from './recalibration.js';
 
 export interface Variant {
   readonly recentMatches: number;
@@ -123,6 +124,27 @@ export function predictFrom(
   // score still tells its goals.
   const goalSample = (verdicts: readonly TeamMatchVerdict[], all: readonly PastMatch[]) =>
     components.some(isOneTeamMarket) ? verdicts.map((v) => v.match) : all.slice(0, limit);
+  const formEstimate = (): Estimate => {
+    const home = sample(homeMatches);
+    const away = sample(awayMatches);
+    const market = components.length === 1 ? components[0]! : null;
+    // Combinations stay the joint hit rate; a single market is read from goals where it can be, and
+    // recalibrated on what such readings have hit.
+    if (market === null || baseRate === null) return estimateFromForm(home, away, base);
+    const fromGoals =
+      means &&
+      goalFormProbability(
+        market,
+        fixture.homeTeamId,
+        fixture.awayTeamId,
+        goalSample(homeMatches, evidence.home),
+        goalSample(awayMatches, evidence.away),
+        means,
+        baseRate,
+      );
+    const raw = fromGoals ?? pooledRate(home, away, baseRate);
+    return estimateFromForm(home, away, base, recalibrated(market, raw, baseRate));
+  };
   const estimate =
     variant.source === 'H2H'
       ? estimateFromH2h(
@@ -130,24 +152,7 @@ export function predictFrom(
           sample(h2hMatches.map((m) => ({ hit: m.awayHit }))),
           base,
         )
-      : estimateFromForm(
-          sample(homeMatches),
-          sample(awayMatches),
-          base,
-          (components.length === 1 &&
-            baseRate !== null &&
-            means &&
-            goalFormProbability(
-              components[0]!,
-              fixture.homeTeamId,
-              fixture.awayTeamId,
-              goalSample(homeMatches, evidence.home),
-              goalSample(awayMatches, evidence.away),
-              means,
-              baseRate,
-            )) ||
-            undefined,
-        );
+      : formEstimate();
   return { estimate, homeMatches, awayMatches, h2hMatches };
 }
 
