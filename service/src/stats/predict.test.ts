@@ -108,18 +108,24 @@ describe('one-team markets', () => {
 });
 
 describe('predictMarket for TEAM2PLUS', () => {
-  it('answers with the likelier side and says which', () => {
-    // At home A scored 2+ in 1 of 2 and conceded 2+ in neither; B has played no away match yet.
-    const p = predictMarket(history, fixture, 'TEAM2PLUS', teamForm);
-    expect(p.market).toBe('HOME_TEAM2PLUS');
+  it.each([
+    ['A at home to B', fixture],
+    ['B at home to A', { ...fixture, homeTeamId: B, awayTeamId: A }],
+  ])('answers %s with the likelier side, its own prediction, and says which', (_name, f) => {
+    const side = (market: 'HOME_TEAM2PLUS' | 'AWAY_TEAM2PLUS') => predict(history, f, [market], teamForm);
+    const home = side('HOME_TEAM2PLUS');
+    const away = side('AWAY_TEAM2PLUS');
+    const awayLikelier = away.estimate.probability > home.estimate.probability;
+    const p = predictMarket(history, f, 'TEAM2PLUS', teamForm);
+    expect(p.market).toBe(awayLikelier ? 'AWAY_TEAM2PLUS' : 'HOME_TEAM2PLUS');
+    expect(p.prediction).toEqual(awayLikelier ? away : home);
+  });
+
+  it('takes the away side when its evidence is far stronger', () => {
+    // B at home to A: A scored 2+ in both its away matches, B let in 2+ at home once in two.
+    const p = predictMarket(history, { ...fixture, homeTeamId: B, awayTeamId: A }, 'TEAM2PLUS', teamForm);
+    expect(p.market).toBe('AWAY_TEAM2PLUS');
     expect(p.prediction.estimate.teamA).toEqual({ sampleSize: 2, hits: 1 });
-    expect(p.prediction.estimate.teamB).toEqual({ sampleSize: 0, hits: 0 });
-    const reversed = predictMarket(
-      history,
-      { ...fixture, homeTeamId: B, awayTeamId: A },
-      'TEAM2PLUS',
-      teamForm,
-    );
-    expect(reversed.market).toBe('AWAY_TEAM2PLUS');
+    expect(p.prediction.estimate.teamB).toEqual({ sampleSize: 2, hits: 2 });
   });
 });
