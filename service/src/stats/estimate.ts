@@ -10,7 +10,7 @@ import type { ConfidenceTier } from '@velmora/contract/wire_values';
  * 10 to 60 a side were tried and 20 to 40 scored best.
  */
 export const PRIOR_MATCHES = 20;
-/** Meetings are as noisy as a side's form, and fewer. */
+/** Meetings are pulled as hard as a side's form (the backtest scores team form only). */
 export const H2H_PRIOR_MATCHES = 20;
 
 /** Lower bounds, in percent, of the bands the client draws. */
