@@ -59,6 +59,12 @@ const MODEL_SLICE_MS = 2;
 const BUSY_MS = 50;
 const BUSY_PAUSE_MS = 20;
 
+/**
+ * Raised whenever the statistics behind the rows change, so that rows a database kept from an earlier
+ * version are written anew.
+ */
+const STATS_VERSION = '2';
+
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 export class StatsEngine {
@@ -86,6 +92,13 @@ export class StatsEngine {
     private readonly now: () => Date,
   ) {
     this.dataVersion = q.meta('data_version');
+    if (q.meta('stats_version') !== STATS_VERSION) {
+      writeTransaction(q.db, () => {
+        q.deleteAllSuggestions();
+        q.forgetModelStamps();
+        q.setMeta('stats_version', STATS_VERSION);
+      });
+    }
     this.models = new PredictionModels(q, () => this.history(), COMBINATION_VARIANTS);
   }
 

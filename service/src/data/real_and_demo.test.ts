@@ -65,3 +65,18 @@ describe.skipIf(!existsSync(SAMPLE))('real and simulated leagues', () => {
     expect(q.meta('demo_dataset')).toBeNull();
   });
 });
+
+describe('rows kept from an earlier version of the statistics', () => {
+  it('are dropped when the service starts, to be written anew', () => {
+    const q = new Queries(openDatabase(':memory:'));
+    const first = new StatsEngine(q, () => new Date('2026-01-14T10:00:00Z'));
+    first.seedDemo(DEMO);
+    const count = () => (q.db.prepare('SELECT COUNT(*) AS n FROM suggestions').get() as { n: number }).n;
+    expect(count()).toBeGreaterThan(0);
+    new StatsEngine(q, () => new Date('2026-01-14T10:00:00Z'));
+    expect(count()).toBeGreaterThan(0);
+    q.setMeta('stats_version', '1');
+    new StatsEngine(q, () => new Date('2026-01-14T10:00:00Z'));
+    expect(count()).toBe(0);
+  });
+});
