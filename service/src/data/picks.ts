@@ -48,8 +48,9 @@ export function servedPercent(kind: PickKind, estimatePercent: number): number {
 }
 
 /**
- * Whether a fixture's row of `market` at this setting is one of the fixture's picks among its
- * `candidates` (its rows at every ranked setting), as a list ranking them by the default model serves.
+ * Whether a fixture's row of `market` (the market a row stands for: a side of TEAM2PLUS) at this
+ * setting is one of the fixture's picks among its `candidates` (its rows at every ranked setting), as a
+ * list ranking them by the default model serves.
  */
 export function isPick(
   candidates: readonly SuggestionRow[],
@@ -60,7 +61,9 @@ export function isPick(
   const priced = candidates.map((row) => ({ row, probability: row.probability }));
   return bestPicks(priced, byRanking, Number.POSITIVE_INFINITY).some(
     (p) =>
-      p.row.market === market && p.row.source === source && p.row.same_league === (sameLeagueOnly ? 1 : 0),
+      p.row.resolved_market === market &&
+      p.row.source === source &&
+      p.row.same_league === (sameLeagueOnly ? 1 : 0),
   );
 }
 

@@ -67,8 +67,7 @@ export const fixtureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const estimate = chosen.prediction.estimate;
       const picked =
         recentMatches === RANKING_RECENT &&
-        SELECTABLE_MARKETS.includes(market) &&
-        isPick(app.engine.rankedRows(row, SELECTABLE_MARKETS), market, detailsDataSource, sameLeagueOnly);
+        isPick(app.engine.rankedRows(row, SELECTABLE_MARKETS), resolved, detailsDataSource, sameLeagueOnly);
       const served = picked ? servedPercent('CROSS_MARKET', estimate.probability) : estimate.probability;
       return {
         fixture: fixtureView(row),
