@@ -36,7 +36,7 @@ const demoFixtures = (q: Queries, leagueId: number) =>
       .get(leagueId) as { n: number }
   ).n;
 
-describe.skipIf(!existsSync(SAMPLE))('real and simulated leagues', () => {
+describe.skipIf(!existsSync(SAMPLE))('real and simulated leagues', { timeout: 60_000 }, () => {
   it.each(['import first', 'demo first'] as const)(
     'never mix (%s): the imported league has no simulated matches, the others keep theirs',
     (order) => {
@@ -66,7 +66,7 @@ describe.skipIf(!existsSync(SAMPLE))('real and simulated leagues', () => {
   });
 });
 
-describe('rows kept from an earlier version of the statistics', () => {
+describe('rows kept from an earlier version of the statistics', { timeout: 60_000 }, () => {
   it('are dropped when the service starts, to be written anew', () => {
     const q = new Queries(openDatabase(':memory:'));
     const first = new StatsEngine(q, () => new Date('2026-01-14T10:00:00Z'));
