@@ -25,6 +25,10 @@ async function openAnalytics(page: Page, size: Size) {
   return { markets: await markets, leagues: await leagues };
 }
 
+// One analyst at a time, as in use: four pages opening at once send eight ranges together, more than
+// the service queues (it answers the rest 503, busy), which is the service's own test to prove.
+test.describe.configure({ mode: 'default' });
+
 for (const size of Object.keys(viewports) as Size[]) {
   for (const look of ['light', 'dark'] as const) {
     test(`the analyst reads accuracy by market and by league (${size}, ${look})`, async ({ page }) => {
