@@ -2,7 +2,7 @@
 // or a broken service fails them: a dropped connection, a 500 with or without a message, a body that is
 // not JSON, the JSON in another charset, no answer at all, or an answer a byte at a time. Every other
 // request passes through untouched. A refused connection cannot be chosen per request once the proxy has
-// accepted it, so the browser side sends those to `refusedUrl`, a port nothing listens on.
+// accepted it, so the browser side asks `destination` where each request goes.
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -33,15 +33,12 @@ export interface FaultTarget {
 export interface FaultProxy {
   /** Where the browser's requests for the service go instead. */
   readonly url: string;
-  /** A loopback address that refuses every connection. */
-  readonly refusedUrl: string;
+  /** Where a request for `path` goes: the proxy, or, while it is refused, an address nobody listens on. */
+  destination(method: string, path: string): string;
   /** From now on, requests matching `target` meet `fault`; the others pass through. */
   inject(fault: Fault, target: FaultTarget): void;
   /** Every request passes through again; requests held by a hang or a trickle stay held. */
   heal(): void;
-  /** Whether a request for `path` with `method` is to meet the current fault. */
-  meets(method: string, path: string): boolean;
-  readonly fault: Fault | null;
   /** How many requests have met a fault so far. */
   readonly faulted: number;
   close(): Promise<void>;
@@ -83,18 +80,19 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const refusedUrl = await unusedLoopbackUrl();
 
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    refusedUrl,
+    url,
+    destination(method, path) {
+      if (current?.fault !== 'refused' || method === 'OPTIONS' || !meets(method, path)) return url;
+      faulted++;
+      return refusedUrl;
+    },
     inject(fault, target) {
       current = { fault, target };
     },
     heal() {
       current = null;
-    },
-    meets,
-    get fault() {
-      return current?.fault ?? null;
     },
     get faulted() {
       return faulted;

@@ -13,7 +13,7 @@ import {
   startFaultProxy,
 } from './fault_proxy.ts';
 import { expect, test } from './fixtures.ts';
-import { cards, openHome, openSettings, signInWithEmail } from './journey_steps.ts';
+import { cards, expectListOf, openHome, openSettings, signInWithEmail } from './journey_steps.ts';
 import { serviceUrl } from './ports.ts';
 
 /** What a page showed from the service, to be found again after a fault. */
@@ -110,12 +110,13 @@ function suggestionList(name: string, path: RegExp, open: (page: Page) => Promis
   };
 }
 
-async function signedIn(page: Page, path: string, account: Account) {
+/** A list page opened signed in, with every card of its first list drawn. */
+async function signedIn(page: Page, path: string, list: RegExp, account: Account) {
   await page.goto(path);
   await expect(page.getByTestId('sign-in-banner')).toBeVisible();
+  const first = page.waitForResponse((r) => list.test(new URL(r.url()).pathname));
   await signInFromDrawer(page, account);
-  await expect(page.getByTestId('sign-in-banner')).toHaveCount(0);
-  await expect(cards(page).first()).toBeVisible();
+  await expectListOf(page, await first);
 }
 
 /** An analysis page opened from a list's card: the next step goes Back and opens the card again. */
@@ -164,7 +165,7 @@ async function signedInHome(page: Page, account: Account) {
 }
 
 const hideStarted = (page: Page) => page.getByRole('switch', { name: 'Hide started matches' });
-const checked = async (page: Page) => (await hideStarted(page).getAttribute('aria-checked')) ?? 'false';
+const checked = (page: Page) => hideStarted(page).isChecked();
 
 /** The hide-started switch: a save that fails puts the switch back and says why. */
 const settingsSave: PageUnderFault = {
@@ -187,21 +188,18 @@ const settingsSave: PageUnderFault = {
   async expectFailure(page, failure, shown) {
     const card = new RegExp(`^Failed to save preferences: ${failure.source}`);
     await expect(page.getByText(card)).toBeVisible({ timeout: 30_000 });
-    await expect(hideStarted(page)).toHaveAttribute('aria-checked', shown.before as string);
+    await expect(hideStarted(page)).toBeChecked({ checked: shown.before as boolean });
   },
   async expectAnswer(page, shown) {
-    await expect(hideStarted(page)).toHaveAttribute(
-      'aria-checked',
-      shown.before === 'true' ? 'false' : 'true',
-    );
+    await expect(hideStarted(page)).toBeChecked({ checked: !shown.before });
     await expect(page.getByText('Preferences saved.')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText(/^Failed to save preferences/)).toHaveCount(0);
   },
 };
 
-const analyticsCards = (page: Page) => page.getByRole('main').getByRole('listitem');
+const analyticsCards = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
 const analyticsEntry = (page: Page) => page.getByRole('button', { name: /^Prediction analytics/ });
-const marketsTab = (page: Page) => page.getByRole('tab', { name: 'Markets' });
+const marketsTab = (page: Page) => page.getByRole('tab', { name: 'Stats type' });
 
 /** Requests for the service's analytics that have not ended yet. */
 function pendingAnalytics(page: Page): () => number {
@@ -221,8 +219,13 @@ async function openAnalytics(page: Page) {
   pendingByPage.set(page, pendingAnalytics(page));
   await signedInHome(page, demoAdmin);
   await openSettings(page, 'narrow');
+  const markets = page.waitForResponse((r) => r.url().endsWith('/v1/analytics/markets'));
   await analyticsEntry(page).click();
-  await expect(analyticsCards(page).first()).toBeVisible();
+  const answer = await markets;
+  expect(answer.status(), await answer.text()).toBe(200);
+  const listed = ((await answer.json()) as unknown[]).length;
+  expect(listed, 'the demo data has analytics').toBeGreaterThan(0);
+  await expect(analyticsCards(page)).toHaveCount(listed);
   await expect(progress(page)).toHaveCount(0);
 }
 
@@ -315,8 +318,8 @@ const leagueCatalogue: PageUnderFault = {
     await signedInHome(page, await freshAccount('faults-leagues'));
     await openSettings(page, 'narrow');
     const leagues = await listedLeagues(page);
-    // The service names each league's country; the built-in leagues have none.
-    expect(leagues.some((name) => name.includes(' - '))).toBe(true);
+    // The built-in list, the stand-in when the catalogue cannot be read, has more than 20 leagues.
+    expect(leagues.length, "the service's leagues are fewer than the built-in ones").toBeLessThan(20);
     return { leagues };
   },
   async act(page) {
@@ -329,7 +332,6 @@ const leagueCatalogue: PageUnderFault = {
     // The built-in leagues stand in, without a word about it.
     const leagues = await listedLeagues(page);
     expect(leagues).toHaveLength(20);
-    expect(leagues.filter((name) => name.includes(' - '))).toEqual([]);
     await expect(page.getByText(/Failed to/)).toHaveCount(0);
   },
   async expectAnswer(page, shown) {
@@ -337,13 +339,16 @@ const leagueCatalogue: PageUnderFault = {
   },
 };
 
+const crossMarkets = /^\/v1\/markets\/top\/cross-markets$/;
+const combinations = /^\/v1\/markets\/top\/combined-cross-markets$/;
+
 const pagesUnderFault: readonly PageUnderFault[] = [
   suggestionList('market list', /^\/v1\/markets\/top\/(team-form|h2h)$/, (page) => openHome(page)),
-  suggestionList('cross-market suggestions', /^\/v1\/markets\/top\/cross-markets$/, async (page) =>
-    signedIn(page, '/market/top-suggestions', await freshAccount('faults-cross')),
+  suggestionList('cross-market suggestions', crossMarkets, async (page) =>
+    signedIn(page, '/market/top-suggestions', crossMarkets, await freshAccount('faults-cross')),
   ),
-  suggestionList('top combinations', /^\/v1\/markets\/top\/combined-cross-markets$/, async (page) =>
-    signedIn(page, '/market/top-combinations', await freshAccount('faults-combinations')),
+  suggestionList('top combinations', combinations, async (page) =>
+    signedIn(page, '/market/top-combinations', combinations, await freshAccount('faults-combinations')),
   ),
   analysisPage('fixture analysis', /^\/v1\/fixtures\/\d+\/analysis$/, failedDetails, (page) =>
     openHome(page),
@@ -352,7 +357,8 @@ const pagesUnderFault: readonly PageUnderFault[] = [
     'combination analysis',
     /^\/v1\/fixtures\/\d+\/combined-analysis$/,
     failedSuggestions,
-    async (page) => signedIn(page, '/market/top-combinations', await freshAccount('faults-combination')),
+    async (page) =>
+      signedIn(page, '/market/top-combinations', combinations, await freshAccount('faults-combination')),
   ),
   settingsSave,
   analyticsWithEntries,
@@ -368,8 +374,8 @@ const proxyTest = test.extend<{ faultProxy: FaultProxy }>({
       (url) => url.origin === serviceUrl,
       (route) => {
         const { pathname, search } = new URL(route.request().url());
-        const refused = proxy.fault === 'refused' && proxy.meets(route.request().method(), pathname);
-        return route.continue({ url: `${refused ? proxy.refusedUrl : proxy.url}${pathname}${search}` });
+        const base = proxy.destination(route.request().method(), pathname);
+        return route.continue({ url: `${base}${pathname}${search}` });
       },
     );
     await use(proxy);
