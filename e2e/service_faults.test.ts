@@ -197,6 +197,41 @@ const settingsSave: PageUnderFault = {
   },
 };
 
+const errorCard = (page: Page) => page.getByText(/^Failed to load preferences: /);
+
+/** The settings page's reads: one that fails leaves its tile as it was and names the failure; the others apply. */
+const settingsReads: PageUnderFault = {
+  name: 'settings, preference reads',
+  target: { path: /^\/v1\/preferences\/threshold$/, method: 'GET' },
+  errorPrefix: 'Failed to load threshold preference',
+  timeoutS: 15,
+  async open(page) {
+    await signedInHome(page, await freshAccount('faults-reads'));
+    await openSettings(page, 'narrow');
+    await hideStarted(page).click();
+    await expect(page.getByText('Preferences saved.')).toBeVisible();
+    return {};
+  },
+  async act(page) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await openSettings(page, 'narrow');
+  },
+  async expectFailure(page, failure) {
+    const card = new RegExp(`^Failed to load preferences: ${failure.source}`);
+    await expect(page.getByText(card)).toBeVisible({ timeout: 30_000 });
+    // The reads that did not meet the fault still apply.
+    await expect(hideStarted(page)).toBeChecked();
+    await expect(page.getByRole('main').getByRole('button', { name: /^Sample threshold/ })).toContainText(
+      'No threshold',
+    );
+  },
+  async expectAnswer(page) {
+    await expect(hideStarted(page)).toBeChecked({ timeout: 30_000 });
+    await expect(errorCard(page)).toHaveCount(0);
+  },
+};
+
 const analyticsCards = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
 const analyticsEntry = (page: Page) => page.getByRole('button', { name: /^Prediction analytics/ });
 const marketsTab = (page: Page) => page.getByRole('tab', { name: 'Stats type' });
@@ -219,9 +254,17 @@ async function openAnalytics(page: Page) {
   pendingByPage.set(page, pendingAnalytics(page));
   await signedInHome(page, demoAdmin);
   await openSettings(page, 'narrow');
-  const markets = page.waitForResponse((r) => r.url().endsWith('/v1/analytics/markets'));
+  let markets = page.waitForResponse((r) => r.url().endsWith('/v1/analytics/markets'));
   await analyticsEntry(page).click();
-  const answer = await markets;
+  let answer = await markets;
+  // The service turns ranges away while it is busy with others (the sweep's cases run side by side);
+  // the page's own retry asks again, as a user would.
+  for (let attempt = 1; answer.status() === 503 && attempt < 10; attempt++) {
+    await page.waitForTimeout(1_000);
+    markets = page.waitForResponse((r) => r.url().endsWith('/v1/analytics/markets'));
+    await page.getByRole('button', { name: 'Retry' }).click();
+    answer = await markets;
+  }
   expect(answer.status(), await answer.text()).toBe(200);
   const listed = ((await answer.json()) as unknown[]).length;
   expect(listed, 'the demo data has analytics').toBeGreaterThan(0);
@@ -361,6 +404,7 @@ const pagesUnderFault: readonly PageUnderFault[] = [
       signedIn(page, '/market/top-combinations', combinations, await freshAccount('faults-combination')),
   ),
   settingsSave,
+  settingsReads,
   analyticsWithEntries,
   analyticsEmpty,
   leagueCatalogue,
