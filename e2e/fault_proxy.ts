@@ -9,6 +9,7 @@ import type { AddressInfo, Socket } from 'node:net';
 export const faults = [
   'refused',
   'dropped',
+  'dropped mid-body',
   'error with message',
   'error without body',
   'html page',
@@ -184,6 +185,17 @@ function answerWithFault(
     case 'dropped':
       // A refused request never reaches the proxy; one that does is dropped the same way.
       req.socket.destroy();
+      return;
+    case 'dropped mid-body':
+      // The answer starts, then the connection goes: the headers and half the body, no end.
+      serviceAnswer(req, upstream).then(
+        ({ status, body }) => {
+          res.writeHead(status, { ...cors, 'content-type': 'application/json' });
+          res.write(body.subarray(0, body.length >> 1));
+          setTimeout(() => req.socket.destroy(), 100);
+        },
+        () => res.destroy(),
+      );
       return;
     case 'error with message':
       send(500, 'application/json; charset=utf-8', JSON.stringify({ message: injectedMessage }));

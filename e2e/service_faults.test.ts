@@ -7,6 +7,7 @@ import { type Account, demoAdmin, freshAccount, signInFromDrawer } from './accou
 import {
   type Fault,
   type FaultProxy,
+  type FaultTarget,
   faults,
   harmlessFaults,
   injectedMessage,
@@ -22,7 +23,7 @@ type Shown = Record<string, unknown>;
 interface PageUnderFault {
   readonly name: string;
   /** The requests the fault is aimed at; every other request passes. */
-  readonly target: { readonly path: RegExp; readonly method?: string };
+  readonly target: FaultTarget;
   /** The prefix of a refused answer's message, and the request's time-out in seconds. */
   readonly errorPrefix: string;
   readonly timeoutS: number;
@@ -47,6 +48,7 @@ function displayText(fault: Fault, prefix: string, timeoutS: number): RegExp {
   switch (fault) {
     case 'refused':
     case 'dropped':
+    case 'dropped mid-body':
       return /ClientException: Could not reach http:\/\/127\.0\.0\.1:\d+\/v1\/\S+: \S/;
     case 'error with message':
       return new RegExp(`Exception: ${quoted(`${prefix}: ${injectedMessage}`)}$`);
@@ -215,7 +217,13 @@ const settingsReads: PageUnderFault = {
   async act(page) {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cards(page).first()).toBeVisible();
-    await openSettings(page, 'narrow');
+    // Not `openSettings`: the page may rightly show only its progress while the reads are out.
+    await page.getByRole('button', { name: 'Main menu' }).click();
+    await page
+      .getByRole('dialog', { name: 'Main menu' })
+      .getByRole('button', { name: 'Settings', exact: true })
+      .click();
+    await expect(page).toHaveURL(/\/settings$/);
   },
   async expectFailure(page, failure) {
     const card = new RegExp(`^Failed to load preferences: ${failure.source}`);
