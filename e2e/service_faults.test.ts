@@ -13,7 +13,7 @@ import {
   injectedMessage,
   startFaultProxy,
 } from './fault_proxy.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, settled, shot, test } from './fixtures.ts';
 import { cards, expectListOf, openHome, openSettings, signInWithEmail } from './journey_steps.ts';
 import { serviceUrl } from './ports.ts';
 
@@ -457,6 +457,10 @@ for (const target of pagesUnderFault) {
             await target.expectFailure(page, displayText(fault, target.errorPrefix, target.timeoutS), shown);
           await expect(progress(page)).toHaveCount(0);
           expect(proxy.faulted, 'requests that met the fault').toBeGreaterThan(0);
+          if (fault === 'error with message' || fault === 'trickle') {
+            await settled(page);
+            await shot(page, `fault_${target.name}_${fault}`.replace(/\W+/g, '_'));
+          }
 
           proxy.heal();
           await target.act(page, shown);
