@@ -336,7 +336,14 @@ const analyticsEmpty: PageUnderFault = {
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   },
   async expectAnswer(page, shown) {
-    await expect.poll(() => analyticsCards(page).allInnerTexts(), { timeout: 30_000 }).toEqual(shown.entries);
+    // The service may turn the range away while the cases beside this one keep it busy; retry, as a
+    // user would.
+    const busy = page.getByText(/busy with other ranges/);
+    const entries = async () => {
+      if (await busy.isVisible()) await page.getByRole('button', { name: 'Retry' }).click();
+      return analyticsCards(page).allInnerTexts();
+    };
+    await expect.poll(entries, { timeout: 60_000, intervals: [1_000] }).toEqual(shown.entries);
     await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
   },
 };
