@@ -104,3 +104,49 @@ test('fetches Auth only for a stored user or a sign-in, and restores the user af
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await expect(accountLine).toHaveText('Not signed in');
 });
+
+test('restores a user an earlier version kept in IndexedDB, and keeps it in localStorage from then on', async ({
+  page,
+}) => {
+  const email = `journey-moved-${Date.now().toString(36)}@example.com`;
+  const password = 'journey-pass-1';
+  await createAccount(email, password);
+  await page.setViewportSize(viewports.wide);
+  await page.goto('/');
+  const accountLine = page.getByTestId('account-line');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Email sign in' });
+  await sheet.getByLabel('Email').fill(email);
+  await sheet.getByLabel('Password').fill(password);
+  await sheet.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(accountLine).toContainText(email);
+
+  // Where earlier versions kept the user: a record in Firebase's own database, nothing in localStorage.
+  const storedKey = await page.evaluate(async () => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'));
+    if (!key) throw new Error('no user in localStorage');
+    const value = JSON.parse(localStorage.getItem(key)!);
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('firebaseLocalStorageDb', 1);
+      open.onupgradeneeded = () =>
+        open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('firebaseLocalStorage', 'readwrite');
+        tx.objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    localStorage.removeItem(key);
+    return key;
+  });
+
+  await page.reload();
+  await expect(accountLine).toContainText(email);
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, storedKey)).toBe(true);
+});

@@ -11,6 +11,6 @@ void beginPersistedAuthUserCheck(appConfig.firebase.apiKey, defaultFirebaseAppNa
   // Start-up restores a stored user before the first page: Authentication's code starts arriving now,
   // while the app's own code is still being compiled.
   // A failed fetch is start-up's own load's to report, when it tries again.
-  if (mayHaveUser) import('firebase/auth').catch(() => {});
+  if (mayHaveUser) import('./platform/firebase/auth_sdk').catch(() => {});
 });
 beginLatinFontLoad();

@@ -22,6 +22,9 @@ export interface VelmoraAppProps {
   readonly pages?: Partial<RoutePages>;
 }
 
+/** The longest the start-up update check waits for an idle moment after the first frame. */
+const firstFrameCheckWaitMs = 5000;
+
 /** The start-up update check; fetched after the first frame, and the app never waits for it. */
 function startupUpdateCheck(preferences: LocalPreferences): Promise<void> {
   return import('./components/update_prompt').then((module) => module.runStartupUpdateCheck(preferences));
@@ -100,14 +103,18 @@ export function VelmoraApp({ preferences, afterFirstFrame, pages }: VelmoraAppPr
   const firstFrameHook = useRef(afterFirstFrame ?? (() => startupUpdateCheck(preferences)));
   useEffect(() => {
     let cancelled = false;
-    // A frame has been drawn when the next animation frame's callback runs; the check starts after it.
+    const run = () => {
+      if (cancelled) return;
+      Promise.resolve()
+        .then(firstFrameHook.current)
+        .catch((error: unknown) => logger.debug('Update', 'start-up check failed', error));
+    };
+    // A frame has been drawn when the next animation frame's callback runs; the check starts after it,
+    // once the main thread is idle, so that its code and its request come after the first page's list.
     const frame = requestAnimationFrame(() => {
-      setTimeout(() => {
-        if (cancelled) return;
-        Promise.resolve()
-          .then(firstFrameHook.current)
-          .catch((error: unknown) => logger.debug('Update', 'start-up check failed', error));
-      }, 0);
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(run, { timeout: firstFrameCheckWaitMs });
+      else setTimeout(run, 0);
     });
     return () => {
       cancelled = true;

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { firebaseVerifier, type TokenVerifier } from './auth/verifier.js';
 import { type AppRelease, type Config, DEFAULT_LIMITS, type Limits } from './config.js';
 import { limitConnectionsPerAddress } from './connection_limit.js';
+import { CommandRunner } from './data/commands.js';
 import type { DemoOptions } from './data/engine.js';
 import { errorHandler } from './error_handler.js';
 import { type LogSettings, loggerOptions } from './logging.js';
@@ -25,6 +26,8 @@ import { validatorCompiler } from './validation.js';
 
 export interface BuildOptions {
   readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'> & {
+    /** Where the data comes from besides the demo (`Config.importSources`); none by default. */
+    readonly importSources?: readonly string[];
     readonly limits?: Partial<Limits>;
     /** Served as the download host's version file; without it there is none (404). */
     readonly appRelease?: AppRelease;
@@ -39,6 +42,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's clock: the real one, or the one the configuration pins. */
     now: () => Date;
+    /** The administrators' refresh and analysis, one at a time in the background. */
+    commands: CommandRunner;
+    importSources: readonly string[];
   }
 }
 
@@ -62,6 +68,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('now', config.now);
+  app.decorate('importSources', config.importSources ?? []);
+  app.decorate(
+    'commands',
+    new CommandRunner(config.now, (error, name) => app.log.error({ err: error }, `${name} failed`)),
+  );
+  // Before anything closes: a running command stops at its next turn, ahead of the database it writes.
+  app.addHook('preClose', async () => app.commands.stop());
   await app.register(dataPlugin, { dbFile: config.dbFile, now: config.now, demo: options.demo ?? {} });
   await app.register(accountsPlugin, {
     verifier: options.verifier ?? firebaseVerifier(config.firebaseProjectId),

@@ -12,8 +12,16 @@ describe('readConfig', () => {
       clientOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
       createDemoAccounts: false,
       demoPassword: 'velmora-demo-1',
+      importSources: [],
     });
     expect(config.dbFile).toMatch(/service\/data\/velmora\.sqlite$/);
+  });
+
+  it('reads the import sources as a list, blanks left out', () => {
+    expect(
+      readConfig({ VELMORA_IMPORT_SOURCES: ' data/en.1.json, ,https://example.test/de.1.json,' })
+        .importSources,
+    ).toEqual(['data/en.1.json', 'https://example.test/de.1.json']);
   });
 
   it('describes the web build as the newest release unless told otherwise', () => {

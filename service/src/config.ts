@@ -28,6 +28,11 @@ export interface Config {
   /** The clock: the real one, or one pinned to a date (same time of day) or to an instant. */
   readonly now: () => Date;
   readonly limits: Limits;
+  /**
+   * openfootball files or http(s) addresses the administrators' refresh and analysis read again
+   * (VELMORA_IMPORT_SOURCES, separated by commas); none: the demo simulation is the data.
+   */
+  readonly importSources: readonly string[];
   /** What the download host serves; this service is the download host of development and test builds. */
   readonly appRelease: AppRelease;
 }
@@ -163,6 +168,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', DEFAULT_LIMITS.shutdownGraceMs),
       listRequestsPerMinute: whole(env, 'MAX_LIST_REQUESTS_PER_MINUTE', DEFAULT_LIMITS.listRequestsPerMinute),
     },
+    importSources: (env.VELMORA_IMPORT_SOURCES ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
     appRelease: readAppRelease(env),
   };
 }

@@ -36,6 +36,8 @@ export async function testApp(
     /** A database file of the test's own; a throw-away one in memory by default. */
     dbFile?: string;
     appRelease?: AppRelease;
+    /** Files the administrators' commands import from, instead of the demo simulation. */
+    importSources?: readonly string[];
   } = {},
 ): Promise<FastifyInstance> {
   const { now = TEST_NOW } = options;
@@ -47,6 +49,7 @@ export async function testApp(
       now: typeof now === 'function' ? now : () => now,
       ...(options.limits ? { limits: options.limits } : {}),
       ...(options.appRelease ? { appRelease: options.appRelease } : {}),
+      ...(options.importSources ? { importSources: options.importSources } : {}),
     },
     demo: options.demo ?? { leagueCount: 2, pastSeasons: 1 },
     verifier: options.verifier ?? fakeVerifier(),

@@ -67,7 +67,7 @@ const READERS = [
   decoderOf({
     name: 'readRefreshedFixtures',
     decode: readRefreshedFixtures,
-    valid: wireOf<{ fixtures: number }>(adminRefreshRoute.response[200]),
+    valid: wireOf<{ fixtures: number }>(adminRefreshRoute.response[202]),
     shape: { fixtures: 'any' },
     seen: same,
     expected: (wire) => String(wire.fixtures),

@@ -1,7 +1,7 @@
 import type { Auth, Unsubscribe, User } from 'firebase/auth';
 import { appConfig } from '../config/app_config';
 import { defaultFirebaseAppName, loadFirebaseApp } from '../platform/firebase/firebase_app';
-import { takePersistedAuthUserCheck } from '../platform/firebase/persisted_auth_user';
+import { authUserInLocalStorage, takePersistedAuthUserCheck } from '../platform/firebase/persisted_auth_user';
 import type { GoogleSignIn } from '../platform/google_sign_in/types';
 import { forgetAccountReads } from '../platform/web_app/account_reads';
 
@@ -19,7 +19,7 @@ export interface AuthSetup {
   readonly googleSignIn?: GoogleSignIn;
 }
 
-type AuthSdk = typeof import('firebase/auth');
+type AuthSdk = typeof import('../platform/firebase/auth_sdk');
 
 interface LoadedAuth {
   readonly sdk: AuthSdk;
@@ -37,17 +37,28 @@ let google: GoogleSignIn | null = null;
 // Process-wide and remembered even when it fails: later uses see the same failure.
 let googleInitialization: Promise<void> | null = null;
 
+/**
+ * The user is kept in localStorage: the page's start reads it at once, while an IndexedDB answer waits
+ * for the main thread to be free of the app's code (and start-up waits for that answer before fetching
+ * Authentication), and the SDK opens and tests every store it is given before it restores the user.
+ * IndexedDB is given too only while localStorage holds no user, so that one an earlier version kept
+ * there is still found and moved over by the SDK.
+ */
+function authPersistence(sdk: AuthSdk) {
+  return authUserInLocalStorage(appConfig.firebase.apiKey, defaultFirebaseAppName)
+    ? [sdk.browserLocalPersistence]
+    : [sdk.browserLocalPersistence, sdk.indexedDBLocalPersistence];
+}
+
 async function importAuth(): Promise<LoadedAuth> {
   // The Google adapter comes along, so that no sign-in or sign-out waits for a second fetch.
   googleSignIn().catch(() => {
     // The Google operation that needs it reports the failure.
   });
-  const [sdk, app] = await Promise.all([import('firebase/auth'), loadFirebaseApp()]);
+  const [sdk, app] = await Promise.all([import('../platform/firebase/auth_sdk'), loadFirebaseApp()]);
   // initializeAuth rather than getAuth: getAuth's popup resolver needs Google's servers even against
   // the emulator, and we sign in with a credential instead.
-  const auth = sdk.initializeAuth(app, {
-    persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
-  });
+  const auth = sdk.initializeAuth(app, { persistence: authPersistence(sdk) });
   const emulatorHost = setup.emulatorHost ?? appConfig.authEmulatorHost;
   // Must follow initializeAuth at once, before any other call uses the instance.
   if (emulatorHost) sdk.connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });

@@ -6,19 +6,22 @@ import { DayString, errorResponses, RowId, stringEnum } from './common.js';
 
 const force = Type.Boolean({ default: false });
 
-/** POST /v1/admin/refresh */
+/** POST /v1/admin/refresh: accepted with the day's fixture count, then worked on in the background. */
 export const adminRefreshRoute = {
   querystring: Type.Object({ date: DayString, force }, { additionalProperties: false }),
   response: {
-    200: Type.Object({ fixtures: Type.Integer(), recomputed: Type.Integer() }),
-    ...errorResponses(400, 401, 403, 500),
+    202: Type.Object({ fixtures: Type.Integer() }),
+    ...errorResponses(400, 401, 403, 409, 500, 503),
   },
 };
 
-/** POST /v1/admin/analyze-range: accepted, then worked on in the background. */
+/** POST /v1/admin/analyze-range: accepted, then worked on in the background (409 while a command runs). */
 export const adminAnalyzeRangeRoute = {
   querystring: Type.Object({ from: DayString, to: DayString, force }, { additionalProperties: false }),
-  response: { 202: Type.Object({ fixtures: Type.Integer() }), ...errorResponses(400, 401, 403, 500) },
+  response: {
+    202: Type.Object({ fixtures: Type.Integer() }),
+    ...errorResponses(400, 401, 403, 409, 500, 503),
+  },
 };
 
 const AdminReport = Type.Object({
@@ -49,17 +52,30 @@ export const adminCreateReportRoute = {
 
 const ReportParams = Type.Object({ id: RowId });
 
-/** POST /v1/admin/reports/{id}/download-link: a server-relative path that works without a token. */
+/** The report as a document, or its pick ledger as a spreadsheet file. */
+const ReportFormat = Type.Object(
+  { format: stringEnum(['html', 'csv'], { default: 'html' }) },
+  { additionalProperties: false },
+);
+
+/**
+ * POST /v1/admin/reports/{id}/download-link?format=html|csv: a server-relative path that works once,
+ * for a short while, without a token.
+ */
 export const adminReportDownloadLinkRoute = {
   params: ReportParams,
+  querystring: ReportFormat,
   response: { 200: Type.Object({ path: Type.String() }), ...errorResponses(400, 401, 403, 404, 409, 500) },
 };
 
-/** GET /v1/admin/reports/{id}/download?token=...: the report as Markdown. */
+/** GET /v1/admin/reports/{id}/download?token=...&format=...: the report as HTML, or its ledger as CSV. */
 export const adminReportDownloadRoute = {
   params: ReportParams,
   querystring: Type.Object(
-    { token: Type.String({ minLength: 20, maxLength: 64 }) },
+    {
+      token: Type.String({ minLength: 20, maxLength: 64 }),
+      format: stringEnum(['html', 'csv'], { default: 'html' }),
+    },
     { additionalProperties: false },
   ),
   response: { 200: Type.String(), ...errorResponses(400, 403, 404, 500) },

@@ -147,6 +147,17 @@ export interface ReportRow {
   readonly size_bytes: number | null;
 }
 
+/** How a report ended: its document (and ledger), or why it failed. */
+export type ReportOutcome =
+  | { readonly content: string; readonly contentType?: string; readonly ledgerCsv?: string }
+  | { readonly error: string };
+
+export interface StoredReport {
+  readonly content: Buffer;
+  readonly contentType: string;
+  readonly ledgerCsv: Buffer | null;
+}
+
 const DEFAULT_PREFERENCES: Preferences = {
   marketIds: [],
   combinedMarketIds: [],
@@ -320,8 +331,8 @@ export class Queries {
         "SELECT COUNT(*) AS n FROM admin_reports WHERE status IN ('PENDING', 'RUNNING')",
       ),
       insertReport: db.prepare(
-        `INSERT INTO admin_reports (uid, status, from_day, to_day, include_backtest, created_ms)
-         VALUES (?, 'PENDING', ?, ?, ?, ?) RETURNING id`,
+        `INSERT INTO admin_reports (uid, status, from_day, to_day, include_backtest, created_ms, owner)
+         VALUES (?, 'PENDING', ?, ?, ?, ?, ?) RETURNING id`,
       ),
       reportById: db.prepare(
         `SELECT id, status, from_day, to_day, include_backtest, created_ms, finished_ms, error,
@@ -330,13 +341,19 @@ export class Queries {
       ),
       setReportStatus: db.prepare('UPDATE admin_reports SET status = ? WHERE id = ?'),
       finishReport: db.prepare(
-        'UPDATE admin_reports SET status = ?, finished_ms = ?, error = ?, content = ? WHERE id = ?',
+        `UPDATE admin_reports SET status = 'DONE', finished_ms = ?, error = NULL, content = ?, content_type = ?,
+                ledger_csv = ?
+         WHERE id = ?`,
       ),
-      failUnfinishedReports: db.prepare(
-        `UPDATE admin_reports SET status = 'FAILED', error = 'The service stopped while generating', finished_ms = ?
-         WHERE status IN ('PENDING', 'RUNNING')`,
+      failReport: db.prepare(
+        `UPDATE admin_reports SET status = 'FAILED', finished_ms = ?, error = ?, content = NULL, ledger_csv = NULL
+         WHERE id = ?`,
       ),
-      reportContent: db.prepare('SELECT content FROM admin_reports WHERE id = ?'),
+      finishedCount: db.prepare('SELECT COUNT(*) AS n FROM fixtures WHERE ft_home IS NOT NULL'),
+      unfinishedReports: db.prepare(
+        "SELECT id, status, owner FROM admin_reports WHERE status IN ('PENDING', 'RUNNING')",
+      ),
+      reportContent: db.prepare('SELECT content, content_type, ledger_csv FROM admin_reports WHERE id = ?'),
       insertLink: db.prepare('INSERT INTO report_links (token, report_id, expires_ms) VALUES (?, ?, ?)'),
       useLink: db.prepare(
         'DELETE FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ? RETURNING report_id',
@@ -394,6 +411,11 @@ export class Queries {
   deleteDemoData(): void {
     this.s.deleteDemoSuggestions.run();
     this.s.deleteDemoFixtures.run();
+  }
+
+  /** How many fixtures have their result. */
+  finishedCount(): number {
+    return (this.s.finishedCount.get() as { n: number }).n;
   }
 
   finishedMatches(): FinishedMatch[] {
@@ -604,27 +626,63 @@ export class Queries {
     return (this.s.activeReports.get() as { n: number }).n > 0;
   }
 
-  insertReport(uid: string, fromDay: string, toDay: string, backtest: boolean, nowMs: number): number {
-    return (this.s.insertReport.get(uid, fromDay, toDay, backtest ? 1 : 0, nowMs) as { id: number }).id;
+  /** A queued report; `owner` names the process that will generate it. */
+  insertReport(
+    uid: string,
+    fromDay: string,
+    toDay: string,
+    backtest: boolean,
+    nowMs: number,
+    owner: string | null = null,
+  ): number {
+    return (this.s.insertReport.get(uid, fromDay, toDay, backtest ? 1 : 0, nowMs, owner) as { id: number })
+      .id;
   }
 
   setReportRunning(id: number): void {
     this.s.setReportStatus.run('RUNNING', id);
   }
 
-  finishReport(id: number, nowMs: number, outcome: { content: string } | { error: string }): void {
-    if ('content' in outcome)
-      this.s.finishReport.run('DONE', nowMs, null, Buffer.from(outcome.content, 'utf8'), id);
-    else this.s.finishReport.run('FAILED', nowMs, outcome.error, null, id);
+  finishReport(id: number, nowMs: number, outcome: ReportOutcome): void {
+    if ('content' in outcome) {
+      const csv = outcome.ledgerCsv === undefined ? null : Buffer.from(outcome.ledgerCsv, 'utf8');
+      this.s.finishReport.run(
+        nowMs,
+        Buffer.from(outcome.content, 'utf8'),
+        outcome.contentType ?? 'text/markdown; charset=utf-8',
+        csv,
+        id,
+      );
+    } else this.s.failReport.run(nowMs, outcome.error, id);
   }
 
-  /** Reports left half-made by a stopped service will never finish. */
-  failUnfinishedReports(nowMs: number): void {
-    this.s.failUnfinishedReports.run(nowMs);
+  /**
+   * Reports whose process is gone (`isGone` of their owner) will never finish: each is failed with a
+   * reason that says whether it was queued or half-made.
+   */
+  failUnfinishedReports(
+    nowMs: number,
+    reasons: { running: string; pending: string },
+    isGone: (owner: string | null) => boolean,
+  ): void {
+    writeTransaction(this.db, () => {
+      const unfinished = this.s.unfinishedReports.all() as {
+        id: number;
+        status: string;
+        owner: string | null;
+      }[];
+      for (const r of unfinished)
+        if (isGone(r.owner))
+          this.s.failReport.run(nowMs, r.status === 'RUNNING' ? reasons.running : reasons.pending, r.id);
+    });
   }
 
-  reportContent(id: number): Buffer | null {
-    return (this.s.reportContent.get(id) as { content: Buffer | null } | undefined)?.content ?? null;
+  reportContent(id: number): StoredReport | null {
+    const row = this.s.reportContent.get(id) as
+      | { content: Buffer | null; content_type: string; ledger_csv: Buffer | null }
+      | undefined;
+    if (!row?.content) return null;
+    return { content: row.content, contentType: row.content_type, ledgerCsv: row.ledger_csv };
   }
 
   addReportLink(token: string, reportId: number, expiresMs: number, nowMs: number): void {

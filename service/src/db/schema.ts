@@ -138,4 +138,12 @@ export const MIGRATIONS: readonly string[] = [
     stamp TEXT NOT NULL
   );
   `,
+  `
+  -- Reports are HTML with their pick ledger beside them as CSV; ones made before stay plain text.
+  ALTER TABLE admin_reports ADD COLUMN content_type TEXT NOT NULL DEFAULT 'text/markdown; charset=utf-8';
+  ALTER TABLE admin_reports ADD COLUMN ledger_csv BLOB;
+  -- The process that generates the report ("host pid"), so that another one starting on the same file
+  -- can tell a report of a live process from one left by a dead one.
+  ALTER TABLE admin_reports ADD COLUMN owner TEXT;
+  `,
 ];

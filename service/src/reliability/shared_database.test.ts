@@ -57,8 +57,24 @@ describe('two instances on one database file', () => {
       `two instances, one file: ${answers.length} requests (${2 * rounds} forced refreshes), statuses ` +
         [...byStatus].map(([status, n]) => `${status}×${n}`).join(', '),
     );
-    expect([...byStatus.keys()]).toEqual([200]);
+    // A refresh is accepted, or refused while the instance's last one still runs; the rest succeed.
+    const refreshes = answers.filter((_, i) => i % 3 === 0);
+    expect(refreshes.every((a) => a.status === 202 || a.status === 409)).toBe(true);
+    expect(answers.filter((_, i) => i % 3 !== 0).every((a) => a.status === 200)).toBe(true);
+    // Each instance's refreshes have run to their end once it accepts another.
+    for (const instance of running) {
+      for (;;) {
+        const again = await timedRequest(instance.port, '/v1/admin/refresh?date=2026-03-09&force=false', {
+          method: 'POST',
+          headers: admin,
+        });
+        if (again.status === 202) break;
+        expect(again.status).toBe(409);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
     // Nor did the background work of either fail on the other's lock.
-    for (const instance of running) expect(instance.output()).not.toMatch(/SQLITE_BUSY|database is locked/);
+    for (const instance of running)
+      expect(instance.output()).not.toMatch(/SQLITE_BUSY|database is locked|failed/);
   }, 120_000);
 });

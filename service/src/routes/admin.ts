@@ -1,52 +1,41 @@
-// Administrator commands: recompute a day's suggestions, or a range's in the background.
+// Administrator commands: refresh a day, or settle a range's past suggestions against their results.
+// Both are accepted at once (202) and run in the background, one command at a time.
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { adminAnalyzeRangeRoute, adminRefreshRoute } from '@velmora/contract/schemas';
+import { refreshDay, settleRange } from '../data/data_commands.js';
 import { requireRole } from '../plugins/accounts.js';
 import { dayRange, dayStart } from './days.js';
 
 const DAY_MS = 86_400_000;
-const MAX_RANGE_DAYS = 31;
-const BATCH = 20;
+/** The longest range the administrators' tools offer is 90 days; a little room either side. */
+const MAX_RANGE_DAYS = 92;
 
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const admin = requireRole(['ADMIN'], 'Administrators only');
+  const data = { q: app.q, engine: app.engine, importSources: app.importSources };
 
-  /** Rewrites the rows of the range's fixtures (all of them when forced, else those without rows). */
-  const recompute = (fromMs: number, toMs: number, force: boolean) => {
-    app.engine.refresh();
-    const fixtures = force
-      ? app.q.fixturesInWindow(fromMs, toMs)
-      : app.q.fixturesWithoutSuggestions(fromMs, toMs);
-    return fixtures;
-  };
-
-  app.post('/admin/refresh', { schema: adminRefreshRoute, preHandler: admin }, async (request) => {
-    const fromMs = dayStart('date', request.query.date);
-    const fixtures = recompute(fromMs, fromMs + DAY_MS, request.query.force);
-    app.engine.precompute(fixtures);
-    app.engine.invalidate();
-    return {
-      fixtures: app.q.fixturesInWindow(fromMs, fromMs + DAY_MS).length,
-      recomputed: fixtures.length,
-    };
+  app.post('/admin/refresh', { schema: adminRefreshRoute, preHandler: admin }, async (request, reply) => {
+    const { date, force } = request.query;
+    const fromMs = dayStart('date', date);
+    const day = { fromMs, toMs: fromMs + DAY_MS };
+    app.commands.start(`refresh of ${date}${force ? ', forced' : ''}`, (context) =>
+      refreshDay(data, day, force, context),
+    );
+    // The day's fixtures as they stand: the administrator's message names the count.
+    return reply.code(202).send({ fixtures: app.q.fixturesInWindow(day.fromMs, day.toMs).length });
   });
 
   app.post(
     '/admin/analyze-range',
     { schema: adminAnalyzeRangeRoute, preHandler: admin },
     async (request, reply) => {
-      const { fromMs, toMs } = dayRange(request.query.from, request.query.to, MAX_RANGE_DAYS);
-      const fixtures = recompute(fromMs, toMs, request.query.force);
-      // A range can take many seconds: answer at once and work a batch at a time between requests.
-      void (async () => {
-        for (let i = 0; i < fixtures.length; i += BATCH) {
-          app.engine.precompute(fixtures.slice(i, i + BATCH));
-          await new Promise((resolve) => setImmediate(resolve));
-        }
-        app.engine.invalidate();
-      })().catch((error: unknown) => request.log.error({ err: error }, 'analyze-range failed'));
-      return reply.code(202).send({ fixtures: fixtures.length });
+      const { from, to, force } = request.query;
+      const range = dayRange(from, to, MAX_RANGE_DAYS);
+      app.commands.start(`analysis of ${from} to ${to}${force ? ', forced' : ''}`, (context) =>
+        settleRange(data, range, force, app.now().getTime(), context),
+      );
+      return reply.code(202).send({ fixtures: app.q.fixturesInWindow(range.fromMs, range.toMs).length });
     },
   );
 };

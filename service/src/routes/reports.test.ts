@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
@@ -42,7 +45,8 @@ describe('statistics reports', () => {
         expect(list[0].sizeBytes).toBeGreaterThan(100);
         expect(Date.parse(list[0].createdAt)).not.toBeNaN();
       },
-      { timeout: 4_000, interval: 50 },
+      // Asked seldom: the model pass that the backtest waits for slows down while requests arrive.
+      { timeout: 30_000, interval: 500 },
     );
     const link = await call('POST', `/v1/admin/reports/${id}/download-link`, admin);
     expect(link.statusCode).toBe(200);
@@ -51,12 +55,104 @@ describe('statistics reports', () => {
     // The link works without a bearer token: a browser opens it.
     const download = await app.inject({ url: path });
     expect(download.statusCode).toBe(200);
-    expect(download.headers['content-disposition']).toContain('attachment');
-    expect(download.body).toMatch(/^# Statistics report 2026-03-02 to 2026-03-08/);
-    expect(download.body).toContain('## Findings');
-    expect(download.body).toContain('## Ranking backtest');
+    expect(download.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(download.headers['content-disposition']).toBe(`attachment; filename="velmora-report-${id}.html"`);
     expect(download.headers['cache-control']).toBe('no-store');
-  });
+    const page = download.body;
+    expect(page).toMatch(/^<!doctype html>/);
+    expect(page).toContain('<h1>Statistics report <span class="day">2026-03-02</span>');
+    const order = [
+      'Findings',
+      'Accuracy by market',
+      'Accuracy by league',
+      'Accuracy by probability band',
+      'Reliability',
+      'Ranking backtest',
+      'Pick ledger',
+    ].map((heading) => page.indexOf(`>${heading}`));
+    expect(order.every((at) => at > 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(page).toMatch(/ranks best \(Brier 0\.\d{4}/);
+    expect(page).toContain('<svg viewBox=');
+    expect(page).toContain('prefers-color-scheme: dark');
+    // Self-contained: nothing to fetch and nothing to run.
+    expect(page).not.toMatch(/<script|<link|src=|url\(|@import/i);
+
+    const csvLink = await call('POST', `/v1/admin/reports/${id}/download-link?format=csv`, admin);
+    const csvPath: string = csvLink.json().path;
+    expect(csvPath).toMatch(/&format=csv$/);
+    const csv = await app.inject({ url: csvPath });
+    expect(csv.statusCode).toBe(200);
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(csv.headers['content-disposition']).toBe(`attachment; filename="velmora-report-${id}.csv"`);
+    const lines = csv.body.trimEnd().split('\r\n');
+    expect(lines[0]).toBe(
+      '\uFEFFkickoff_utc,league,home,away,market,probability_percent,confidence,ranking_score,result,hit',
+    );
+    // One line per ledger row of the document.
+    expect(lines.length - 1).toBe(page.split('<tr><td>2026-03-').length - 1);
+    expect((await app.inject({ url: csvPath })).statusCode).toBe(403);
+  }, 40_000);
+
+  it('counts what the analytics count for the same window and setting, market by market and league by league', async () => {
+    const started = await call(
+      'POST',
+      '/v1/admin/reports?from=2026-03-01&to=2026-03-09&backtest=false',
+      admin,
+    );
+    const { id } = started.json();
+    await vi.waitFor(
+      async () => expect((await call('GET', '/v1/admin/reports', admin)).json()[0].status).toBe('DONE'),
+      { timeout: 30_000, interval: 500 },
+    );
+    const page = (
+      await app.inject({
+        url: (await call('POST', `/v1/admin/reports/${id}/download-link`, admin)).json().path,
+      })
+    ).body;
+    const cells = (attribute: string, key: string | number) => {
+      const row = new RegExp(`<tr data-${attribute}="${key}">(.*?)</tr>`).exec(page)?.[1];
+      expect(row, `${attribute} ${key}`).toBeDefined();
+      const band = (name: string) => {
+        const cell = new RegExp(`<td class="${name}">([^<]*)</td>`).exec(row!)![1]!;
+        const m = /^(\d+)\/(\d+)/.exec(cell);
+        return m ? [Number(m[1]), Number(m[2])] : [0, 0];
+      };
+      const [hits, total] = band('band55');
+      const [hits70, total70] = band('band70');
+      const [hits85, total85] = band('band85');
+      return { hits, total, hits70, total70, hits85, total85 };
+    };
+    const body = {
+      from: '2026-03-01',
+      to: '2026-03-09',
+      dataSource: 'TEAM_FORM',
+      recentMatches: 10,
+      sameLeagueOnly: false,
+    };
+    const markets = await app.inject({
+      method: 'POST',
+      url: '/v1/analytics/markets',
+      headers: bearer(admin),
+      payload: body,
+    });
+    const tallies = ['hits', 'total', 'hits70', 'total70', 'hits85', 'total85'] as const;
+    const pick = (r: Record<string, number>) => Object.fromEntries(tallies.map((k) => [k, r[k]]));
+    const measured = (markets.json() as (Record<string, number> & { market: string })[]).filter(
+      (m) => m.total! > 0,
+    );
+    expect(measured.length).toBeGreaterThan(3);
+    for (const m of measured) expect(cells('market', m.market)).toEqual(pick(m));
+    const leagues = await app.inject({
+      method: 'POST',
+      url: '/v1/analytics/leagues',
+      headers: bearer(admin),
+      payload: { ...body, page: 0, size: 20 },
+    });
+    const content = leagues.json().content as (Record<string, number> & { leagueId: number })[];
+    expect(content.length).toBeGreaterThan(0);
+    for (const l of content) expect(cells('league', l.leagueId)).toEqual(pick(l));
+  }, 40_000);
 
   it('gives links that work once and for a minute only', async () => {
     let nowMs = Date.parse('2026-03-10T12:00:00.000Z');
@@ -156,5 +252,114 @@ describe('statistics reports', () => {
     const response = await call(method, url, who === 'admin' ? admin : who === 'fan' ? fan : undefined);
     expect(response.statusCode).toBe(status);
     expect(typeof response.json().message).toBe('string');
+  });
+});
+
+/** Asks for a report and waits until it is done; the document and the ledger file as downloaded. */
+async function generated(on: FastifyInstance, token: string, query: string) {
+  const started = await on.inject({
+    method: 'POST',
+    url: `/v1/admin/reports?${query}`,
+    headers: bearer(token),
+  });
+  expect(started.statusCode).toBe(202);
+  const { id } = started.json();
+  await vi.waitFor(() => expect(on.q.reportById(id)?.status).toBe('DONE'), {
+    timeout: 30_000,
+    interval: 100,
+  });
+  const download = async (format: string) => {
+    const link = await on.inject({
+      method: 'POST',
+      url: `/v1/admin/reports/${id}/download-link?format=${format}`,
+      headers: bearer(token),
+    });
+    return (await on.inject({ url: link.json().path })).body;
+  };
+  return { id, page: await download('html'), csv: await download('csv') };
+}
+
+describe('a report of names from an imported file', () => {
+  it('escapes every name in the document and keeps them as plain text in the ledger file', async () => {
+    const own = await testApp({ demo: { leagueCount: 1, pastSeasons: 0 } });
+    try {
+      const a = await signUp();
+      own.q.grantRole(a.uid, 'ADMIN');
+      const [fixture] = own.q.fixturesInWindow(
+        Date.parse('2026-03-05T00:00:00Z'),
+        Date.parse('2026-03-06T00:00:00Z'),
+      );
+      const rename = own.q.db.prepare('UPDATE teams SET name = ? WHERE id = ?');
+      rename.run('<img src=x onerror=alert(1)> & "Co"', fixture!.home_team_id);
+      rename.run('=HYPERLINK("http://x")', fixture!.away_team_id);
+      own.q.db
+        .prepare('UPDATE leagues SET label = ? WHERE id = ?')
+        .run("<script>alert('x')</script>", fixture!.league_id);
+
+      const { page, csv } = await generated(own, a.idToken, 'from=2026-03-05&to=2026-03-05&backtest=false');
+      expect(page).not.toMatch(/<img|<script/);
+      expect(page).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;Co&quot;');
+      expect(page).toContain('&lt;script&gt;alert(&#39;x&#39;)&lt;/script&gt;');
+      expect(page).toContain('=HYPERLINK(&quot;http://x&quot;)');
+      expect(csv).toContain(`"<img src=x onerror=alert(1)> & ""Co""","'=HYPERLINK(""http://x"")"`);
+      expect(csv).toContain("<script>alert('x')</script>");
+    } finally {
+      await own.close();
+    }
+  }, 40_000);
+});
+
+describe('a report the service stops in the middle of', () => {
+  it('is failed with the reason, and a queued one is failed at the next start with its own', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-report-stop-'));
+    const dbFile = join(dir, 'reports.sqlite');
+    const demo = { leagueCount: 1, pastSeasons: 0 };
+    try {
+      const first = await testApp({ dbFile, demo });
+      const a = await signUp();
+      first.q.grantRole(a.uid, 'ADMIN');
+      const started = await first.inject({
+        method: 'POST',
+        url: '/v1/admin/reports?from=2026-02-08&to=2026-03-09&backtest=true',
+        headers: bearer(a.idToken),
+      });
+      const { id } = started.json();
+      await vi.waitFor(() => expect(first.q.reportById(id)?.status).toBe('RUNNING'), { interval: 5 });
+      // As if a second request had been queued behind it by a process that is gone.
+      const queued = first.q.insertReport(a.uid, '2026-03-01', '2026-03-07', false, TEST_NOW.getTime());
+      await first.close();
+
+      const second = await testApp({ dbFile, demo });
+      try {
+        expect(second.q.reportById(id)).toMatchObject({
+          status: 'FAILED',
+          error: expect.stringMatching(/^The service was stopped while this report was being generated/),
+        });
+        expect(second.q.reportById(queued)).toMatchObject({
+          status: 'FAILED',
+          error: expect.stringMatching(/^The service restarted before this report was started/),
+        });
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 40_000);
+});
+
+describe('a report made before reports were HTML', () => {
+  it('downloads as the Markdown it is, and has no ledger file', async () => {
+    const id = app.q.insertReport(adminUid, '2026-02-01', '2026-02-07', false, TEST_NOW.getTime());
+    app.q.finishReport(id, TEST_NOW.getTime(), { content: '# Statistics report' });
+    const link = (format: string) =>
+      call('POST', `/v1/admin/reports/${id}/download-link?format=${format}`, admin);
+    const md = await app.inject({ url: (await link('html')).json().path });
+    expect(md.headers['content-type']).toBe('text/markdown; charset=utf-8');
+    expect(md.headers['content-disposition']).toBe(`attachment; filename="velmora-report-${id}.md"`);
+    expect(md.body).toBe('# Statistics report');
+    const csv = await app.inject({ url: (await link('csv')).json().path });
+    expect(csv.statusCode).toBe(404);
+    expect(csv.json().message).toBe('This report was made without a ledger file');
   });
 });

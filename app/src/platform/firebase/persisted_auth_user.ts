@@ -1,6 +1,7 @@
 // Where Firebase Authentication keeps the signed-in user with the persistence
-// `[indexedDBLocalPersistence, browserLocalPersistence]` (as in the SDK's own persistence code): a record
-// `{ fbase_key, value }` in this database and store, or a JSON text in localStorage, under one key.
+// `[browserLocalPersistence, indexedDBLocalPersistence]` (as in the SDK's own persistence code): a JSON
+// text in localStorage, or (kept by earlier versions) a record `{ fbase_key, value }` in this database
+// and store, under one key.
 const databaseName = 'firebaseLocalStorageDb';
 const storeName = 'firebaseLocalStorage';
 
@@ -75,6 +76,19 @@ function indexedDbHasRecord(factory: Pick<IDBFactory, 'open'>, key: string): Pro
       };
     };
   });
+}
+
+/** True when localStorage holds the signed-in user of `appName`; false also when it cannot be read. */
+export function authUserInLocalStorage(
+  apiKey: string,
+  appName: string,
+  stores: PersistedUserStores = browserStores(),
+): boolean {
+  try {
+    return stores.localStorage?.getItem(persistedAuthUserKey(apiKey, appName)) != null;
+  } catch {
+    return false;
+  }
 }
 
 /**
