@@ -166,6 +166,59 @@ async function signedInHome(page: Page, account: Account) {
   await signInWithEmail(page, 'narrow', account.email, account.password);
 }
 
+const statsType = (page: Page) => page.getByRole('button', { name: /Stats type/ });
+
+/** Ticks or unticks one market in the cross-market page's selection sheet and applies it. */
+async function toggleMarket(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Display • Filters' }).click();
+  await page
+    .getByRole('dialog', { name: 'Display • Filters' })
+    .getByRole('button', { name: /Stats type/ })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Select stat types' });
+  await sheet.getByRole('checkbox', { name: label, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Apply' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** The selection shown in the view settings: "Choose", or how many are selected. */
+async function shownSelection(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Display • Filters' }).click();
+  const text = (await statsType(page).innerText()).replace(/\s+/g, ' ');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Display • Filters' })).toBeHidden();
+  return text;
+}
+
+/** The cross-market page's market selection: a save that fails brings the previous one back and says why. */
+const selectionSave: PageUnderFault = {
+  name: 'cross-market selection',
+  target: { path: /^\/v1\/preferences\/markets$/, method: 'PUT' },
+  errorPrefix: 'Failed to save preferences',
+  timeoutS: 15,
+  // A save reads the status alone.
+  alsoHarmless: ['html page', 'cut-off JSON'],
+  async open(page) {
+    await signedIn(page, '/market/top-suggestions', crossMarkets, await freshAccount('faults-selection'));
+    return { labels: await cardLabels(page), selection: await shownSelection(page) };
+  },
+  async act(page, shown) {
+    shown.labels = await cardLabels(page);
+    shown.selection = await shownSelection(page);
+    await toggleMarket(page, 'Over 2.5');
+  },
+  async expectFailure(page, failure, shown) {
+    const line = new RegExp(`^Failed to save preferences: ${failure.source}`);
+    await expect(alert(page)).toHaveText(line, { timeout: 30_000 });
+    expect(await cardLabels(page)).toEqual(shown.labels);
+    expect(await shownSelection(page)).toBe(shown.selection);
+  },
+  async expectAnswer(page, shown) {
+    await expect.poll(() => shownSelection(page), { timeout: 30_000 }).not.toBe(shown.selection);
+    await expect(alert(page)).toHaveCount(0);
+  },
+};
+
 const hideStarted = (page: Page) => page.getByRole('switch', { name: 'Hide started matches' });
 const checked = (page: Page) => hideStarted(page).isChecked();
 
@@ -418,6 +471,7 @@ const pagesUnderFault: readonly PageUnderFault[] = [
     async (page) =>
       signedIn(page, '/market/top-combinations', combinations, await freshAccount('faults-combination')),
   ),
+  selectionSave,
   settingsSave,
   settingsReads,
   analyticsWithEntries,
