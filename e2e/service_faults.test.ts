@@ -428,10 +428,7 @@ const leagueCatalogue: PageUnderFault = {
   async open(page) {
     await signedInHome(page, await freshAccount('faults-leagues'));
     await openSettings(page, 'narrow');
-    const leagues = await listedLeagues(page);
-    // The built-in list, the stand-in when the catalogue cannot be read, has more than 20 leagues.
-    expect(leagues.length, "the service's leagues are fewer than the built-in ones").toBeLessThan(20);
-    return { leagues };
+    return { leagues: await listedLeagues(page) };
   },
   async act(page) {
     await page.reload();
@@ -439,9 +436,10 @@ const leagueCatalogue: PageUnderFault = {
       timeout: 30_000,
     });
   },
-  async expectFailure(page) {
-    // The built-in leagues stand in, without a word about it.
+  async expectFailure(page, _failure, shown) {
+    // The built-in leagues stand in, without a word about it: a list of their own, longer than 20.
     const leagues = await listedLeagues(page);
+    expect(leagues).not.toEqual(shown.leagues);
     expect(leagues).toHaveLength(20);
     await expect(page.getByText(/Failed to/)).toHaveCount(0);
   },
