@@ -28,11 +28,13 @@ export interface BuildOptions {
   readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'> & {
     /** Where the data comes from besides the demo (`Config.importSources`); none by default. */
     readonly importSources?: readonly string[];
+    /** False turns the demo off (its data is removed); by default it is on. */
+    readonly demo?: boolean;
     readonly limits?: Partial<Limits>;
     /** Served as the download host's version file; without it there is none (404). */
     readonly appRelease?: AppRelease;
   };
-  /** Seed the demo dataset (the default); tests pass a smaller one. */
+  /** Seed the demo dataset (the default unless the configuration turns it off); tests pass a smaller one. */
   readonly demo?: DemoOptions | false;
   readonly verifier?: TokenVerifier;
   readonly logger?: LogSettings;
@@ -75,7 +77,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
   // Before anything closes: a running command stops at its next turn, ahead of the database it writes.
   app.addHook('preClose', async () => app.commands.stop());
-  await app.register(dataPlugin, { dbFile: config.dbFile, now: config.now, demo: options.demo ?? {} });
+  await app.register(dataPlugin, {
+    dbFile: config.dbFile,
+    now: config.now,
+    demo: options.demo ?? (config.demo === false ? false : {}),
+  });
   await app.register(accountsPlugin, {
     verifier: options.verifier ?? firebaseVerifier(config.firebaseProjectId),
     q: app.q,

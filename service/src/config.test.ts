@@ -101,8 +101,19 @@ describe('readConfig', () => {
     { VELMORA_APK_NAME: '../etc/passwd' },
     { VELMORA_APK_NAME: 'https://elsewhere.example/v.apk' },
     { VELMORA_APK_FILE: '/no/such/file.apk' },
+    { VELMORA_DEMO: 'maybe' },
   ])('rejects %o', (env) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
+  });
+
+  it.each([
+    [{}, true],
+    [{ VELMORA_DEMO: 'on' }, true],
+    [{ VELMORA_DEMO: 'off' }, false],
+    [{ VELMORA_DEMO: 'FALSE' }, false],
+    [{ VELMORA_DEMO: '0' }, false],
+  ])('with %o keeps the demo: %s', (env, demo) => {
+    expect(readConfig(env).demo).toBe(demo);
   });
 
   it('pins the clock to a date, keeping the time of day', () => {

@@ -25,6 +25,8 @@ export interface Config {
   readonly clientOrigins: readonly string[];
   readonly createDemoAccounts: boolean;
   readonly demoPassword: string;
+  /** Whether the simulated demo leagues are kept; imported leagues are never simulated either way. */
+  readonly demo: boolean;
   /** The clock: the real one, or one pinned to a date (same time of day) or to an instant. */
   readonly now: () => Date;
   readonly limits: Limits;
@@ -134,6 +136,13 @@ function readEmulatorHost(env: NodeJS.ProcessEnv, mode: Config['mode']): string 
   return host;
 }
 
+function readDemo(env: NodeJS.ProcessEnv): boolean {
+  const value = (env.VELMORA_DEMO ?? 'on').trim().toLowerCase();
+  if (['on', 'true', '1'].includes(value)) return true;
+  if (['off', 'false', '0'].includes(value)) return false;
+  throw new ConfigError(`VELMORA_DEMO must be "on" or "off", not ${env.VELMORA_DEMO}`);
+}
+
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined) return fallback;
@@ -161,6 +170,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter((o) => o !== ''),
     createDemoAccounts: env.CREATE_DEMO_ACCOUNTS === 'true',
     demoPassword: env.DEMO_PASSWORD ?? 'velmora-demo-1',
+    demo: readDemo(env),
     now: env.VELMORA_TODAY ? pinnedClock(env.VELMORA_TODAY) : () => new Date(),
     limits: {
       requestMs: whole(env, 'REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestMs),

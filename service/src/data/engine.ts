@@ -59,6 +59,12 @@ const MODEL_SLICE_MS = 2;
 const BUSY_MS = 50;
 const BUSY_PAUSE_MS = 20;
 
+/**
+ * Raised whenever the statistics behind the rows change, so that rows a database kept from an earlier
+ * version are written anew.
+ */
+const STATS_VERSION = '2';
+
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 export class StatsEngine {
@@ -86,6 +92,13 @@ export class StatsEngine {
     private readonly now: () => Date,
   ) {
     this.dataVersion = q.meta('data_version');
+    if (q.meta('stats_version') !== STATS_VERSION) {
+      writeTransaction(q.db, () => {
+        q.deleteAllSuggestions();
+        q.forgetModelStamps();
+        q.setMeta('stats_version', STATS_VERSION);
+      });
+    }
     this.models = new PredictionModels(q, () => this.history(), COMBINATION_VARIANTS);
   }
 
@@ -137,23 +150,25 @@ export class StatsEngine {
 
   /**
    * Creates the demo dataset unless it exists for this week already; one made in another week is
-   * replaced, so the current season always sits around today.
+   * replaced, so the current season always sits around today. Leagues with imported results are left
+   * out: their real matches alone make their rates.
    */
   seedDemo(options: DemoOptions = {}): void {
     const now = this.now();
     const dayMs = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
     const week = new Date(dayMs - ((now.getUTCDay() + 6) % 7) * 86_400_000).toISOString().slice(0, 10);
-    const stamp = `v${SIMULATION_VERSION}|${week}|${options.leagueCount ?? ''}|${options.pastSeasons ?? ''}|${options.seed ?? ''}`;
+    const real = new Set(this.q.importedLeagueIds());
+    const stamp = `v${SIMULATION_VERSION}|${week}|${options.leagueCount ?? ''}|${options.pastSeasons ?? ''}|${options.seed ?? ''}|${[...real].sort((a, b) => a - b).join(',')}`;
     if (this.q.meta('demo_dataset') === stamp) {
       this.refresh();
       return;
     }
-    const fixtures = simulate({ today: now, ...options });
+    const fixtures = simulate({ today: now, ...options }).filter((f) => !real.has(f.leagueId));
     const overBefore = now.getTime() - MATCH_LENGTH_MS;
     writeTransaction(this.q.db, () => {
       this.q.deleteDemoData();
       for (const league of DEMO_LEAGUES.slice(0, options.leagueCount ?? DEMO_LEAGUES.length)) {
-        this.q.upsertLeague(leagueById(league.id)!, 'demo');
+        if (!real.has(league.id)) this.q.upsertLeague(leagueById(league.id)!, 'demo');
       }
       for (const f of fixtures) {
         const over = f.kickoffMs <= overBefore;
@@ -183,6 +198,18 @@ export class StatsEngine {
     });
     this.invalidate();
     this.ensureWindow(now.getTime() - TODAY_MARGIN_MS, now.getTime() + TODAY_MARGIN_MS);
+  }
+
+  /** With the demo turned off: removes its data, once, and rewrites what read it. */
+  dropDemo(): void {
+    if (this.q.meta('demo_dataset') === null) return;
+    writeTransaction(this.q.db, () => {
+      this.q.deleteDemoData();
+      this.q.deleteEmptyDemoLeagues();
+      this.q.deleteMeta('demo_dataset');
+      this.markChanged();
+    });
+    this.dataChanged();
   }
 
   /** Writes the rows of the window's fixtures that have none yet. */
@@ -315,6 +342,11 @@ export class StatsEngine {
     writeTransaction(this.q.db, () => {
       for (const row of fixtures) this.q.replaceSuggestions(row.id, this.rowsFor(row));
     });
+  }
+
+  /** The fixture's rows of these markets or combinations at every setting a cross-market list ranks. */
+  rankedRows(row: FixtureRow, markets: readonly string[]): SuggestionRow[] {
+    return this.rowsFor(row, { markets, variants: COMBINATION_VARIANTS });
   }
 
   /** Rows for the given markets or combinations and settings; by default every row the fixture keeps. */

@@ -3,7 +3,7 @@
 
 import { COMBINATION_IDS, type CombinationId, type MarketId } from '@velmora/contract/markets';
 import type { FixtureRow } from '../db/queries.js';
-import type { HistoryIndex } from '../stats/history.js';
+import type { GoalMeans, HistoryIndex } from '../stats/history.js';
 import { combinationParts } from '../stats/markets.js';
 import {
   type Evidence,
@@ -36,6 +36,7 @@ export interface MarketPrediction {
 export class FixturePredictor {
   private readonly evidence = new Map<boolean, Evidence>();
   private readonly cache = new Map<string, Prediction>();
+  private means: GoalMeans | null | undefined;
 
   constructor(
     private readonly index: HistoryIndex,
@@ -52,7 +53,8 @@ export class FixturePredictor {
         this.evidence.set(variant.sameLeagueOnly, evidence);
       }
       const base = this.index.baseRate(this.fixture.leagueId, evidence.beforeMs, components);
-      found = predictFrom(evidence, base, this.fixture, components, variant);
+      this.means ??= this.index.goalMeans(this.fixture.leagueId, evidence.beforeMs);
+      found = predictFrom(evidence, base, this.fixture, components, variant, this.means);
       this.cache.set(key, found);
     }
     return found;

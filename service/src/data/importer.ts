@@ -225,6 +225,8 @@ export function importOpenfootball(q: Queries, text: string, fileName: string): 
   let skipped = 0;
   q.db.transaction(() => {
     q.upsertLeague(league, 'import');
+    // A league is real or simulated, never both: its made-up matches would mix into its rates.
+    q.deleteDemoFixturesOf(league.id);
     for (const m of matches) {
       const status = typeof m.status === 'string' ? m.status.trim().toLowerCase() : '';
       const team1 = typeof m.team1 === 'string' ? m.team1.trim() : '';

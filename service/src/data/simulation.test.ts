@@ -73,4 +73,16 @@ describe('roundRobin', () => {
       }
     },
   );
+
+  it.each(['2026-03-10T12:00:00Z', '2026-12-20T12:00:00Z', '2027-01-04T00:00:00Z'])(
+    'around %s gives each season a label of its own, newest last, and every fixture its own key',
+    (day) => {
+      const all = simulate({ today: new Date(day), leagueCount: 2, pastSeasons: 3 });
+      expect(new Set(all.map((f) => f.key)).size).toBe(all.length);
+      const seasons = [...new Set(all.map((f) => f.season))];
+      expect(seasons).toHaveLength(4);
+      // In kick-off order, each season's fixtures come after the one before.
+      expect([...seasons].sort()).toEqual(seasons);
+    },
+  );
 });

@@ -39,7 +39,7 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
 /** Raised whenever the simulation changes, so that stored demo data is made anew. */
-export const SIMULATION_VERSION = 3;
+export const SIMULATION_VERSION = 4;
 
 /** Mean goals of the home and away side in a match of average teams, and the first half's share. */
 const CALIBRATION = {
@@ -105,9 +105,9 @@ interface Club {
   defence: number;
 }
 
-function seasonLabel(startMs: number): string {
-  const year = new Date(startMs).getUTCFullYear();
-  return `${year}-${String((year + 1) % 100).padStart(2, '0')}`;
+/** "2025-26" for the season that starts in 2025. */
+function seasonLabel(startYear: number): string {
+  return `${startYear}-${String((startYear + 1) % 100).padStart(2, '0')}`;
 }
 
 export function simulate(options: SimulationOptions): SimulatedFixture[] {
@@ -177,7 +177,9 @@ export function simulate(options: SimulationOptions): SimulatedFixture[] {
   for (let s = pastSeasons; s >= 0; s--) {
     const current = s === 0;
     const seasonStart = current ? currentStart : currentStart - s * 300 * DAY_MS;
-    const season = seasonLabel(seasonStart);
+    // Counted back from the current season, one label a season: past seasons are 300 days apart, so
+    // their start dates' years can repeat, and a repeated label would repeat the fixtures' keys.
+    const season = seasonLabel(new Date(currentStart).getUTCFullYear() - s);
     clubsByLeague.forEach((clubs, l) => {
       const rounds = roundRobin(clubs.length);
       const count = current ? currentRounds : rounds.length;

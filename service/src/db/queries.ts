@@ -206,7 +206,8 @@ export class Queries {
         `INSERT INTO leagues (id, label, league_group, country, country_code, rank, source)
          VALUES (@id, @label, @group, @country, @countryCode, @rank, @source)
          ON CONFLICT (id) DO UPDATE SET label = excluded.label, league_group = excluded.league_group,
-           country = excluded.country, country_code = excluded.country_code, rank = excluded.rank`,
+           country = excluded.country, country_code = excluded.country_code, rank = excluded.rank,
+           source = CASE WHEN leagues.source = 'import' THEN 'import' ELSE excluded.source END`,
       ),
       leagues: db.prepare(
         'SELECT id, label, league_group, country, country_code, rank FROM leagues ORDER BY rank, id',
@@ -233,6 +234,11 @@ export class Queries {
         "DELETE FROM suggestions WHERE fixture_id IN (SELECT id FROM fixtures WHERE source = 'demo')",
       ),
       deleteDemoFixtures: db.prepare("DELETE FROM fixtures WHERE source = 'demo'"),
+      deleteDemoFixturesOf: db.prepare("DELETE FROM fixtures WHERE source = 'demo' AND league_id = ?"),
+      deleteEmptyDemoLeagues: db.prepare(
+        "DELETE FROM leagues WHERE source = 'demo' AND id NOT IN (SELECT league_id FROM fixtures)",
+      ),
+      importedLeagueIds: db.prepare("SELECT DISTINCT league_id FROM fixtures WHERE source = 'import'"),
       finished: db.prepare(
         `SELECT id, league_id, kickoff_ms, home_team_id, away_team_id, ft_home, ft_away, ht_home, ht_away
          FROM fixtures WHERE ft_home IS NOT NULL AND ft_away IS NOT NULL`,
@@ -245,6 +251,10 @@ export class Queries {
         .prepare('SELECT id FROM fixtures WHERE kickoff_ms >= ? AND kickoff_ms < ? ORDER BY kickoff_ms, id')
         .pluck(),
       fixtureById: db.prepare(`${FIXTURE_SELECT} WHERE f.id = ?`),
+      playedInSeason: db.prepare(
+        `${FIXTURE_SELECT} WHERE f.source = ? AND f.season = ? AND f.ft_home IS NOT NULL ORDER BY f.kickoff_ms, f.id`,
+      ),
+      seasons: db.prepare('SELECT DISTINCT season FROM fixtures WHERE source = ? ORDER BY season'),
       playDue: db.prepare(
         `UPDATE fixtures SET ft_home = sim_ft_home, ft_away = sim_ft_away, ht_home = sim_ht_home,
            ht_away = sim_ht_away
@@ -303,6 +313,7 @@ export class Queries {
       ),
       fixtureHasSuggestions: db.prepare('SELECT 1 FROM suggestions WHERE fixture_id = ? LIMIT 1'),
       getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
+      deleteMeta: db.prepare('DELETE FROM meta WHERE key = ?'),
       setMeta: db.prepare(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       ),
@@ -418,6 +429,21 @@ export class Queries {
     return (this.s.finishedCount.get() as { n: number }).n;
   }
 
+  /** Removes the simulated fixtures of one league (their rows go with them). */
+  deleteDemoFixturesOf(leagueId: number): number {
+    return this.s.deleteDemoFixturesOf.run(leagueId).changes;
+  }
+
+  /** Removes the simulated leagues left without fixtures. */
+  deleteEmptyDemoLeagues(): void {
+    this.s.deleteEmptyDemoLeagues.run();
+  }
+
+  /** The leagues with imported results: real leagues, never simulated. */
+  importedLeagueIds(): number[] {
+    return (this.s.importedLeagueIds.all() as { league_id: number }[]).map((r) => r.league_id);
+  }
+
   finishedMatches(): FinishedMatch[] {
     type Row = {
       id: number;
@@ -451,6 +477,16 @@ export class Queries {
   /** The ids of fixturesInWindow, in its order, read from the kick-off index alone. */
   fixtureIdsInWindow(fromMs: number, toMs: number): number[] {
     return this.s.fixtureIdsInWindow.all(fromMs, toMs) as number[];
+  }
+
+  /** The played fixtures of one season of one source, in kick-off order. */
+  playedInSeason(source: 'demo' | 'import', season: string): FixtureRow[] {
+    return this.s.playedInSeason.all(source, season) as FixtureRow[];
+  }
+
+  /** The season labels of one source, oldest first. */
+  seasons(source: 'demo' | 'import'): string[] {
+    return (this.s.seasons.all(source) as { season: string }[]).map((r) => r.season);
   }
 
   fixtureById(id: number): FixtureRow | null {
@@ -556,6 +592,10 @@ export class Queries {
 
   meta(key: string): string | null {
     return (this.s.getMeta.get(key) as { value: string } | undefined)?.value ?? null;
+  }
+
+  deleteMeta(key: string): void {
+    this.s.deleteMeta.run(key);
   }
 
   setMeta(key: string, value: string): void {

@@ -18,7 +18,7 @@ declare module 'fastify' {
 export interface DataOptions {
   readonly dbFile: string;
   readonly now: () => Date;
-  /** Seed the demo dataset with these options, or only bring the existing data up to date. */
+  /** Seed the demo dataset with these options, or remove it and bring the rest up to date. */
   readonly demo: DemoOptions | false;
 }
 
@@ -36,7 +36,10 @@ export const dataPlugin = fp<DataOptions>(
       done();
     });
     if (demo !== false) engine.seedDemo(demo);
-    else engine.refresh();
+    else {
+      engine.dropDemo();
+      engine.refresh();
+    }
   },
   { name: 'data' },
 );

@@ -203,7 +203,7 @@ describe("opening a card's analysis with its winning filters", () => {
       winningFilters: { recentMatches: number; sameLeagueOnly: boolean; detailsDataSource: string };
     }[];
     expect(cards.length).toBeGreaterThan(3);
-    for (const card of cards.slice(0, 5)) {
+    for (const card of cards) {
       const settings = { ...card.winningFilters };
       const response = card.combination
         ? await app.inject({

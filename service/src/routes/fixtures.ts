@@ -4,17 +4,20 @@ import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { MarketId } from '@velmora/contract/markets';
 import { combinedFixtureAnalysisRoute, fixtureAnalysisRoute } from '@velmora/contract/schemas';
+import { RANKING_RECENT } from '../data/engine.js';
+import { isPick, servedPercent } from '../data/picks.js';
 import { readAccount } from '../plugins/accounts.js';
-import type { Estimate } from '../stats/estimate.js';
+import { type Estimate, tierFor } from '../stats/estimate.js';
 import type { PastMatch } from '../stats/history.js';
-import { combinationParts } from '../stats/markets.js';
+import { combinationParts, SELECTABLE_MARKETS } from '../stats/markets.js';
 import type { H2hMatchVerdict, TeamMatchVerdict } from '../stats/predict.js';
 import { breakdownView, combinedResultView, fixtureView, resultView } from './views.js';
 
-function verdictView(e: Estimate) {
+/** `served`: the probability a list serves the estimate with, when it is one of the list's picks. */
+function verdictView(e: Estimate, served = e.probability) {
   return {
-    probability: e.probability,
-    confidence: e.confidence,
+    probability: served,
+    confidence: tierFor(served),
     breakdown: breakdownView({
       a_size: e.teamA.sampleSize,
       a_hits: e.teamA.hits,
@@ -60,9 +63,15 @@ export const fixtureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const chosen = detailsDataSource === 'H2H' ? h2h : form;
       const resolved = chosen.resolvedMarket as MarketId;
       const result = resultView(row, resolved);
+      // Opened from a cross-market card, the verdict is the one the card served.
+      const estimate = chosen.prediction.estimate;
+      const picked =
+        recentMatches === RANKING_RECENT &&
+        isPick(app.engine.rankedRows(row, SELECTABLE_MARKETS), resolved, detailsDataSource, sameLeagueOnly);
+      const served = picked ? servedPercent('CROSS_MARKET', estimate.probability) : estimate.probability;
       return {
         fixture: fixtureView(row),
-        markets: [{ market: resolved, ...verdictView(chosen.prediction.estimate) }],
+        markets: [{ market: resolved, ...verdictView(estimate, served) }],
         homeTeamRecentMatches: teamList(chosen.prediction.homeMatches),
         awayTeamRecentMatches: teamList(chosen.prediction.awayMatches),
         h2h: {
@@ -90,7 +99,11 @@ export const fixtureRoutes: FastifyPluginAsyncTypebox = async (app) => {
         fixture: fixtureView(row),
         combined: {
           combination,
-          ...verdictView(joint.prediction.estimate),
+          // Combinations are only ever served as picks, at the probability the list serves them with.
+          ...verdictView(
+            joint.prediction.estimate,
+            servedPercent('COMBINATION', joint.prediction.estimate.probability),
+          ),
           componentA: { market: parts[0], probability: joint.components![0] },
           componentB: { market: parts[1], probability: joint.components![1] },
         },

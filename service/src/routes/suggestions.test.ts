@@ -1,6 +1,8 @@
 import type { MarketId } from '@velmora/contract/markets';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servedPercent } from '../data/picks.js';
+import { tierFor } from '../stats/estimate.js';
 import { marketHit } from '../stats/markets.js';
 import { bearer, dayWindow, query, signUp, testApp } from '../test_support.js';
 
@@ -364,6 +366,35 @@ describe('the prediction models of the cross-market list', () => {
     expect(await cross({ ...tomorrow, model: 'STACKED' }, bearer(admin))).toEqual(current);
     for (const s of current) expect(s.modelProbabilities).toEqual({ FREQUENCY: s.probability });
   });
+});
+
+describe('the probability a pick is served with', () => {
+  it.each([
+    ['/v1/markets/top/cross-markets', 'CROSS_MARKET'],
+    ['/v1/markets/top/combined-cross-markets', 'COMBINATION'],
+  ] as const)(
+    '%s serves its estimate corrected for the selection, tiered by what it shows',
+    async (path, kind) => {
+      const { body } = await get(path, { ...today, detailsDataSource: 'BOTH' });
+      const data = body.data as (Suggestion & { combination?: string })[];
+      expect(data.length).toBeGreaterThan(0);
+      let lowered = 0;
+      for (const s of data) {
+        const f = s.winningFilters;
+        const row = app.q.suggestion(
+          s.combination ?? s.market,
+          f.detailsDataSource,
+          f.recentMatches,
+          f.sameLeagueOnly,
+          s.fixture.fixtureId,
+        )!;
+        expect(s.probability).toBe(servedPercent(kind, row.probability));
+        expect(s.confidence).toBe(tierFor(s.probability));
+        if (s.probability < row.probability) lowered += 1;
+      }
+      expect(lowered).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('GET /v1/markets/top/combined-cross-markets', () => {

@@ -18,34 +18,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import { isAdmin } from '../auth/accounts.js';
 import { PRECOMPUTED_RECENT, RANKING_RECENT } from '../data/engine.js';
+import { bestPicks, byModel, byRanking, byStrength, type PickKind, servedPercent } from '../data/picks.js';
 import type { FixtureRow, ModelRow, SuggestionRow } from '../db/queries.js';
 import { readAccount } from '../plugins/accounts.js';
+import { tierFor } from '../stats/estimate.js';
 import { SELECTABLE_MARKETS } from '../stats/markets.js';
 import type { Variant } from '../stats/predict.js';
 import { checkWindow, preferenceFilter, type Window } from './filters.js';
 import { ResponseCache } from './response_cache.js';
 import { combinedSuggestionView, modelPercentages, type Priced, priced, suggestionView } from './views.js';
 
-/** Beyond each fixture's best pick, other picks of the same fixture are listed from this probability. */
-const SECOND_PICK_PROBABILITY = 70;
 const MAX_RESULTS = 100;
-
-const byStrength = (a: SuggestionRow, b: SuggestionRow) =>
-  b.probability - a.probability ||
-  b.ranking_score - a.ranking_score ||
-  a.kickoff_ms - b.kickoff_ms ||
-  a.fixture_id - b.fixture_id;
-
-/**
- * How a cross-market list is ordered: the default model's by its ranking score, which holds thin
- * evidence down; a chosen model's by its own probability. Ties as in a single-market list.
- */
-const orderBy =
-  (rank: (p: Priced) => number) =>
-  (a: Priced, b: Priced): number =>
-    rank(b) - rank(a) || b.probability - a.probability || byStrength(a.row, b.row);
-const byRanking = orderBy((p) => p.row.ranking_score);
-const byModel = orderBy((p) => p.probability);
 
 function sourcesOf(filter: DataSourceFilter): readonly DataSource[] {
   return filter === 'BOTH' ? DATA_SOURCES : [filter];
@@ -185,32 +168,18 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
     });
   }
 
-  /**
-   * For each fixture and market, the setting (same league or not, each allowed source) that ranks
-   * first; then each fixture's best pick, and its other strong picks, best first.
-   */
-  const bestPicks = (
+  /** The picks of the window's fixtures that the account's preferences keep. */
+  const picksIn = (
     rows: readonly Priced[],
     keep: (s: SuggestionRow) => boolean,
     fixtures: Map<number, FixtureRow>,
     order: (a: Priced, b: Priced) => number,
-  ): Priced[] => {
-    const best = new Map<string, Priced>();
-    for (const p of rows) {
-      if (!fixtures.has(p.row.fixture_id) || !keep(p.row)) continue;
-      const key = `${p.row.fixture_id}|${p.row.market}`;
-      const current = best.get(key);
-      if (!current || order(p, current) < 0) best.set(key, p);
-    }
-    const seen = new Set<number>();
-    const out: Priced[] = [];
-    for (const p of [...best.values()].sort(order)) {
-      if (!seen.has(p.row.fixture_id) || p.probability >= SECOND_PICK_PROBABILITY) out.push(p);
-      seen.add(p.row.fixture_id);
-      if (out.length >= MAX_RESULTS) break;
-    }
-    return out;
-  };
+  ): Priced[] =>
+    bestPicks(
+      rows.filter((p) => fixtures.has(p.row.fixture_id) && keep(p.row)),
+      order,
+      MAX_RESULTS,
+    );
 
   const crossRows = (markets: readonly string[], filter: DataSourceFilter, window: Window) =>
     sourcesOf(filter).flatMap((source) =>
@@ -222,6 +191,19 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
   /** The default model's pricing of a row, with its probability alone. */
   const asDefault = (s: SuggestionRow) =>
     priced(s, modelPercentages(s, undefined), DEFAULT_PREDICTION_MODEL)!;
+
+  /** A default-model pick as it is served: its estimate corrected for having been picked. */
+  const servedPick =
+    (kind: PickKind) =>
+    (p: Priced): Priced => {
+      const probability = servedPercent(kind, p.probability);
+      return {
+        ...p,
+        probability,
+        confidence: tierFor(probability),
+        models: { ...p.models, [DEFAULT_PREDICTION_MODEL]: probability },
+      };
+    };
 
   /**
    * The rows as an administrator's chosen model prices them, every model's percent alongside. Rows
@@ -272,9 +254,10 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
           const list = admin
             ? pricedFor(rows, model, window)
             : { rows: rows.map(asDefault), order: byRanking };
-          return bestPicks(list.rows, keep, fixtures, list.order).map((p) =>
-            suggestionView(fixtures.get(p.row.fixture_id)!, p.row, p.row, p),
-          );
+          const picks = picksIn(list.rows, keep, fixtures, list.order);
+          // The correction is fitted to the default model's picks; a chosen model's stand as it says.
+          const served = list.order === byRanking ? picks.map(servedPick('CROSS_MARKET')) : picks;
+          return served.map((p) => suggestionView(fixtures.get(p.row.fixture_id)!, p.row, p.row, p));
         },
         admin ? `admin:${model}` : 'public',
       );
@@ -293,8 +276,8 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
         const combinations = chosen.length > 0 ? chosen : COMBINATION_IDS;
         const keep = preferenceFilter(preferences, app.q.leagues(), nowMs);
         const rows = crossRows(combinations, request.query.detailsDataSource, window).map(asDefault);
-        const picks = bestPicks(rows, keep, fixtures, byRanking);
-        return picks.map((p) => combinedSuggestionView(fixtures.get(p.row.fixture_id)!, p.row));
+        const picks = picksIn(rows, keep, fixtures, byRanking).map(servedPick('COMBINATION'));
+        return picks.map((p) => combinedSuggestionView(fixtures.get(p.row.fixture_id)!, p.row, p));
       });
     },
   );

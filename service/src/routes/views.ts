@@ -130,17 +130,13 @@ export interface Priced {
   readonly models: ModelPercentages;
 }
 
-/**
- * The row as `model` prices it, or null where that model has no value for it. The default model keeps
- * its own tier, which steps down for a thin sample; the others take the bands alone, since their
- * evidence is not the sample the step is about.
- */
+/** The row as `model` prices it, or null where that model has no value for it. */
 export function priced(s: SuggestionRow, models: ModelPercentages, model: PredictionModel): Priced | null {
   if (model === DEFAULT_PREDICTION_MODEL)
     return { row: s, probability: s.probability, confidence: s.confidence, models };
   const probability = models[model];
   if (probability === undefined) return null;
-  return { row: s, probability, confidence: tierFor(probability, false), models };
+  return { row: s, probability, confidence: tierFor(probability), models };
 }
 
 /** `rates` holds the hit counts the breakdown reports; by default the row's own. */
@@ -168,17 +164,19 @@ export function suggestionView(
   };
 }
 
+/** `served` is the probability and tier the list shows; by default the row's own. */
 export function combinedSuggestionView(
   fixture: FixtureRow,
   s: SuggestionRow,
+  served: Pick<Priced, 'probability' | 'confidence'> = s as Pick<Priced, 'probability' | 'confidence'>,
 ): Static<typeof CombinedTopSuggestion> {
   const parts = combinationParts(s.market)!;
   const result = combinedResultView(fixture, s.market);
   return {
     fixture: fixtureView(fixture),
     combination: s.market as CombinationId,
-    probability: s.probability,
-    confidence: s.confidence,
+    probability: served.probability,
+    confidence: served.confidence,
     rankingScore: s.ranking_score,
     breakdown: breakdownView(s),
     winningFilters: winningFilters(s),

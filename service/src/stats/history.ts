@@ -65,7 +65,25 @@ function pushTo<K>(map: Map<K, PastMatch[]>, key: K, match: PastMatch): void {
   else map.set(key, [match]);
 }
 
+/** A league's goals per match before an instant. */
+export interface GoalMeans {
+  readonly home: number;
+  readonly away: number;
+  /** Share of the goals scored in first halves, over the matches with a half-time score. */
+  readonly firstHalfShare: number | null;
+}
+
+interface GoalSums {
+  /** Per prefix of the league's matches: home goals, away goals, and for those with a half-time score
+   * the first-half goals and all goals. */
+  readonly home: Float64Array;
+  readonly away: Float64Array;
+  readonly firstHalf: Float64Array;
+  readonly halved: Float64Array;
+}
+
 export class HistoryIndex {
+  private readonly goalSums = new Map<number | null, GoalSums>();
   private readonly byTeam = new Map<number, PastMatch[]>();
   private readonly byLeague = new Map<number | null, PastMatch[]>();
   private readonly cumulative = new Map<string, Cumulative>();
@@ -119,6 +137,47 @@ export class HistoryIndex {
       if (decided > 0) return cumulative.hits[n]! / decided;
     }
     return null;
+  }
+
+  /** The league's goals per match before `beforeMs`, or of all leagues for one without any. */
+  goalMeans(leagueId: number, beforeMs: number): GoalMeans | null {
+    for (const scope of [leagueId, null]) {
+      const list = this.byLeague.get(scope);
+      if (!list) continue;
+      const n = lowerBound(list, beforeMs);
+      if (n === 0) continue;
+      const sums = this.goalSumsFor(scope, list);
+      const halved = sums.halved[n]!;
+      return {
+        home: sums.home[n]! / n,
+        away: sums.away[n]! / n,
+        firstHalfShare: halved > 0 ? sums.firstHalf[n]! / halved : null,
+      };
+    }
+    return null;
+  }
+
+  private goalSumsFor(scope: number | null, list: readonly PastMatch[]): GoalSums {
+    let found = this.goalSums.get(scope);
+    if (!found) {
+      const size = list.length + 1;
+      found = {
+        home: new Float64Array(size),
+        away: new Float64Array(size),
+        firstHalf: new Float64Array(size),
+        halved: new Float64Array(size),
+      };
+      const { home, away, firstHalf, halved } = found;
+      list.forEach((m, i) => {
+        const withHalf = m.score.htHome !== null && m.score.htAway !== null;
+        home[i + 1] = home[i]! + m.score.home;
+        away[i + 1] = away[i]! + m.score.away;
+        firstHalf[i + 1] = firstHalf[i]! + (withHalf ? m.score.htHome! + m.score.htAway! : 0);
+        halved[i + 1] = halved[i]! + (withHalf ? m.score.home + m.score.away : 0);
+      });
+      this.goalSums.set(scope, found);
+    }
+    return found;
   }
 
   private cumulativeFor(

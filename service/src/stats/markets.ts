@@ -106,13 +106,17 @@ export function marketHit(market: MarketId, score: Score): boolean | null {
 
 export type Side = 'home' | 'away';
 
+/** Markets on one side's goals, which differ by venue. */
+export const isOneTeamMarket = (market: MarketId): boolean =>
+  market === 'HOME_TEAM2PLUS' || market === 'AWAY_TEAM2PLUS';
+
 /**
  * The market's verdict on one past match of a team, seen from the side that team takes in the fixture
  * being predicted. Match-wide markets ignore the side. For "home team scores 2+" the home side's own
- * matches count its goals scored wherever it played, and the away side's matches count its goals conceded.
+ * matches count its goals scored, and the away side's matches count its goals conceded.
  */
 export function sideHit(market: MarketId, score: Score, teamWasHome: boolean, role: Side): boolean | null {
-  if (market !== 'HOME_TEAM2PLUS' && market !== 'AWAY_TEAM2PLUS') return marketHit(market, score);
+  if (!isOneTeamMarket(market)) return marketHit(market, score);
   const target: Side = market === 'HOME_TEAM2PLUS' ? 'home' : 'away';
   const scored = teamWasHome ? score.home : score.away;
   const conceded = teamWasHome ? score.away : score.home;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { H2H_PRIOR_MATCHES } from './estimate.js';
 import { HistoryIndex, type PastMatch } from './history.js';
 import type { Score } from './markets.js';
 import { type FixtureRef, predict, predictMarket } from './predict.js';
@@ -76,9 +77,11 @@ describe('predict', () => {
       [4, true, true],
     ]);
     expect(p.estimate.teamA).toEqual({ sampleSize: 1, hits: 1 });
-    // (1 + 4 * 0.75) / 5 = 80 %, HIGH, held down a tier for a single meeting.
-    expect(p.estimate.probability).toBe(80);
-    expect(p.estimate.confidence).toBe('MEDIUM');
+    // One meeting barely moves the league's 75 %; the tier is that of the probability shown.
+    expect(p.estimate.probability).toBe(
+      Math.round((100 * (1 + H2H_PRIOR_MATCHES * 0.75)) / (1 + H2H_PRIOR_MATCHES)),
+    );
+    expect(p.estimate.confidence).toBe('HIGH');
   });
 
   it('shrinks toward the league base rate known before kick-off', () => {
@@ -88,18 +91,41 @@ describe('predict', () => {
   });
 });
 
+describe('one-team markets', () => {
+  // Home side's goals scored at home, and the away side's goals conceded away; the other way round for
+  // the away side's goals. Everything else reads every match of both sides.
+  it.each([
+    ['HOME_TEAM2PLUS', A, B, { sampleSize: 2, hits: 1 }, { sampleSize: 0, hits: 0 }],
+    ['AWAY_TEAM2PLUS', A, B, { sampleSize: 2, hits: 0 }, { sampleSize: 0, hits: 0 }],
+    ['HOME_TEAM2PLUS', B, A, { sampleSize: 2, hits: 0 }, { sampleSize: 2, hits: 1 }],
+    ['AWAY_TEAM2PLUS', B, A, { sampleSize: 2, hits: 1 }, { sampleSize: 2, hits: 2 }],
+    ['OVER_25', B, A, { sampleSize: 2, hits: 1 }, { sampleSize: 4, hits: 3 }],
+  ] as const)('%s with %i at home against %i reads the sides at their venues', (market, home, away, a, b) => {
+    const p = predict(history, { ...fixture, homeTeamId: home, awayTeamId: away }, [market], teamForm);
+    expect(p.estimate.teamA).toEqual(a);
+    expect(p.estimate.teamB).toEqual(b);
+  });
+});
+
 describe('predictMarket for TEAM2PLUS', () => {
-  it('answers with the likelier side and says which', () => {
-    // A scored 2+ in 3 of 4 matches; B conceded 2+ in 1 of 2, scored 2+ in none.
-    const p = predictMarket(history, fixture, 'TEAM2PLUS', teamForm);
-    expect(p.market).toBe('HOME_TEAM2PLUS');
-    expect(p.prediction.estimate.teamA).toEqual({ sampleSize: 4, hits: 3 });
-    const reversed = predictMarket(
-      history,
-      { ...fixture, homeTeamId: B, awayTeamId: A },
-      'TEAM2PLUS',
-      teamForm,
-    );
-    expect(reversed.market).toBe('AWAY_TEAM2PLUS');
+  it.each([
+    ['A at home to B', fixture],
+    ['B at home to A', { ...fixture, homeTeamId: B, awayTeamId: A }],
+  ])('answers %s with the likelier side, its own prediction, and says which', (_name, f) => {
+    const side = (market: 'HOME_TEAM2PLUS' | 'AWAY_TEAM2PLUS') => predict(history, f, [market], teamForm);
+    const home = side('HOME_TEAM2PLUS');
+    const away = side('AWAY_TEAM2PLUS');
+    const awayLikelier = away.estimate.probability > home.estimate.probability;
+    const p = predictMarket(history, f, 'TEAM2PLUS', teamForm);
+    expect(p.market).toBe(awayLikelier ? 'AWAY_TEAM2PLUS' : 'HOME_TEAM2PLUS');
+    expect(p.prediction).toEqual(awayLikelier ? away : home);
+  });
+
+  it('takes the away side when its evidence is far stronger', () => {
+    // B at home to A: A scored 2+ in both its away matches, B let in 2+ at home once in two.
+    const p = predictMarket(history, { ...fixture, homeTeamId: B, awayTeamId: A }, 'TEAM2PLUS', teamForm);
+    expect(p.market).toBe('AWAY_TEAM2PLUS');
+    expect(p.prediction.estimate.teamA).toEqual({ sampleSize: 2, hits: 1 });
+    expect(p.prediction.estimate.teamB).toEqual({ sampleSize: 2, hits: 2 });
   });
 });

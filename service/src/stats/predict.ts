@@ -3,8 +3,17 @@
 
 import type { MarketId } from '@velmora/contract/markets';
 import type { DataSource } from '@velmora/contract/wire_values';
-import { type Estimate, estimateFromForm, estimateFromH2h, type RateSample } from './estimate.js';
-import { type Components, componentsSideHit, type HistoryIndex, type PastMatch } from './history.js';
+import { type Estimate, estimateFromForm, estimateFromH2h, pooledRate, type RateSample } from './estimate.js';
+import { goalFormProbability } from './goal_form.js';
+import {
+  type Components,
+  componentsSideHit,
+  type GoalMeans,
+  type HistoryIndex,
+  type PastMatch,
+} from './history.js';
+import { isOneTeamMarket } from './markets.js';
+import { recalibrated } from './recalibration.js';
 
 export interface Variant {
   readonly recentMatches: number;
@@ -52,8 +61,12 @@ function teamVerdicts(
   limit: number,
 ): TeamMatchVerdict[] {
   const out: TeamMatchVerdict[] = [];
+  const venueOnly = components.some(isOneTeamMarket);
   for (const match of matches) {
     if (out.length >= limit) break;
+    // A side's goals depend on where it plays: for one team's goals only the matches at the venue it
+    // has in the fixture count.
+    if (venueOnly && (match.homeTeamId === teamId) !== (role === 'home')) continue;
     const hit = componentsSideHit(components, match.score, match.homeTeamId === teamId, role);
     // Matches that cannot decide the market (no half-time score for a half market) are skipped, so the
     // sample is the last `limit` matches that can.
@@ -92,6 +105,7 @@ export function predictFrom(
   fixture: FixtureRef,
   components: Components,
   variant: Variant,
+  means: GoalMeans | null = null,
 ): Prediction {
   const base = baseRate ?? UNKNOWN_BASE_RATE;
   const limit = variant.recentMatches;
@@ -106,6 +120,31 @@ export function predictFrom(
     if (homeHit === null || awayHit === null) continue;
     h2hMatches.push({ match, homeHit, awayHit });
   }
+  // Goals are read from the same matches as the hit rates, except that a match without a half-time
+  // score still tells its goals.
+  const goalSample = (verdicts: readonly TeamMatchVerdict[], all: readonly PastMatch[]) =>
+    components.some(isOneTeamMarket) ? verdicts.map((v) => v.match) : all.slice(0, limit);
+  const formEstimate = (): Estimate => {
+    const home = sample(homeMatches);
+    const away = sample(awayMatches);
+    const market = components.length === 1 ? components[0]! : null;
+    // Combinations stay the joint hit rate; a single market is read from goals where it can be, and
+    // recalibrated on what such readings have hit.
+    if (market === null || baseRate === null) return estimateFromForm(home, away, base);
+    const fromGoals =
+      means &&
+      goalFormProbability(
+        market,
+        fixture.homeTeamId,
+        fixture.awayTeamId,
+        goalSample(homeMatches, evidence.home),
+        goalSample(awayMatches, evidence.away),
+        means,
+        baseRate,
+      );
+    const raw = fromGoals ?? pooledRate(home, away, baseRate);
+    return estimateFromForm(home, away, base, recalibrated(market, raw, baseRate));
+  };
   const estimate =
     variant.source === 'H2H'
       ? estimateFromH2h(
@@ -113,7 +152,7 @@ export function predictFrom(
           sample(h2hMatches.map((m) => ({ hit: m.awayHit }))),
           base,
         )
-      : estimateFromForm(sample(homeMatches), sample(awayMatches), base);
+      : formEstimate();
   return { estimate, homeMatches, awayMatches, h2hMatches };
 }
 
@@ -125,7 +164,8 @@ export function predict(
 ): Prediction {
   const evidence = gatherEvidence(index, fixture, variant.sameLeagueOnly);
   const base = index.baseRate(fixture.leagueId, evidence.beforeMs, components);
-  return predictFrom(evidence, base, fixture, components, variant);
+  const means = index.goalMeans(fixture.leagueId, evidence.beforeMs);
+  return predictFrom(evidence, base, fixture, components, variant, means);
 }
 
 /**

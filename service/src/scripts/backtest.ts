@@ -1,0 +1,167 @@
+// npm run backtest -w service -- [--season 2024-25] <openfootball.json> [...]: imports the files into a
+// scratch database and prints how the service's predictions of the last (or the given) season scored,
+// each fixture predicted from what was over before its kick-off.
+
+import { resolve } from 'node:path';
+import {
+  type BacktestPrediction,
+  runBacktest,
+  SCORED_MARKETS,
+  scoresOf,
+  tierScores,
+} from '../data/backtest.js';
+import { importOpenfootball, readSource } from '../data/importer.js';
+import { openDatabase } from '../db/database.js';
+import { Queries } from '../db/queries.js';
+
+const fixed = (value: number, digits = 3) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
+const signed = (value: number) =>
+  Number.isFinite(value) ? `${value >= 0 ? '+' : ''}${value.toFixed(3)}` : '-';
+const percent = (value: number) => (Number.isFinite(value) ? `${(100 * value).toFixed(1)}` : '-');
+
+function table(header: string[], rows: string[][]): string {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+const byMarket = (predictions: readonly BacktestPrediction[], market: string) =>
+  predictions.filter((p) => p.market === market);
+
+function tierTable(predictions: readonly BacktestPrediction[]): string {
+  return table(
+    ['tier', 'band %', 'n', 'stated %', 'hit %', '95 % interval', 'in band'],
+    tierScores(predictions).map((t) => [
+      t.tier,
+      `${percent(t.band.low)}-${percent(t.band.high)}`,
+      String(t.count),
+      percent(t.meanProbability),
+      percent(t.hitRate),
+      `${percent(t.interval.low)}-${percent(t.interval.high)}`,
+      t.keepsItsWord ? 'yes' : 'NO',
+    ]),
+  );
+}
+
+function picksTable(name: string, picks: readonly BacktestPrediction[]): string {
+  const s = scoresOf(picks);
+  return [
+    `${name}: ${s.count} picks, stated ${percent(s.meanProbability)} %, hit ${percent(s.hitRate)} % ` +
+      `(gap ${(100 * (s.meanProbability - s.hitRate)).toFixed(1)} points), Brier skill ${signed(s.skill)}, ECE ${fixed(s.ece)}`,
+    tierTable(picks),
+  ].join('\n');
+}
+
+async function main(args: string[]): Promise<void> {
+  const seasonAt = args.indexOf('--season');
+  const season = seasonAt >= 0 ? args[seasonAt + 1] : undefined;
+  const sources = args.filter((_, i) => i !== seasonAt && i !== seasonAt + 1);
+  if (sources.length === 0) {
+    console.error('usage: npm run backtest -w service -- [--season <label>] <openfootball.json> [...]');
+    process.exit(2);
+  }
+  const started = performance.now();
+  const db = openDatabase(':memory:');
+  const q = new Queries(db);
+  for (const source of sources) {
+    const { text, fileName } = await readSource(resolve(process.env.INIT_CWD ?? process.cwd(), source));
+    importOpenfootball(q, text, fileName);
+  }
+  const run = runBacktest(q, season);
+  const models = [...run.models.keys()];
+  const all = (model: string) => run.models.get(model)!;
+  const out: string[] = [
+    `Season ${run.season}: ${run.fixtures} played fixtures, each predicted as of its kick-off.`,
+    '',
+  ];
+  out.push("Brier skill over the league base rate (team form, 20 matches), and the default model's scores:");
+  out.push(
+    table(
+      [
+        'market',
+        ...models.map((m) => `skill ${m}`),
+        'best served',
+        'n',
+        'Brier',
+        'base Brier',
+        'log loss',
+        'ECE',
+      ],
+      SCORED_MARKETS.map((market) => {
+        const s = scoresOf(byMarket(all('FREQUENCY'), market));
+        const skills = models.map((m) => scoresOf(byMarket(all(m), market)).skill);
+        // The reference fit is a yardstick, not a model the service serves.
+        const served = models.flatMap((m, i) => (m === 'POISSON' || !Number.isFinite(skills[i]!) ? [] : [i]));
+        const best = served.reduce((a, b) => (skills[b]! > skills[a]! ? b : a), served[0]!);
+        return [
+          market,
+          ...skills.map(signed),
+          models[best]!,
+          String(s.count),
+          fixed(s.brier, 4),
+          fixed(s.baseBrier, 4),
+          fixed(s.logLoss, 4),
+          fixed(s.ece),
+        ];
+      }),
+    ),
+  );
+  out.push('', 'Per league:');
+  const leagues = [...new Set(all('FREQUENCY').map((p) => p.league))].sort();
+  out.push(
+    table(
+      [
+        'market',
+        'league',
+        'n',
+        'Brier',
+        'log loss',
+        'skill',
+        'ECE',
+        ...models.slice(1).map((m) => `skill ${m}`),
+      ],
+      SCORED_MARKETS.flatMap((market) =>
+        leagues.map((league) => {
+          const of = (m: string) => scoresOf(byMarket(all(m), market).filter((p) => p.league === league));
+          const s = of('FREQUENCY');
+          return [
+            market,
+            league,
+            String(s.count),
+            fixed(s.brier, 4),
+            fixed(s.logLoss, 4),
+            signed(s.skill),
+            fixed(s.ece),
+            ...models.slice(1).map((m) => signed(of(m).skill)),
+          ];
+        }),
+      ),
+    ),
+  );
+  for (const model of models) {
+    out.push('', `Tiers of ${model}, every scored market:`, tierTable(all(model)));
+  }
+  out.push('', picksTable('Cross-market picks', run.crossPicks));
+  out.push('', picksTable('Combination picks', run.combinationPicks));
+  for (const [kind, fit] of Object.entries(run.pickCalibration))
+    out.push(
+      fit
+        ? `Recalibration of ${kind} pick estimates fitted on this season: intercept ${fit.intercept.toFixed(4)}, slope ${fit.weights[0]!.toFixed(4)} (${fit.samples} picks)`
+        : `Too few ${kind} picks to fit a recalibration`,
+    );
+  out.push('', 'Team-form recalibration refitted on this season (intercept, estimate, base rate):');
+  for (const [market, fit] of run.recalibration)
+    out.push(
+      fit
+        ? `  ${market}: fitted(${fit.intercept.toFixed(3)}, ${fit.weights[0]!.toFixed(3)}, ${fit.weights[1]!.toFixed(3)}),`
+        : `  ${market}: too few predictions`,
+    );
+  out.push('', `Done in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
+  console.log(out.join('\n'));
+  db.close();
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

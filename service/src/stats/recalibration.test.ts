@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { recalibrated } from './recalibration.js';
+
+describe('recalibrated', () => {
+  it.each(['OVER_25', 'BTTS', 'HOME_TEAM2PLUS', 'FH_OVER_05'] as const)(
+    '%s keeps the order of estimates and stays a probability',
+    (market) => {
+      const served = Array.from({ length: 99 }, (_, i) => recalibrated(market, (i + 1) / 100, 0.5));
+      for (let i = 1; i < served.length; i++) expect(served[i]!).toBeGreaterThan(served[i - 1]!);
+      expect(served.every((p) => p > 0 && p < 1)).toBe(true);
+    },
+  );
+
+  it('leaves a market without a fit as it is', () => {
+    expect(recalibrated('FH_MORE_GOALS', 0.37, 0.4)).toBe(0.37);
+  });
+});

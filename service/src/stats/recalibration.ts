@@ -1,0 +1,47 @@
+// Team-form estimates recalibrated per market: a logistic on the logits of the estimate and of the
+// league's base rate, which moves what the estimate says of a fixture to what such estimates have hit,
+// keeping each league's own rate. Fitted by the backtest on an earlier season (2024-25, each fixture
+// predicted from what came before it), never on the season it reports; `npm run backtest -w service --
+// --season 2024-25 ...` prints the table again.
+
+import type { MarketId } from '@velmora/contract/markets';
+import { type StackWeights, stackedProbability } from './stacking.js';
+
+const fitted = (intercept: number, estimate: number, baseRate: number): StackWeights => ({
+  intercept,
+  weights: [estimate, baseRate],
+  samples: 0,
+});
+
+/**
+ * Weights on logit(estimate) and logit(base rate); a market without an entry is left as it is. Markets
+ * whose fit gave the estimate no weight or a negative one (the between-goals, which-half and
+ * second-half two-goal markets) are left out: served against their evidence, they would read as noise.
+ */
+const RECALIBRATION: Partial<Record<MarketId, StackWeights>> = {
+  OVER_15: fitted(0.337, 1.103, -0.402),
+  OVER_25: fitted(0.005, 1.164, -0.454),
+  OVER_35: fitted(-0.105, 1.202, -0.269),
+  UNDER_15: fitted(-0.337, 1.103, -0.402),
+  UNDER_25: fitted(-0.005, 1.164, -0.454),
+  BTTS: fitted(0.138, 0.692, -0.271),
+  FH_OVER_05: fitted(-0.143, 1.222, -0.108),
+  FH_OVER_15: fitted(-0.135, 0.153, 0.783),
+  SH_OVER_05: fitted(0.66, 0.185, 0.432),
+  SH_OVER_15: fitted(-0.048, 0.115, 0.325),
+  BETWEEN_13: fitted(0.042, 0.197, 0.873),
+  BETWEEN_35: fitted(-0.072, 0.268, 0.243),
+  BETWEEN_13_FH: fitted(0.295, 0.131, 0.548),
+  HOME_TEAM2PLUS: fitted(-0.101, 1.05, -0.416),
+  AWAY_TEAM2PLUS: fitted(0.202, 0.826, 0.468),
+};
+
+export function recalibrated(market: MarketId, probability: number, baseRate: number): number {
+  const weights = RECALIBRATION[market];
+  return weights ? stackedProbability(weights, [probability, baseRate]) : probability;
+}
+
+/** The table's entry for a market, for the backtest to refit on top of. */
+export function recalibrationOf(market: MarketId): StackWeights {
+  return RECALIBRATION[market] ?? fitted(0, 1, 0);
+}
