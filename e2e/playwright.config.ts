@@ -40,7 +40,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  reporter: [['list'], ['json']],
+  reporter: [['list'], ['json'], ['./fault_sweep_reporter.ts']],
   use: {
     baseURL: clientUrl,
     locale: 'en-US',

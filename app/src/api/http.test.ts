@@ -109,6 +109,21 @@ describe('over a real connection', () => {
     ).rejects.toThrow(DecodingError);
   });
 
+  it('reports a connection lost while the body arrives as a connection error', async () => {
+    server.respond({
+      contentType: 'application/json',
+      body: '{"data":["a long enough answer"]}',
+      cutOff: true,
+    });
+    const failure = await sendRequest('GET', `${server.baseUrl}/v1/x`, { timeoutMs: 15_000 }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect(displayText(failure)).toMatch(
+      /^ClientException: Could not reach http:\/\/127\.0\.0\.1:\d+\/v1\/x: /,
+    );
+  });
+
   it('reports a refused connection as a connection error', async () => {
     const closed = await startFixtureServer();
     await closed.close();

@@ -151,16 +151,18 @@ interface ReceivedResponse {
   readonly bytes: ArrayBuffer;
 }
 
-/** One fetch, body read to the end; a failure is a `ConnectionError` unless `init.signal` aborted it. */
+/**
+ * One fetch, body read to the end; a failure is a `ConnectionError` unless `init.signal` aborted it,
+ * also when the connection goes while the body is still arriving.
+ */
 async function receiveWhole(send: Transport, target: string, init: RequestInit): Promise<ReceivedResponse> {
-  let response: Response;
   try {
-    response = await send(target, init);
+    const response = await send(target, init);
+    return { status: response.status, headers: response.headers, bytes: await response.arrayBuffer() };
   } catch (error) {
     if (init.signal?.aborted) throw error;
     throw new ConnectionError(target, error);
   }
-  return { status: response.status, headers: response.headers, bytes: await response.arrayBuffer() };
 }
 
 function abortError(signal: AbortSignal | undefined): unknown {

@@ -9,6 +9,8 @@ export interface CannedResponse {
   /** Text is sent as UTF-8; bytes as they are. */
   readonly body?: string | Uint8Array;
   readonly headers?: Readonly<Record<string, string>>;
+  /** The connection closes after the first half of the body, as a network that goes away does. */
+  readonly cutOff?: boolean;
 }
 
 interface RecordedRequest {
@@ -51,6 +53,12 @@ export async function startFixtureServer(initial: CannedResponse = {}): Promise<
       const headers: Record<string, string> = { ...answer.headers };
       if (answer.contentType !== undefined) headers['Content-Type'] = answer.contentType;
       response.writeHead(answer.status ?? 200, headers);
+      if (answer.cutOff) {
+        const bytes = Buffer.from(answer.body ?? '');
+        response.write(bytes.subarray(0, bytes.length >> 1));
+        setTimeout(() => request.socket.destroy(), 20);
+        return;
+      }
       response.end(answer.body ?? '');
     });
   });
