@@ -361,7 +361,7 @@ describe('administrator commands', () => {
     server.respondTo('POST /v1/admin/refresh', () => new Promise((resolve) => (answer = resolve)));
     await renderAdmin();
     await userEvent.click(tile('Admin refresh'));
-    const sheet = screen.getByRole('dialog', { name: 'Refresh data for' });
+    const sheet = await screen.findByRole('dialog', { name: 'Refresh data for' });
     await userEvent.click(within(sheet).getByRole('switch', { name: /^Force recalculate/ }));
     await userEvent.click(within(sheet).getByRole('button', { name: /^Today/ }));
     await sheetsGone();
@@ -393,7 +393,7 @@ describe('administrator commands', () => {
     server.respondTo('POST /v1/admin/refresh', answer);
     await renderAdmin();
     await userEvent.click(tile('Admin refresh'));
-    await userEvent.click(screen.getByRole('button', { name: /^Today/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Today/ }));
     expect(await screen.findByText(message)).toBeInTheDocument();
   });
 
@@ -401,7 +401,7 @@ describe('administrator commands', () => {
     server.respondTo('POST /v1/admin/refresh', json({ fixtures: 3 }));
     await renderAdmin();
     await userEvent.click(tile('Admin refresh'));
-    await userEvent.click(screen.getByRole('button', { name: /^Pick a date/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Pick a date/ }));
     const picker = await screen.findByRole('dialog', { name: 'Pick a date' });
     const field = within(picker).getByLabelText('Pick a date');
     expect(field).toHaveValue('2026-03-10');
@@ -441,7 +441,7 @@ describe('administrator commands', () => {
     server.respondTo('POST /v1/admin/analyze-range', json({ fixtures: 40 }, 202));
     await renderAdmin(now);
     await userEvent.click(tile('Analyze results'));
-    const sheet = screen.getByRole('dialog', { name: 'Analyze results for' });
+    const sheet = await screen.findByRole('dialog', { name: 'Analyze results for' });
     if (force) await userEvent.click(within(sheet).getByRole('switch', { name: /^Force recalculate/ }));
     await userEvent.click(within(sheet).getByRole('button', { name: new RegExp(`^Last ${days} days`) }));
     expect(await screen.findByText(`Analysis started for last ${days} days.`)).toBeInTheDocument();
@@ -458,7 +458,7 @@ describe('administrator commands', () => {
     server.respondTo('POST /v1/admin/analyze-range', { status: 500, body: '' });
     await renderAdmin();
     await userEvent.click(tile('Analyze results'));
-    await userEvent.click(screen.getByRole('button', { name: /^Last 90 days/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Last 90 days/ }));
     expect(
       await screen.findByText('Failed to trigger analysis: Exception: Analyze-range failed (500).'),
     ).toBeInTheDocument();

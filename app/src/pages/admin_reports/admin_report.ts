@@ -2,7 +2,7 @@
 // decoded strictly: one item the page cannot read fails the whole list, rather than hiding a report.
 
 import { localDayString } from '../../models/day_strings';
-import { DecodingError, decodeEveryObject, decodeWithin, type JsonObject } from '../../models/json_readers';
+import { DecodingError, decodeEveryObject, type JsonObject } from '../../models/json_readers';
 
 export type ReportStatus = 'PENDING' | 'RUNNING' | 'DONE' | 'FAILED';
 
@@ -77,12 +77,10 @@ function optionalNumber(json: JsonObject, key: string): number | undefined {
 }
 
 function dateTime(json: JsonObject, key: string): Date {
-  return decodeWithin(key, () => {
-    const text = requiredOf({ value: json[key] }, 'value', 'string');
-    const time = Date.parse(text);
-    if (Number.isNaN(time)) throw new DecodingError('', `not a date-time: ${text}`);
-    return new Date(time);
-  });
+  const text = requiredOf(json, key, 'string');
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) throw new DecodingError(key, `not a date-time: ${text}`);
+  return new Date(time);
 }
 
 const statusLabels: Readonly<Record<ReportStatus, string>> = {
