@@ -22,7 +22,7 @@ export interface DatePickerRequest {
 }
 
 /** A field's "2026-03-09" as local midnight of that day; undefined for anything else. */
-export function parseLocalDay(text: string): Date | undefined {
+function parseLocalDay(text: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return undefined;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));

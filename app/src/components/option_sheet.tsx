@@ -10,7 +10,7 @@ import { SwitchRow } from './choice_rows';
 import { SheetHeader } from './sheet_header';
 import { showAppModalSheet } from './show_app_modal_sheet';
 
-export interface OptionAction<T> {
+interface OptionAction<T> {
   readonly title: string;
   readonly subtitle?: string;
   /** The sheet's answer for this action, or undefined to keep the sheet open (a cancelled picker). */

@@ -6,7 +6,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { viewport } from '../platform/viewport';
 
 /** How far, in CSS pixels, the finger must travel down before letting go reloads. */
-export const pullDistance = 72;
+const pullDistance = 72;
 
 export function PullToRefresh(props: {
   readonly onRefresh: () => Promise<void>;

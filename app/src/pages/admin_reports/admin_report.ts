@@ -4,7 +4,7 @@
 import { localDayString } from '../../models/day_strings';
 import { DecodingError, decodeEveryObject, type JsonObject } from '../../models/json_readers';
 
-export type ReportStatus = 'PENDING' | 'RUNNING' | 'DONE' | 'FAILED';
+type ReportStatus = 'PENDING' | 'RUNNING' | 'DONE' | 'FAILED';
 
 export class AdminReport {
   private constructor(
@@ -104,7 +104,7 @@ export function sizeText(sizeBytes: number): string {
 }
 
 /** "2026-03-09 14:05" on the device's clock. */
-export function localTimeText(instant: Date): string {
+function localTimeText(instant: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${localDayString(instant)} ${two(instant.getHours())}:${two(instant.getMinutes())}`;
 }

@@ -11,7 +11,7 @@ import type { AuthService } from '../../services/auth_service';
 import { type AdminReport, decodeAdminReports } from './admin_report';
 
 /** How long the page waits before asking again about a report that is not finished, in ms. */
-export const reportPollMs = 5_000;
+const reportPollMs = 5_000;
 
 /** Runs `run` once after `ms`; the answer cancels it. */
 export type Schedule = (run: () => void, ms: number) => () => void;
@@ -22,7 +22,7 @@ const browserSchedule: Schedule = (run, ms) => {
 };
 
 /** The `days` UTC calendar days that end yesterday (UTC): 7 days at 01:00 on 10 March are 3 to 9 March. */
-export function reportWindow(now: Date, days: number): { from: string; to: string } {
+function reportWindow(now: Date, days: number): { from: string; to: string } {
   const yesterday = daysBefore(now, 1);
   return { from: utcDayString(daysBefore(yesterday, days - 1)), to: utcDayString(yesterday) };
 }

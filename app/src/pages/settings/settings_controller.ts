@@ -38,7 +38,7 @@ export interface DayRange {
 }
 
 /** The `days` UTC calendar days that end with today's (UTC): 7 days on 10 March are 4 to 10 March. */
-export function analysisRange(now: Date, days: number): DayRange {
+function analysisRange(now: Date, days: number): DayRange {
   return { from: utcDayString(daysBefore(now, days - 1)), to: utcDayString(now) };
 }
 
