@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page, Response } from '@playwright/test';
+import type { Download, Page, Response } from '@playwright/test';
 import { expectNoAxeViolations } from './accessibility.ts';
 import { type Account, demoAdmin, signInFromDrawer } from './accounts.ts';
 import { expect, settled, shot, test, viewports } from './fixtures.ts';
@@ -93,8 +93,10 @@ test.describe('an administrator', () => {
           (dark) => localStorage.setItem('CapacitorStorage.dark_mode', String(dark)),
           look === 'dark',
         );
-        await page.setViewportSize(viewports[size]);
-        await page.goto('/settings');
+        // Signed in still: the account is kept on the device.
+        await openHome(page, size);
+        await openSettings(page, size);
+        await expect(adminTile(page, 'Statistics reports')).toBeVisible();
         await openReports(page);
         await expect(page.getByText(/^No reports yet\./)).toBeVisible();
         await expect(page.getByRole('button', { name: 'New report' })).toBeEnabled();
@@ -106,7 +108,7 @@ test.describe('an administrator', () => {
   });
 
   test('requests a report, follows it from Queued to Ready, downloads it and opens it', async ({ page }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(360_000);
     await openSettingsAs(page, demoAdmin, 'narrow');
     await openReports(page);
     const seen: string[] = [];
@@ -126,14 +128,14 @@ test.describe('an administrator', () => {
     await settled(page);
     await shot(page, 'admin_reports_create_sheet_narrow_light');
     await expectNoAxeViolations(page, 'the create sheet');
-    await sheet.getByRole('switch', { name: /^Include ranking backtest/ }).click();
-    await sheet.getByRole('button', { name: /^Last 7 days/ }).focus();
+    // The longest window, with the backtest: long enough in the making for the page to ask again.
+    await sheet.getByRole('button', { name: /^Last 90 days/ }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByText('Report started; it will appear here when ready')).toBeVisible();
 
     const tile = reportTiles(page).first();
     await expect(tile).toContainText(/Queued|Generating|Ready/);
-    await expect(tile).toContainText('Ready', { timeout: 180_000 });
+    await expect(tile).toContainText('Ready', { timeout: 300_000 });
     await expect(page.getByRole('button', { name: 'New report' })).toBeEnabled();
     // The list was asked for again while the report was being made, and then no more.
     expect(seen.some((status) => status === 'PENDING' || status === 'RUNNING')).toBe(true);
@@ -142,9 +144,10 @@ test.describe('an administrator', () => {
     await shot(page, 'admin_reports_ready_narrow_light');
 
     // The link opens in a new tab, which the service answers with the file.
-    const download = new Promise<import('@playwright/test').Download>((resolve) =>
-      page.context().on('page', (opened) => opened.on('download', resolve)),
-    );
+    const download = new Promise<Download>((resolve) => {
+      page.on('download', resolve);
+      page.context().on('page', (opened) => opened.on('download', resolve));
+    });
     await tile.getByRole('button').click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^velmora-report-\d+\.(html|md)$/);
@@ -203,8 +206,10 @@ test.describe('an administrator', () => {
           (dark) => localStorage.setItem('CapacitorStorage.dark_mode', String(dark)),
           look === 'dark',
         );
-        await page.setViewportSize(viewports[size]);
-        await page.goto('/settings');
+        // Signed in still: the account is kept on the device.
+        await openHome(page, size);
+        await openSettings(page, size);
+        await expect(adminTile(page, 'Statistics reports')).toBeVisible();
         await page.getByRole('heading', { name: 'Admin' }).scrollIntoViewIfNeeded();
         await settled(page);
         await shot(page, `settings_admin_section_${size}_${look}`);
