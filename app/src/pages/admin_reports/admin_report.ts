@@ -2,7 +2,13 @@
 // decoded strictly: one item the page cannot read fails the whole list, rather than hiding a report.
 
 import { localDayString } from '../../models/day_strings';
-import { DecodingError, decodeEveryObject, type JsonObject } from '../../models/json_readers';
+import {
+  DecodingError,
+  decodeEveryObject,
+  type JsonObject,
+  JsonReader,
+  StrictJsonReader,
+} from '../../models/json_readers';
 
 type ReportStatus = 'PENDING' | 'RUNNING' | 'DONE' | 'FAILED';
 
@@ -28,16 +34,25 @@ export class AdminReport {
   }
 
   static fromJson(json: JsonObject): AdminReport {
-    if (optional(json, 'finishedAt') !== undefined) dateTime(json, 'finishedAt');
+    const reader = JsonReader.of(json);
+    const required = StrictJsonReader.of(json);
+    // Not kept, but a finish time that cannot be read means the item is not what the page expects.
+    const finishedAt = reader.raw('finishedAt');
+    if (finishedAt !== undefined && finishedAt !== null) dateTime(finishedAt, 'finishedAt');
+    const id = reader.optInt('id');
+    if (id === undefined) throw new DecodingError('id', 'missing');
+    const error = reader.raw('error');
+    if (error !== undefined && error !== null && typeof error !== 'string')
+      throw new DecodingError('error', 'expected a string');
     return new AdminReport(
-      Math.trunc(requiredOf(json, 'id', 'number')),
-      requiredOf(json, 'status', 'string'),
-      requiredOf(json, 'from', 'string'),
-      requiredOf(json, 'to', 'string'),
-      optionalOf(json, 'includeBacktest', 'boolean') ?? false,
-      dateTime(json, 'createdAt'),
-      optionalOf(json, 'error', 'string'),
-      optionalNumber(json, 'sizeBytes'),
+      id,
+      required.string('status'),
+      required.string('from'),
+      required.string('to'),
+      reader.optBool('includeBacktest') ?? false,
+      dateTime(required.string('createdAt'), 'createdAt'),
+      error ?? undefined,
+      reader.optInt('sizeBytes'),
     );
   }
 }
@@ -47,39 +62,10 @@ export function decodeAdminReports(body: unknown): AdminReport[] {
   return decodeEveryObject(body, AdminReport.fromJson);
 }
 
-type JsonTypes = { number: number; string: string; boolean: boolean };
-
-function optional(json: JsonObject, key: string): unknown {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
-
-function optionalOf<K extends keyof JsonTypes>(
-  json: JsonObject,
-  key: string,
-  type: K,
-): JsonTypes[K] | undefined {
-  const value = optional(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== type) throw new DecodingError(key, `expected a ${type}`);
-  return value as JsonTypes[K];
-}
-
-function requiredOf<K extends keyof JsonTypes>(json: JsonObject, key: string, type: K): JsonTypes[K] {
-  const value = optionalOf(json, key, type);
-  if (value === undefined) throw new DecodingError(key, 'missing');
-  return value;
-}
-
-function optionalNumber(json: JsonObject, key: string): number | undefined {
-  const value = optionalOf(json, key, 'number');
-  return value === undefined ? undefined : Math.trunc(value);
-}
-
-function dateTime(json: JsonObject, key: string): Date {
-  const text = requiredOf(json, key, 'string');
-  const time = Date.parse(text);
-  if (Number.isNaN(time)) throw new DecodingError(key, `not a date-time: ${text}`);
+/** An ISO-8601 date-time text. */
+function dateTime(value: unknown, key: string): Date {
+  const time = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  if (Number.isNaN(time)) throw new DecodingError(key, `not a date-time: ${String(value)}`);
   return new Date(time);
 }
 
