@@ -379,7 +379,7 @@ describe('administrator commands', () => {
         type: undefined,
       },
     ]);
-    await waitFor(() => expect(tile('Admin refresh')).toHaveTextContent('Trigger data refresh'));
+    expect(await screen.findByText('Trigger data refresh for a selected date')).toBeInTheDocument();
   });
 
   it.each<[string, CannedResponse, string]>([
@@ -462,7 +462,7 @@ describe('administrator commands', () => {
     expect(
       await screen.findByText('Failed to trigger analysis: Exception: Analyze-range failed (500).'),
     ).toBeInTheDocument();
-    await waitFor(() => expect(tile('Analyze results')).toHaveTextContent('Fetch results'));
+    expect(await screen.findByText('Fetch results and run outcome analysis')).toBeInTheDocument();
   });
 
   it('opens the statistics reports from their entry', async () => {
