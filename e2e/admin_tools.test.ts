@@ -128,7 +128,9 @@ test.describe('an administrator', () => {
     await settled(page);
     await shot(page, 'admin_reports_create_sheet_narrow_light');
     await expectNoAxeViolations(page, 'the create sheet');
-    // The longest window, with the backtest: long enough in the making for the page to ask again.
+    // The longest window, long enough in the making for the page to ask again; without the backtest,
+    // which would keep the service that the other journeys share busy for longer.
+    await sheet.getByRole('switch', { name: /^Include ranking backtest/ }).click();
     await sheet.getByRole('button', { name: /^Last 90 days/ }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByText('Report started; it will appear here when ready')).toBeVisible();
