@@ -17,7 +17,7 @@ interface OptionAction<T> {
   readonly choose: (switchOn: boolean) => T | undefined | Promise<T | undefined>;
 }
 
-export interface OptionSheetSpec<T> {
+export interface OptionSheetContent<T> {
   readonly title: string;
   readonly actions: readonly OptionAction<T>[];
   readonly switchTitle: string;
@@ -25,17 +25,23 @@ export interface OptionSheetSpec<T> {
   readonly switchInitially: boolean;
 }
 
-function OptionSheet<T>({ spec, onChosen }: { spec: OptionSheetSpec<T>; onChosen: (value: T) => void }) {
-  const [switchOn, setSwitchOn] = useState(spec.switchInitially);
+function OptionSheet<T>({
+  content,
+  onChosen,
+}: {
+  content: OptionSheetContent<T>;
+  onChosen: (value: T) => void;
+}) {
+  const [switchOn, setSwitchOn] = useState(content.switchInitially);
   const choose = async (action: OptionAction<T>) => {
     const value = await action.choose(switchOn);
     if (value !== undefined) onChosen(value);
   };
   return (
     <>
-      <SheetHeader title={spec.title} />
+      <SheetHeader title={content.title} />
       <List sx={{ pt: 0, pb: 2, overflowY: 'auto' }}>
-        {spec.actions.map((action) => (
+        {content.actions.map((action) => (
           <ListItem key={action.title} disablePadding>
             <ListItemButton onClick={() => void choose(action)} sx={{ minHeight: 56 }}>
               <ListItemText
@@ -48,8 +54,8 @@ function OptionSheet<T>({ spec, onChosen }: { spec: OptionSheetSpec<T>; onChosen
           </ListItem>
         ))}
         <SwitchRow
-          title={spec.switchTitle}
-          subtitle={spec.switchSubtitle}
+          title={content.switchTitle}
+          subtitle={content.switchSubtitle}
           checked={switchOn}
           onClick={() => setSwitchOn((on) => !on)}
         />
@@ -59,6 +65,6 @@ function OptionSheet<T>({ spec, onChosen }: { spec: OptionSheetSpec<T>; onChosen
 }
 
 /** Completes with the chosen action's answer, or undefined when the sheet is dismissed. */
-export function showOptionSheet<T>(spec: OptionSheetSpec<T>): Promise<T | undefined> {
-  return showAppModalSheet<T>((close) => <OptionSheet spec={spec} onChosen={close} />);
+export function showOptionSheet<T>(content: OptionSheetContent<T>): Promise<T | undefined> {
+  return showAppModalSheet<T>((close) => <OptionSheet content={content} onChosen={close} />);
 }
