@@ -23,8 +23,10 @@ function chromiumPath(): string {
 }
 
 const hasService = existsSync(join(root, 'service', 'src', 'server.ts'));
-// Every run of the journeys starts the service on a fresh database.
-const runFolder = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+// Every run of the journeys starts the service on a fresh database. The workers load this file again
+// and inherit the runner's environment: they take its folder, so that a journey can reach the database.
+process.env.VELMORA_E2E_RUN_FOLDER ??= mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+const runFolder = process.env.VELMORA_E2E_RUN_FOLDER;
 const dbFile = join(runFolder, 'velmora.sqlite');
 // The service is the test build's download host, with a package to download.
 const apkFile = join(runFolder, offeredRelease.apkName);

@@ -78,6 +78,9 @@ const probePages: Partial<RoutePages> = {
       <button type="button" onClick={props.onOpenAnalytics}>
         Open analytics
       </button>
+      <button type="button" onClick={props.onOpenAdminReports}>
+        Open reports
+      </button>
     </>
   ),
   analytics: ({ onClose }) => (
@@ -85,6 +88,14 @@ const probePages: Partial<RoutePages> = {
       <h1>Analytics</h1>
       <button type="button" onClick={onClose}>
         Close analytics
+      </button>
+    </>
+  ),
+  adminReports: ({ onClose }) => (
+    <>
+      <h1>Reports</h1>
+      <button type="button" onClick={onClose}>
+        Close reports
       </button>
     </>
   ),
@@ -300,23 +311,29 @@ describe('settings route', () => {
     expect(returnsFromSettings).toBe(1);
   });
 
-  it('pushes analytics over settings without a path, and Back returns to settings as it was', async () => {
-    const { router } = await renderAt('/market/btts');
-    await userEvent.click(screen.getByRole('button', { name: 'Open settings' }));
-    await pageLoaded();
-    const close = screen.getByRole('button', { name: 'Close settings' });
-    await userEvent.click(screen.getByRole('button', { name: 'Open analytics' }));
-    await pageLoaded();
-    expect(router.state.location.pathname).toBe('/settings');
-    expect(title()).toBe('Analytics');
-    expect(close.closest('[inert]')).not.toBeNull();
+  it.each([
+    ['analytics', 'Analytics'],
+    ['reports', 'Reports'],
+  ])(
+    'pushes %s over settings without a path, and Back returns to settings as it was',
+    async (name, heading) => {
+      const { router } = await renderAt('/market/btts');
+      await userEvent.click(screen.getByRole('button', { name: 'Open settings' }));
+      await pageLoaded();
+      const close = screen.getByRole('button', { name: 'Close settings' });
+      await userEvent.click(screen.getByRole('button', { name: `Open ${name}` }));
+      await pageLoaded();
+      expect(router.state.location.pathname).toBe('/settings');
+      expect(title()).toBe(heading);
+      expect(close.closest('[inert]')).not.toBeNull();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Close analytics' }));
-    expect(screen.queryByRole('heading', { name: 'Analytics' })).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Close settings' })).toBe(close);
-    await userEvent.click(close);
-    expect(router.state.location.pathname).toBe('/market/btts');
-  });
+      await userEvent.click(screen.getByRole('button', { name: `Close ${name}` }));
+      expect(screen.queryByRole('heading', { name: heading })).not.toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Close settings' })).toBe(close);
+      await userEvent.click(close);
+      expect(router.state.location.pathname).toBe('/market/btts');
+    },
+  );
 
   it('changes the language and returns to the page that opened settings', async () => {
     const { router, deps } = await renderAt('/market/btts');

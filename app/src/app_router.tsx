@@ -81,11 +81,13 @@ interface RouteHandle {
  * the entry's history state, so that Back closes them and settings stays mounted beneath.
  */
 const pushedPageKey = 'pushedPage';
-type PushedPageName = 'analytics';
+const pushedPageNames = ['analytics', 'adminReports'] as const;
+type PushedPageName = (typeof pushedPageNames)[number];
 
 function pushedPageOf(state: unknown): PushedPageName | null {
   if (typeof state !== 'object' || state === null) return null;
-  return (state as Record<string, unknown>)[pushedPageKey] === 'analytics' ? 'analytics' : null;
+  const name = (state as Record<string, unknown>)[pushedPageKey];
+  return pushedPageNames.find((known) => known === name) ?? null;
 }
 
 // The address bar's location. Inside the page drawn beneath settings the router's own hook gives that
@@ -267,6 +269,8 @@ export interface SettingsRouteProps {
   readonly onClose: () => void;
   /** Pushes the analytics page over settings. */
   readonly onOpenAnalytics: () => void;
+  /** Pushes the administrators' statistics reports over settings. */
+  readonly onOpenAdminReports: () => void;
 }
 
 export interface AnalyticsRouteProps {
@@ -274,6 +278,8 @@ export interface AnalyticsRouteProps {
   /** Back to settings. */
   readonly onClose: () => void;
 }
+
+export type AdminReportsRouteProps = AnalyticsRouteProps;
 
 export interface RoutePages {
   readonly topSuggestions: ComponentType<TopSuggestionsRouteProps>;
@@ -283,6 +289,7 @@ export interface RoutePages {
   readonly combinedMatchDetail: ComponentType<CombinedMatchDetailRouteProps>;
   readonly settings: ComponentType<SettingsRouteProps>;
   readonly analytics: ComponentType<AnalyticsRouteProps>;
+  readonly adminReports: ComponentType<AdminReportsRouteProps>;
 }
 
 // The home page is in the first load; every other page is fetched when its route is first shown, so
@@ -324,6 +331,10 @@ const AnalyticsPage = lazyWithToolkit(
   () => import('./pages/analytics/analytics_page').then((module) => module.AnalyticsPage),
   offlinePage,
 );
+const AdminReportsPage = lazyWithToolkit(
+  () => import('./pages/admin_reports_page').then((module) => module.AdminReportsPage),
+  offlinePage,
+);
 // Development builds only. `import.meta.env.DEV` is the constant `false` in production builds, so the
 // bundler drops this import, the page's chunk and the route below; a plain `lazy` at the top level is a
 // call it must keep.
@@ -348,6 +359,7 @@ export const defaultPages: RoutePages = {
   combinedMatchDetail: CombinedMatchDetailPage,
   settings: SettingsPage,
   analytics: AnalyticsPage,
+  adminReports: AdminReportsPage,
 };
 
 /**
@@ -430,6 +442,7 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
   const isDarkMode = deps.themeMode() === 'dark';
   const Page = deps.pages.settings;
   const Analytics = deps.pages.analytics;
+  const AdminReports = deps.pages.adminReports;
   const pushed = pushedPageOf(location.state);
   const close = () => {
     // Opened by a deep link there is no page below to return to: go to the start page instead of
@@ -458,6 +471,7 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
               onThemeModeSelected={deps.setThemeMode}
               onClose={close}
               onOpenAnalytics={() => push('analytics')}
+              onOpenAdminReports={() => push('adminReports')}
             />
           </LazyBoundary>
         </PushedPage>
@@ -467,6 +481,15 @@ function SettingsRoute({ deps }: { deps: ShellDeps }) {
           <PushedPage>
             <LazyBoundary>
               <Analytics authService={deps.authService} onClose={() => navigate(-1)} />
+            </LazyBoundary>
+          </PushedPage>
+        </div>
+      )}
+      {pushed === 'adminReports' && (
+        <div className="vm-stacked-child">
+          <PushedPage>
+            <LazyBoundary>
+              <AdminReports authService={deps.authService} onClose={() => navigate(-1)} />
             </LazyBoundary>
           </PushedPage>
         </div>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseError } from 'firebase/app';
 import { ApiClient, resetLeagueCacheForTests } from '../api/api_client';
@@ -79,6 +79,7 @@ interface RenderOptions {
   readonly auth?: ReturnType<typeof fakeAuth>;
   readonly opener?: FakeUrlOpener;
   readonly languageCode?: string;
+  readonly now?: Date;
 }
 
 async function renderSettings(options: RenderOptions = {}) {
@@ -93,6 +94,8 @@ async function renderSettings(options: RenderOptions = {}) {
     onThemeModeSelected: vi.fn(),
     onClose: vi.fn(),
     onOpenAnalytics: vi.fn(),
+    onOpenAdminReports: vi.fn(),
+    now: options.now ? () => options.now! : undefined,
     calls: new SettingsController(api),
     updates: new UpdateService(
       createFakeInstalledVersion(
@@ -332,6 +335,140 @@ describe('roles', () => {
     const { props } = await renderSettings();
     await userEvent.click(await screen.findByRole('button', { name: /^Prediction analytics/ }));
     expect(props.onOpenAnalytics).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('administrator commands', () => {
+  // 23:30 UTC on 9 March is already 10 March in Belgrade, the tests' time zone: the refresh takes the
+  // device's calendar day, the analysis UTC days.
+  const lateEvening = new Date('2026-03-09T23:30:00Z');
+
+  async function renderAdmin(now = lateEvening) {
+    server.respondTo('GET /v1/me', json({ roles: ['ADMIN'] }));
+    const rendered = await renderSettings({ now });
+    await screen.findByRole('button', { name: /^Admin refresh/ });
+    return rendered;
+  }
+
+  /** The request line of the command, and the bearer token it went with. */
+  const commands = (path: string) =>
+    server.requests
+      .filter((r) => r.method === 'POST' && r.url.startsWith(path))
+      .map((r) => ({ url: r.url, authorization: r.headers.authorization, type: r.headers['content-type'] }));
+
+  it("refreshes the device's today, forced, saying so while it runs and with the fixture count after", async () => {
+    let answer!: (response: CannedResponse) => void;
+    server.respondTo('POST /v1/admin/refresh', () => new Promise((resolve) => (answer = resolve)));
+    await renderAdmin();
+    await userEvent.click(tile('Admin refresh'));
+    const sheet = await screen.findByRole('dialog', { name: 'Refresh data for' });
+    await userEvent.click(within(sheet).getByRole('switch', { name: /^Force recalculate/ }));
+    await userEvent.click(within(sheet).getByRole('button', { name: /^Today/ }));
+    await sheetsGone();
+    await waitFor(() => expect(commands('/v1/admin/refresh')).toHaveLength(1));
+    expect(tile('Admin refresh')).toHaveTextContent('Refreshing...');
+    // Busy, a tap opens nothing.
+    await userEvent.click(tile('Admin refresh'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    answer(json({ fixtures: 12, recomputed: 12 }, 202));
+    expect(await screen.findByText('Refresh (forced) done for 2026-03-10. Fixtures: 12')).toBeInTheDocument();
+    expect(commands('/v1/admin/refresh')).toEqual([
+      {
+        url: '/v1/admin/refresh?date=2026-03-10&force=true',
+        authorization: 'Bearer token-fan-fresh',
+        type: undefined,
+      },
+    ]);
+    expect(await screen.findByText('Trigger data refresh for a selected date')).toBeInTheDocument();
+  });
+
+  it.each<[string, CannedResponse, string]>([
+    ['without a count', json({}, 200), 'Refresh done for 2026-03-10. Fixtures: ?'],
+    [
+      'refused while another command runs',
+      json({ message: 'Another command is running' }, 409),
+      'Failed to trigger refresh: Exception: Admin refresh failed: Another command is running',
+    ],
+  ])('tells a refresh answered %s', async (_, answer, message) => {
+    server.respondTo('POST /v1/admin/refresh', answer);
+    await renderAdmin();
+    await userEvent.click(tile('Admin refresh'));
+    await userEvent.click(await screen.findByRole('button', { name: /^Today/ }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+  });
+
+  it('picks a day from 1 January 2020 to a month ahead; cancelling the picker keeps the sheet', async () => {
+    server.respondTo('POST /v1/admin/refresh', json({ fixtures: 3 }));
+    await renderAdmin();
+    await userEvent.click(tile('Admin refresh'));
+    await userEvent.click(await screen.findByRole('button', { name: /^Pick a date/ }));
+    const picker = await screen.findByRole('dialog', { name: 'Pick a date' });
+    const field = within(picker).getByLabelText('Pick a date');
+    expect(field).toHaveValue('2026-03-10');
+    expect(field).toHaveAttribute('min', '2020-01-01');
+    expect(field).toHaveAttribute('max', '2026-04-09');
+    await userEvent.click(within(picker).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Pick a date' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('dialog', { name: 'Refresh data for' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: /^Pick a date/ }));
+    const again = await screen.findByRole('dialog', { name: 'Pick a date' });
+    const choose = within(again).getByRole('button', { name: 'Choose' });
+    for (const [typed, allowed] of [
+      ['2019-12-31', false],
+      ['2026-04-10', false],
+      ['2021-06-15', true],
+    ] as const) {
+      fireEvent.change(within(again).getByLabelText('Pick a date'), { target: { value: typed } });
+      if (allowed) expect(choose).toBeEnabled();
+      else expect(choose).toBeDisabled();
+    }
+    await userEvent.click(choose);
+    await sheetsGone();
+    await waitFor(() =>
+      expect(commands('/v1/admin/refresh').map((c) => c.url)).toEqual([
+        '/v1/admin/refresh?date=2021-06-15&force=false',
+      ]),
+    );
+  });
+
+  it.each<[string, number, boolean, Date, string]>([
+    ['7 days on 10 March (UTC)', 7, false, new Date('2026-03-10T01:00:00Z'), 'from=2026-03-04&to=2026-03-10'],
+    ['30 days, forced, late on 9 March (UTC)', 30, true, lateEvening, 'from=2026-02-08&to=2026-03-09'],
+  ])('analyses the last %s', async (_, days, force, now, window) => {
+    server.respondTo('POST /v1/admin/analyze-range', json({ fixtures: 40 }, 202));
+    await renderAdmin(now);
+    await userEvent.click(tile('Analyze results'));
+    const sheet = await screen.findByRole('dialog', { name: 'Analyze results for' });
+    if (force) await userEvent.click(within(sheet).getByRole('switch', { name: /^Force recalculate/ }));
+    await userEvent.click(within(sheet).getByRole('button', { name: new RegExp(`^Last ${days} days`) }));
+    expect(await screen.findByText(`Analysis started for last ${days} days.`)).toBeInTheDocument();
+    expect(commands('/v1/admin/analyze-range')).toEqual([
+      {
+        url: `/v1/admin/analyze-range?${window}&force=${force}`,
+        authorization: 'Bearer token-fan-fresh',
+        type: undefined,
+      },
+    ]);
+  });
+
+  it('says why an analysis was refused, and is ready for the next one', async () => {
+    server.respondTo('POST /v1/admin/analyze-range', { status: 500, body: '' });
+    await renderAdmin();
+    await userEvent.click(tile('Analyze results'));
+    await userEvent.click(await screen.findByRole('button', { name: /^Last 90 days/ }));
+    expect(
+      await screen.findByText('Failed to trigger analysis: Exception: Analyze-range failed (500).'),
+    ).toBeInTheDocument();
+    expect(await screen.findByText('Fetch results and run outcome analysis')).toBeInTheDocument();
+  });
+
+  it('opens the statistics reports from their entry', async () => {
+    const { props } = await renderAdmin();
+    await userEvent.click(tile('Statistics reports'));
+    expect(props.onOpenAdminReports).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -43,6 +43,7 @@ import { installedVersion as platformInstalledVersion } from '../platform/instal
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/url_opener';
 import { UpdateService } from '../services/update_service';
 import type { ThemeMode } from '../theme/theme_tokens';
+import { showAdminAnalyzeOptions, showAdminRefreshOptions } from './settings/admin_sheets';
 import {
   installedVersionText,
   SettingsController,
@@ -67,10 +68,14 @@ export interface SettingsPageProps {
   readonly onThemeModeSelected: (mode: ThemeMode) => void;
   readonly onClose: () => void;
   readonly onOpenAnalytics: () => void;
+  /** Pushes the statistics reports over settings. */
+  readonly onOpenAdminReports: () => void;
   /** Tests give their own service, download host and URL opener; the app's otherwise. */
   readonly calls?: SettingsController;
   readonly updates?: SettingsModelDeps['updates'];
   readonly urlOpener?: UrlOpener;
+  /** The clock of the administrator commands; the device's otherwise. */
+  readonly now?: () => Date;
 }
 
 export function SettingsPage(props: SettingsPageProps) {
@@ -87,6 +92,7 @@ export function SettingsPage(props: SettingsPageProps) {
         l10n: () => l10nRef.current,
         aboutUrl: appConfig.aboutUrl,
         privacyUrl: appConfig.privacyUrl,
+        now: props.now,
       }),
   );
   useDocumentTitle(l10n.settings);
@@ -153,6 +159,14 @@ function SettingsList({ model, state, ...props }: SettingsListProps) {
     // The current language too: the page closes either way.
     const code = await showLanguagePicker(props.languageCode, l10n);
     if (code !== undefined) props.onLanguageSelected(code);
+  };
+  const openAdminRefreshOptions = async () => {
+    const choice = await showAdminRefreshOptions(l10n, props.now?.());
+    if (choice) await model.triggerAdminRefresh(choice.date, choice.force);
+  };
+  const openAdminAnalyzeOptions = async () => {
+    const choice = await showAdminAnalyzeOptions(l10n);
+    if (choice) await model.triggerAdminAnalyzeRange(choice.days, choice.force);
   };
   const deleteAccount = async () => {
     if (await confirmDeleteAccount(l10n)) await model.deleteAccount();
@@ -221,8 +235,9 @@ function SettingsList({ model, state, ...props }: SettingsListProps) {
             <SettingsTile
               icon={<SyncIcon />}
               title={l10n.adminRefresh}
-              subtitle={l10n.adminRefreshSubtitle}
-              onClick={() => model.showComingSoon()}
+              subtitle={state.refreshing ? l10n.refreshing : l10n.adminRefreshSubtitle}
+              busy={state.refreshing}
+              onClick={() => void openAdminRefreshOptions()}
             />
           )}
           <SettingsTile
@@ -236,15 +251,16 @@ function SettingsList({ model, state, ...props }: SettingsListProps) {
               <SettingsTile
                 icon={<QueryStatsIcon />}
                 title={l10n.analyzeResults}
-                subtitle={l10n.analyzeResultsSubtitle}
-                onClick={() => model.showComingSoon()}
+                subtitle={state.analyzing ? l10n.analyzing : l10n.analyzeResultsSubtitle}
+                busy={state.analyzing}
+                onClick={() => void openAdminAnalyzeOptions()}
               />
               {/* Administrators read these two in English in every language. */}
               <SettingsTile
                 icon={<DescriptionOutlinedIcon />}
                 title="Statistics reports"
                 subtitle="Generate and download pick ledger, accuracy and backtest reports"
-                onClick={() => model.showComingSoon()}
+                onClick={props.onOpenAdminReports}
               />
             </>
           )}
@@ -377,6 +393,8 @@ interface SettingsTileProps {
   /** In the error colour (account deletion). */
   readonly danger?: boolean;
   readonly disabled?: boolean;
+  /** A command of the tile is running: a progress mark in place of the chevron, and taps do nothing. */
+  readonly busy?: boolean;
   /** A chevron when the tile acts and nothing else is given. */
   readonly trailing?: ReactNode;
   /** Without it the tile does nothing. */
@@ -388,6 +406,8 @@ function SettingsTile(props: SettingsTileProps) {
   const tint = props.danger ? 'error.main' : props.locked ? 'text.secondary' : undefined;
   const trailing = props.locked ? (
     <LockOutlinedIcon fontSize="small" />
+  ) : props.busy ? (
+    <CircularProgress size={18} />
   ) : (
     (props.trailing ?? (props.onClick ? <ChevronRightIcon /> : null))
   );
@@ -415,7 +435,9 @@ function SettingsTile(props: SettingsTileProps) {
   return (
     <ListItem disablePadding>
       <ListItemButton
-        onClick={props.onClick}
+        // Busy, the tile stays in the focus order and readable; it only ignores taps.
+        onClick={props.busy ? undefined : props.onClick}
+        aria-busy={props.busy || undefined}
         disabled={props.disabled}
         aria-describedby={props.locked ? props.lockedBy : undefined}
         sx={{ minHeight: 64 }}

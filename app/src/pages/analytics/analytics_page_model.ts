@@ -6,6 +6,7 @@ import { LatestLoadGate } from '../../components/latest_load';
 import { PageModel } from '../../components/page_model';
 import { logger } from '../../log/logger';
 import type { MatchDetailsDataSource } from '../../models/app_models';
+import { localDayString } from '../../models/day_strings';
 import type { AuthService } from '../../services/auth_service';
 import type { AnalyticsController } from './analytics_controller';
 import {
@@ -41,12 +42,6 @@ export interface AnalyticsModelDeps {
   readonly auth: Pick<AuthService, 'currentUser' | 'getIdToken'>;
   readonly controller: Pick<AnalyticsController, 'fetchMarkets' | 'fetchLeagues'>;
   readonly now?: () => Date;
-}
-
-/** A local calendar day, "2026-03-09". */
-function localDayString(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 export class AnalyticsModel extends PageModel<AnalyticsState> {

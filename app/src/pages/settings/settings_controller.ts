@@ -6,17 +6,19 @@ import {
   DEFAULT_SAMPLE_THRESHOLD,
   type LeaguePreference,
 } from '@velmora/contract/wire_values';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient, ApiTimeouts } from '../../api/api_client';
 import { displayText, HttpStatusError, parseJsonBody } from '../../api/http';
 import {
   type AccountRoles,
   readHideStartedFixtures,
   readLeaguePreference,
+  readRefreshedFixtures,
   readSampleThreshold,
 } from '../../api/service_responses';
 import { PageModel } from '../../components/page_model';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { logger } from '../../log/logger';
+import { daysBefore, localDayString, utcDayString } from '../../models/day_strings';
 import { builtInLeagueOptions, type LeagueOption } from '../../models/league_options';
 import type { UrlOpener } from '../../platform/url_opener/types';
 import { type AuthService, type AuthUser, authErrorCode } from '../../services/auth_service';
@@ -28,6 +30,17 @@ import {
 } from '../../services/update_service';
 
 type Headers = Readonly<Record<string, string>>;
+
+/** A span of calendar days, both ends included, as day strings. */
+export interface DayRange {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** The `days` UTC calendar days that end with today's (UTC): 7 days on 10 March are 4 to 10 March. */
+function analysisRange(now: Date, days: number): DayRange {
+  return { from: utcDayString(daysBefore(now, days - 1)), to: utcDayString(now) };
+}
 
 /** The service calls of the settings page, each with its own failure prefix. */
 export class SettingsController {
@@ -103,6 +116,30 @@ export class SettingsController {
     });
   }
 
+  /** Recomputes one day's data on the service; the answer's fixture count as text ("?" when absent). */
+  triggerRefresh(token: string | null, date: string, force: boolean): Promise<string> {
+    return this.api.send(this.api.adminRefresh({ date, force }), {
+      method: 'POST',
+      token,
+      // 202: the service took the command and works on it in the background.
+      accept: [200, 202],
+      errorPrefix: 'Admin refresh failed',
+      decode: (response) => readRefreshedFixtures(parseJsonBody(response)),
+    });
+  }
+
+  /** Settles the range's suggestions against their results; the service may answer before it is done. */
+  triggerAnalyzeRange(token: string | null, range: DayRange, force: boolean): Promise<void> {
+    return this.api.send(this.api.adminAnalyzeRange({ ...range, force }), {
+      method: 'POST',
+      token,
+      accept: [200, 202],
+      timeoutMs: ApiTimeouts.adminAnalyzeRange,
+      errorPrefix: 'Analyze-range failed',
+      decode: () => undefined,
+    });
+  }
+
   fetchLeagueOptions(signal?: AbortSignal): Promise<readonly LeagueOption[]> {
     return this.api.fetchLeagueOptions(signal);
   }
@@ -126,6 +163,10 @@ export interface SettingsState {
   readonly leagueOptionsLoading: boolean;
   readonly preferencesLoading: boolean;
   readonly deleting: boolean;
+  /** An administrator refresh is running: its tile says so and takes no tap. */
+  readonly refreshing: boolean;
+  /** An administrator analysis is running. */
+  readonly analyzing: boolean;
   readonly isAdmin: boolean;
   readonly canViewAnalytics: boolean;
   /** Shown in the error card at the top of the page. */
@@ -157,6 +198,8 @@ export interface SettingsModelDeps {
   readonly l10n: () => AppLocalizations;
   readonly aboutUrl: string;
   readonly privacyUrl: string;
+  /** The clock of the administrator commands; the device's otherwise. */
+  readonly now?: () => Date;
 }
 
 /** The installed version as the update tile shows it: "1.4.2+57", or "unknown". */
@@ -188,6 +231,8 @@ export class SettingsModel extends PageModel<SettingsState> {
         leagueOptionsLoading: false,
         preferencesLoading: false,
         deleting: false,
+        refreshing: false,
+        analyzing: false,
         ...signedOutPreferences,
         errorText: null,
         leagueOptions: builtInLeagueOptions,
@@ -381,6 +426,47 @@ export class SettingsModel extends PageModel<SettingsState> {
   }
 
   // ------------------------------------------------------------------------------------------------------
+  // Administrator commands: the service does the work; the page says whether it took them.
+
+  /** Refreshes the local calendar day of `date`, recomputing what exists already when `force` is set. */
+  async triggerAdminRefresh(date: Date, force: boolean): Promise<void> {
+    const user = this._deps.auth.currentUser;
+    if (!user || this.state.refreshing) return;
+    const ticket = this._gate.whileShown();
+    const l10n = this._deps.l10n;
+    const day = localDayString(date);
+    this._set({ refreshing: true });
+    try {
+      const token = await this._deps.auth.getIdToken(user, true);
+      const fixtures = await this._deps.calls.triggerRefresh(token, day, force);
+      if (ticket.isCurrent()) this._showMessage(l10n().refreshDone(day, fixtures, force));
+    } catch (error) {
+      if (ticket.isCurrent()) this._showMessage(l10n().failedRefresh(displayText(error)));
+    } finally {
+      if (ticket.isCurrent()) this._set({ refreshing: false });
+    }
+  }
+
+  /** Analyses the last `days` UTC calendar days, today included. */
+  async triggerAdminAnalyzeRange(days: number, force: boolean): Promise<void> {
+    const user = this._deps.auth.currentUser;
+    if (!user || this.state.analyzing) return;
+    const ticket = this._gate.whileShown();
+    const l10n = this._deps.l10n;
+    this._set({ analyzing: true });
+    try {
+      const token = await this._deps.auth.getIdToken(user, true);
+      const range = analysisRange(this._deps.now?.() ?? new Date(), days);
+      await this._deps.calls.triggerAnalyzeRange(token, range, force);
+      if (ticket.isCurrent()) this._showMessage(l10n().analysisRangeAccepted(days));
+    } catch (error) {
+      if (ticket.isCurrent()) this._showMessage(l10n().failedAnalysis(displayText(error)));
+    } finally {
+      if (ticket.isCurrent()) this._set({ analyzing: false });
+    }
+  }
+
+  // ------------------------------------------------------------------------------------------------------
   // Updates.
 
   private async _loadInstalledVersion(): Promise<void> {
@@ -449,11 +535,6 @@ export class SettingsModel extends PageModel<SettingsState> {
   /** A locked tile was tapped while signed out. */
   showSignInRequired(): void {
     this._showMessage(this._deps.l10n().signInRequired);
-  }
-
-  /** An entry whose tool is not there yet. */
-  showComingSoon(): void {
-    this._showMessage(this._deps.l10n().comingSoon);
   }
 
   /** The oldest message has had its time on screen. */

@@ -2,6 +2,8 @@
 export interface Viewport {
   /** The width in CSS pixels. */
   width(): number;
+  /** How far the page is scrolled down, in CSS pixels; 0 at its top. */
+  scrollTop(): number;
   /** Calls `onChange` after every resize (rotation, split screen, window drag); returns the unsubscribe. */
   onResize(onChange: () => void): () => void;
 }
