@@ -152,10 +152,9 @@ test.describe('an administrator', () => {
     });
     await tile.getByRole('button').click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^velmora-report-\d+\.(html|md)$/);
+    expect(file.suggestedFilename()).toMatch(/^velmora-report-\d+\.html$/);
     mkdirSync(downloads, { recursive: true });
-    // Until the service writes HTML, its Markdown is shown as the text it is.
-    const saved = join(downloads, file.suggestedFilename().replace(/\.md$/, '.md.txt'));
+    const saved = join(downloads, file.suggestedFilename());
     await file.saveAs(saved);
 
     const reader = await page.context().newPage();
@@ -163,7 +162,9 @@ test.describe('an administrator', () => {
     reader.on('request', (request) => fetched.push(request.url()));
     await reader.setViewportSize(viewports.wide);
     await reader.goto(`file://${saved}`);
-    await expect(reader.locator('body')).toContainText(/\S/);
+    // Findings first, in sentences, before the tables.
+    await expect(reader.getByRole('heading', { level: 1 })).toContainText('Statistics report');
+    await expect(reader.getByRole('heading', { level: 2 }).first()).toHaveText('Findings');
     await shot(reader, 'admin_report_download_first_screen');
     // The report is one document: nothing else is fetched to show it.
     expect(fetched.filter((url) => !url.startsWith('file:') && !url.startsWith('data:'))).toEqual([]);
