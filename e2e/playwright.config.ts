@@ -32,6 +32,32 @@ const dbFile = join(runFolder, 'velmora.sqlite');
 const apkFile = join(runFolder, offeredRelease.apkName);
 writeFileSync(apkFile, 'PK\u0003\u0004 stands in for the Android package');
 
+const timeZone = 'Europe/Belgrade';
+
+/**
+ * Several journeys open a fixture of today's list that has been played. In the small hours none of
+ * the new day has been yet, so a run that starts before 04:00 in the journeys' time zone runs the
+ * service's clock as at 04:00 that day, standing still there (the demo's fixtures are about 50 minutes
+ * apart, and a result comes about two hours after kick-off); later runs keep the real clock.
+ */
+function serviceClock(): Record<string, string> {
+  const now = new Date();
+  const [hours, minutes, seconds] = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(now)
+    .split(':')
+    .map(Number);
+  const sinceMidnightMs = ((hours! * 60 + minutes!) * 60 + seconds!) * 1000;
+  const firstResultsMs = 4 * 3_600_000;
+  if (sinceMidnightMs >= firstResultsMs) return {};
+  return { VELMORA_TODAY: new Date(now.getTime() + firstResultsMs - sinceMidnightMs).toISOString() };
+}
+
 export default defineConfig({
   testDir: here,
   testMatch: '**/*.test.ts',
@@ -46,7 +72,7 @@ export default defineConfig({
   use: {
     baseURL: clientUrl,
     locale: 'en-US',
-    timezoneId: 'Europe/Belgrade',
+    timezoneId: timeZone,
     trace: 'off',
     // The service worker would answer from its caches where a journey drops or reroutes the network;
     // the web app's own journey lets it run.
@@ -93,6 +119,7 @@ export default defineConfig({
               VELMORA_APP_RELEASE_NOTES: offeredRelease.releaseNotes,
               VELMORA_APK_NAME: offeredRelease.apkName,
               VELMORA_APK_FILE: apkFile,
+              ...serviceClock(),
             },
             stdout: 'ignore' as const,
           },
