@@ -16,6 +16,7 @@ import {
 import { expect, settled, shot, test } from './fixtures.ts';
 import { cards, expectListOf, openHome, openSettings, signInWithEmail } from './journey_steps.ts';
 import { serviceUrl } from './ports.ts';
+import { seedFailedReport } from './service_database.ts';
 
 /** What a page showed from the service, to be found again after a fault. */
 type Shown = Record<string, unknown>;
@@ -448,6 +449,58 @@ const leagueCatalogue: PageUnderFault = {
   },
 };
 
+const reportTiles = (page: Page) =>
+  page.getByRole('list', { name: 'Statistics reports' }).getByRole('listitem');
+
+/**
+ * The administrators' reports: a list load that fails keeps the reports shown, as the page keeps its
+ * last good list (the failure's text is shown only where there is no list to show).
+ */
+const reportsList: PageUnderFault = {
+  name: 'statistics reports',
+  target: { path: /^\/v1\/admin\/reports$/, method: 'GET' },
+  errorPrefix: 'Failed to load reports',
+  timeoutS: 15,
+  async open(page) {
+    seedFailedReport('faults', '2026-02-01', '2026-02-07', 'Seeded for the fault sweep');
+    await signedInHome(page, demoAdmin);
+    await openSettings(page, 'narrow');
+    await page
+      .getByRole('main')
+      .getByRole('button', { name: /^Statistics reports/ })
+      .click();
+    await expect(reportTiles(page).first()).toBeVisible();
+    await expect(progress(page)).toHaveCount(0);
+    return { reports: await reportTiles(page).allInnerTexts() };
+  },
+  async act(page, shown) {
+    const isList = (request: Request) =>
+      request.method() === 'GET' && new URL(request.url()).pathname === '/v1/admin/reports';
+    // Ended, answered or not: the page has had its answer or given up on it.
+    shown.ended = Promise.race([
+      page.waitForEvent('requestfinished', { predicate: isList, timeout: 60_000 }),
+      page.waitForEvent('requestfailed', { predicate: isList, timeout: 60_000 }),
+    ]);
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  },
+  async expectFailure(page, _failure, shown) {
+    await shown.ended;
+    await expect(page.getByRole('button', { name: 'Refresh', exact: true })).toBeEnabled();
+    await expect.poll(() => reportTiles(page).allInnerTexts(), { timeout: 30_000 }).toEqual(shown.reports);
+    await expect(page.getByRole('main').getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
+  },
+  async expectAnswer(page, shown) {
+    await expect
+      .poll(
+        async () => (await reportTiles(page).allInnerTexts()).slice(-(shown.reports as string[]).length),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toEqual(shown.reports);
+  },
+};
+
 const crossMarkets = /^\/v1\/markets\/top\/cross-markets$/;
 const combinations = /^\/v1\/markets\/top\/combined-cross-markets$/;
 
@@ -475,6 +528,7 @@ const pagesUnderFault: readonly PageUnderFault[] = [
   analyticsWithEntries,
   analyticsEmpty,
   leagueCatalogue,
+  reportsList,
 ];
 
 const proxyTest = test.extend<{ faultProxy: FaultProxy }>({
