@@ -50,6 +50,9 @@ export interface Prediction {
 /** A match counts as evidence only once it is over: two hours after its kick-off. */
 export const MATCH_LENGTH_MS = 2 * 3_600_000;
 
+/** One side's goals are read from this many times the recent matches (both venues against one). */
+const ONE_TEAM_GOAL_SAMPLE = 2;
+
 /** When no league has any decided match yet. */
 const UNKNOWN_BASE_RATE = 0.5;
 
@@ -121,9 +124,11 @@ export function predictFrom(
     h2hMatches.push({ match, homeHit, awayHit });
   }
   // Goals are read from the same matches as the hit rates, except that a match without a half-time
-  // score still tells its goals.
-  const goalSample = (verdicts: readonly TeamMatchVerdict[], all: readonly PastMatch[]) =>
-    components.some(isOneTeamMarket) ? verdicts.map((v) => v.match) : all.slice(0, limit);
+  // score still tells its goals, and that one side's goals are read from its matches at both venues,
+  // each against the league's average at its venue: twice as many as the venue's hit rates count,
+  // which spans about the same weeks with twice the goals.
+  const goalSample = (all: readonly PastMatch[]) =>
+    all.slice(0, components.some(isOneTeamMarket) ? ONE_TEAM_GOAL_SAMPLE * limit : limit);
   const formEstimate = (): Estimate => {
     const home = sample(homeMatches);
     const away = sample(awayMatches);
@@ -137,8 +142,8 @@ export function predictFrom(
         market,
         fixture.homeTeamId,
         fixture.awayTeamId,
-        goalSample(homeMatches, evidence.home),
-        goalSample(awayMatches, evidence.away),
+        goalSample(evidence.home),
+        goalSample(evidence.away),
         means,
         baseRate,
       );

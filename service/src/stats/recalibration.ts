@@ -32,8 +32,8 @@ const RECALIBRATION: Partial<Record<MarketId, StackWeights>> = {
   BETWEEN_13: fitted(0.042, 0.197, 0.873),
   BETWEEN_35: fitted(-0.072, 0.268, 0.243),
   BETWEEN_13_FH: fitted(0.295, 0.131, 0.548),
-  HOME_TEAM2PLUS: fitted(-0.101, 1.05, -0.416),
-  AWAY_TEAM2PLUS: fitted(0.202, 0.826, 0.468),
+  HOME_TEAM2PLUS: fitted(-0.107, 1.04, -0.395),
+  AWAY_TEAM2PLUS: fitted(0.267, 0.796, 0.581),
 };
 
 export function recalibrated(market: MarketId, probability: number, baseRate: number): number {
