@@ -13,6 +13,7 @@ import {
 import { importOpenfootball, readSource } from '../data/importer.js';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
+import { eceNoiseFloor } from '../stats/scoring.js';
 
 const fixed = (value: number, digits = 3) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
 const signed = (value: number) =>
@@ -55,7 +56,8 @@ function picksTable(name: string, picks: readonly BacktestPrediction[]): string 
 async function main(args: string[]): Promise<void> {
   const seasonAt = args.indexOf('--season');
   const season = seasonAt >= 0 ? args[seasonAt + 1] : undefined;
-  const sources = args.filter((_, i) => i !== seasonAt && i !== seasonAt + 1);
+  // Without --season every argument is a file (the first one too).
+  const sources = seasonAt < 0 ? args : args.filter((_, i) => i !== seasonAt && i !== seasonAt + 1);
   if (sources.length === 0) {
     console.error('usage: npm run backtest -w service -- [--season <label>] <openfootball.json> [...]');
     process.exit(2);
@@ -86,6 +88,7 @@ async function main(args: string[]): Promise<void> {
         'base Brier',
         'log loss',
         'ECE',
+        'ECE if calibrated',
       ],
       SCORED_MARKETS.map((market) => {
         const s = scoresOf(byMarket(all('FREQUENCY'), market));
@@ -102,9 +105,13 @@ async function main(args: string[]): Promise<void> {
           fixed(s.baseBrier, 4),
           fixed(s.logLoss, 4),
           fixed(s.ece),
+          fixed(eceNoiseFloor(byMarket(all('FREQUENCY'), market))),
         ];
       }),
     ),
+  );
+  out.push(
+    "ECE if calibrated: the mean error of the same probabilities against outcomes drawn from them, the sample's own noise.",
   );
   out.push('', 'Per league:');
   const leagues = [...new Set(all('FREQUENCY').map((p) => p.league))].sort();
@@ -149,11 +156,14 @@ async function main(args: string[]): Promise<void> {
         ? `Recalibration of ${kind} pick estimates fitted on this season: intercept ${fit.intercept.toFixed(4)}, slope ${fit.weights[0]!.toFixed(4)} (${fit.samples} picks)`
         : `Too few ${kind} picks to fit a recalibration`,
     );
-  out.push('', 'Team-form recalibration refitted on this season (intercept, estimate, base rate):');
-  for (const [market, fit] of run.recalibration)
+  out.push(
+    '',
+    'Team-form recalibration refitted on this season (intercept, estimate, base rate, and the share that held fitted on one half and scored on the other):',
+  );
+  for (const [market, refit] of run.recalibration)
     out.push(
-      fit
-        ? `  ${market}: fitted(${fit.intercept.toFixed(3)}, ${fit.weights[0]!.toFixed(3)}, ${fit.weights[1]!.toFixed(3)}),`
+      refit
+        ? `  ${market}: fitted(${refit.weights.intercept.toFixed(3)}, ${refit.weights.weights[0]!.toFixed(3)}, ${refit.weights.weights[1]!.toFixed(3)}, ${refit.share}),`
         : `  ${market}: too few predictions`,
     );
   out.push('', `Done in ${((performance.now() - started) / 1000).toFixed(1)} s.`);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   brierScore,
   brierSkill,
+  eceNoiseFloor,
   expectedCalibrationError,
   logLoss,
   reliabilityBins,
@@ -53,6 +54,23 @@ describe('scores', () => {
     ];
     expect(expectedCalibrationError(calibrated)).toBeCloseTo(0, 10);
     expect(expectedCalibrationError([p(0.9, false), p(0.9, false)])).toBeCloseTo(0.9, 10);
+  });
+});
+
+describe('eceNoiseFloor', () => {
+  // Stated probabilities spread over the range; the floor is a property of how many there are.
+  const spread = (n: number) => Array.from({ length: n }, (_, i) => p(0.2 + (0.6 * i) / n, false));
+
+  it('shrinks as the square root of the sample grows', () => {
+    const [small, large] = [spread(100), spread(10_000)].map((ps) => eceNoiseFloor(ps));
+    expect(small!).toBeGreaterThan(0.04);
+    expect(large!).toBeLessThan(small! / 5);
+    expect(large!).toBeGreaterThan(small! / 20);
+  });
+
+  it('is zero for certain predictions and the same on every run', () => {
+    expect(eceNoiseFloor([p(0, false), p(1, true)])).toBe(0);
+    expect(eceNoiseFloor(spread(500))).toBe(eceNoiseFloor(spread(500)));
   });
 });
 
