@@ -13,7 +13,7 @@ import {
 import { importOpenfootball, readSource } from '../data/importer.js';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
-import { eceNoiseFloor } from '../stats/scoring.js';
+import { eceNoiseFloor, expectedCalibrationError } from '../stats/scoring.js';
 
 const fixed = (value: number, digits = 3) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
 const signed = (value: number) =>
@@ -89,6 +89,7 @@ async function main(args: string[]): Promise<void> {
         'log loss',
         'ECE',
         'ECE if calibrated',
+        'base rate ECE',
       ],
       SCORED_MARKETS.map((market) => {
         const s = scoresOf(byMarket(all('FREQUENCY'), market));
@@ -106,12 +107,17 @@ async function main(args: string[]): Promise<void> {
           fixed(s.logLoss, 4),
           fixed(s.ece),
           fixed(eceNoiseFloor(byMarket(all('FREQUENCY'), market))),
+          fixed(
+            expectedCalibrationError(
+              byMarket(all('FREQUENCY'), market).map((p) => ({ probability: p.baseRate, hit: p.hit })),
+            ),
+          ),
         ];
       }),
     ),
   );
   out.push(
-    "ECE if calibrated: the mean error of the same probabilities against outcomes drawn from them, the sample's own noise.",
+    "ECE if calibrated: the mean error of the same probabilities against outcomes drawn from them, the sample's own noise; base rate ECE: the league's rate before kick-off as the prediction.",
   );
   out.push('', 'Per league:');
   const leagues = [...new Set(all('FREQUENCY').map((p) => p.league))].sort();
