@@ -54,7 +54,7 @@ export interface BacktestPrediction extends ScoredPrediction {
 }
 
 /** A market's recalibration refitted on a season, and the share of it that held on the season's other half. */
-export interface Refit {
+interface Refit {
   readonly weights: StackWeights;
   readonly share: number;
 }
