@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
-import { type BacktestPrediction, heldOutShare, runBacktest, scoresOf } from './backtest.js';
+import { type BacktestPrediction, heldOutShare, runBacktest, scoresOf, skillGap } from './backtest.js';
 import { importOpenfootball } from './importer.js';
 
 const SAMPLE = fileURLToPath(new URL('../../../../shared/data/openfootball/', import.meta.url));
@@ -30,7 +30,16 @@ describe('heldOutShare', () => {
     return Array.from({ length: 1200 }, (_, i) => {
       const probability = 0.15 + 0.5 * random();
       const hit = random() < (informative ? probability : 0.4);
-      return { league: 'L', market: 'OVER_25', probability, hit, tier: 'LOW', baseRate: 0.4, kickoffMs: i };
+      return {
+        league: 'L',
+        market: 'OVER_25',
+        probability,
+        hit,
+        tier: 'LOW',
+        baseRate: 0.4,
+        kickoffMs: i,
+        fixtureId: i,
+      };
     });
   };
 
@@ -45,6 +54,34 @@ describe('heldOutShare', () => {
 
   it('has no share for a season too small to fit on half of it', () => {
     expect(heldOutShare(season(true).slice(0, 300))).toBeNull();
+  });
+});
+
+describe('skillGap', () => {
+  const at = (fixtureId: number, probability: number, hit: boolean): BacktestPrediction => ({
+    league: 'L',
+    market: 'OVER_25',
+    probability,
+    hit,
+    tier: 'LOW',
+    baseRate: 0.5,
+    kickoffMs: fixtureId,
+    fixtureId,
+  });
+  const outcomes = Array.from({ length: 400 }, (_, i) => i % 3 !== 0);
+  const sharp = outcomes.map((hit, i) => at(i, hit ? 0.7 : 0.3, hit));
+  const vague = outcomes.map((hit, i) => at(i, hit ? 0.55 : 0.45, hit));
+
+  it('is zero for the same predictions and clear of zero for one sharper on every fixture', () => {
+    expect(skillGap(sharp, sharp)).toEqual({ gap: 0, low: 0, high: 0 });
+    const gap = skillGap(sharp, vague)!;
+    expect(gap.gap).toBeGreaterThan(0);
+    expect(gap.low).toBeGreaterThan(0);
+  });
+
+  it('compares only the fixtures both priced', () => {
+    expect(skillGap(sharp, vague.slice(0, 100))).toEqual(skillGap(sharp.slice(0, 100), vague.slice(0, 100)));
+    expect(skillGap(sharp, [])).toBeNull();
   });
 });
 

@@ -21,6 +21,7 @@ import { recalibrationOf } from '../stats/recalibration.js';
 import { marketProbabilities } from '../stats/score_grid.js';
 import {
   baseRateBrierScore,
+  bootstrapInterval,
   brierScore,
   brierSkill,
   expectedCalibrationError,
@@ -51,6 +52,7 @@ export interface BacktestPrediction extends ScoredPrediction {
   readonly tier: ConfidenceTier;
   readonly baseRate: number;
   readonly kickoffMs: number;
+  readonly fixtureId: number;
 }
 
 /** A market's recalibration refitted on a season, and the share of it that held on the season's other half. */
@@ -199,7 +201,16 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
       const hit = parts ? combinationHit(parts, score) : marketHit(resolved as MarketId, score);
       const baseRate = parts ? index.baseRate(f.league_id, beforeMs, parts) : base(resolved as MarketId);
       if (hit === null || baseRate === null) return null;
-      return { league: f.league_label, market, probability, hit, tier, baseRate, kickoffMs: f.kickoff_ms };
+      return {
+        league: f.league_label,
+        market,
+        probability,
+        hit,
+        tier,
+        baseRate,
+        kickoffMs: f.kickoff_ms,
+        fixtureId: f.id,
+      };
     };
     const rows = engine.rowsFor(f);
     for (const r of rows) {
@@ -287,6 +298,30 @@ export function scoresOf(predictions: readonly BacktestPrediction[]): Scores {
     meanProbability: predictions.reduce((s, p) => s + p.probability, 0) / predictions.length,
     hitRate: hits / predictions.length,
   };
+}
+
+/** One set's skill with its 95 % interval over its fixtures. */
+export function skillInterval(predictions: readonly BacktestPrediction[]): { low: number; high: number } {
+  return bootstrapInterval(predictions.length, (picked) => brierSkill(picked.map((i) => predictions[i]!)));
+}
+
+/**
+ * One set's skill minus another's on the fixtures both priced, with its 95 % interval from resampling
+ * those fixtures: whether a gap between two models is more than the season's luck.
+ */
+export function skillGap(
+  ours: readonly BacktestPrediction[],
+  theirs: readonly BacktestPrediction[],
+): { gap: number; low: number; high: number } | null {
+  const byFixture = new Map(theirs.map((p) => [p.fixtureId, p]));
+  const pairs = ours.flatMap((p) => {
+    const other = byFixture.get(p.fixtureId);
+    return other ? [[p, other] as const] : [];
+  });
+  if (pairs.length === 0) return null;
+  const gapOf = (picked: readonly number[]) =>
+    brierSkill(picked.map((i) => pairs[i]![0])) - brierSkill(picked.map((i) => pairs[i]![1]));
+  return { gap: gapOf(pairs.map((_, i) => i)), ...bootstrapInterval(pairs.length, gapOf) };
 }
 
 /** Lower bounds of the tiers' bands (the top one reaches 1). */

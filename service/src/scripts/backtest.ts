@@ -8,6 +8,8 @@ import {
   runBacktest,
   SCORED_MARKETS,
   scoresOf,
+  skillGap,
+  skillInterval,
   tierScores,
 } from '../data/backtest.js';
 import { importOpenfootball, readSource } from '../data/importer.js';
@@ -82,6 +84,8 @@ async function main(args: string[]): Promise<void> {
       [
         'market',
         ...models.map((m) => `skill ${m}`),
+        'FREQUENCY 95 %',
+        'minus POISSON (95 %)',
         'best served',
         'n',
         'Brier',
@@ -97,9 +101,13 @@ async function main(args: string[]): Promise<void> {
         // The reference fit is a yardstick, not a model the service serves.
         const served = models.flatMap((m, i) => (m === 'POISSON' || !Number.isFinite(skills[i]!) ? [] : [i]));
         const best = served.reduce((a, b) => (skills[b]! > skills[a]! ? b : a), served[0]!);
+        const own = skillInterval(byMarket(all('FREQUENCY'), market));
+        const gap = skillGap(byMarket(all('FREQUENCY'), market), byMarket(all('POISSON'), market));
         return [
           market,
           ...skills.map(signed),
+          `${signed(own.low)}..${signed(own.high)}`,
+          gap ? `${signed(gap.gap)} (${signed(gap.low)}..${signed(gap.high)})` : '-',
           models[best]!,
           String(s.count),
           fixed(s.brier, 4),
@@ -117,7 +125,7 @@ async function main(args: string[]): Promise<void> {
     ),
   );
   out.push(
-    "ECE if calibrated: the mean error of the same probabilities against outcomes drawn from them, the sample's own noise; base rate ECE: the league's rate before kick-off as the prediction.",
+    "95 %: by resampling the season's fixtures. ECE if calibrated: the mean error of the same probabilities against outcomes drawn from them, the sample's own noise; base rate ECE: the league's rate before kick-off as the prediction.",
   );
   out.push('', 'Per league:');
   const leagues = [...new Set(all('FREQUENCY').map((p) => p.league))].sort();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bootstrapInterval,
   brierScore,
   brierSkill,
   eceNoiseFloor,
@@ -71,6 +72,19 @@ describe('eceNoiseFloor', () => {
   it('is zero for certain predictions and the same on every run', () => {
     expect(eceNoiseFloor([p(0, false), p(1, true)])).toBe(0);
     expect(eceNoiseFloor(spread(500))).toBe(eceNoiseFloor(spread(500)));
+  });
+});
+
+describe('bootstrapInterval', () => {
+  it('spans about two standard errors either side of a hit rate', () => {
+    const hits = Array.from({ length: 1000 }, (_, i) => (i % 4 === 0 ? 1 : 0));
+    const rate = (picked: readonly number[]) => picked.reduce((s, i) => s + hits[i]!, 0) / picked.length;
+    const { low, high } = bootstrapInterval(hits.length, rate);
+    const se = Math.sqrt((0.25 * 0.75) / 1000);
+    expect(low).toBeLessThan(0.25);
+    expect(high).toBeGreaterThan(0.25);
+    expect(high - low).toBeGreaterThan(3 * se);
+    expect(high - low).toBeLessThan(5 * se);
   });
 });
 

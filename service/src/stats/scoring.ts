@@ -107,6 +107,22 @@ export function eceNoiseFloor(predictions: readonly ScoredPrediction[], bins = 1
   return total / draws;
 }
 
+/**
+ * 95 % interval of a statistic of `n` items, by resampling the items with replacement; seeded, so that
+ * it reads the same on every run.
+ */
+export function bootstrapInterval(
+  n: number,
+  statistic: (picked: readonly number[]) => number,
+  draws = 1000,
+): { low: number; high: number } {
+  const random = seeded(n);
+  const values = Array.from({ length: draws }, () =>
+    statistic(Array.from({ length: n }, () => Math.floor(random() * n))),
+  ).sort((a, b) => a - b);
+  return { low: values[Math.floor(0.025 * draws)]!, high: values[Math.ceil(0.975 * draws) - 1]! };
+}
+
 /** Wilson score interval of a hit rate (95 % by default); sound for small samples and rates near 0 or 1. */
 export function wilsonInterval(hits: number, total: number, z = 1.96): { low: number; high: number } {
   if (total === 0) return { low: 0, high: 1 };
