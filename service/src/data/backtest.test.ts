@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
-import { runBacktest, scoresOf } from './backtest.js';
+import { type BacktestPrediction, heldOutShare, runBacktest, scoresOf, skillGap } from './backtest.js';
 import { importOpenfootball } from './importer.js';
 
 const SAMPLE = fileURLToPath(new URL('../../../../shared/data/openfootball/', import.meta.url));
@@ -17,6 +17,73 @@ function england(changeLast?: (doc: { matches: { score?: unknown }[] }) => void)
   }
   return q;
 }
+
+describe('heldOutShare', () => {
+  // 1,200 predictions over a season with a league rate of 40 %: the estimates either tell what
+  // happens (each hits at its stated rate) or are noise around the rate.
+  const season = (informative: boolean): BacktestPrediction[] => {
+    let state = 7;
+    const random = () => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state / 2_147_483_648;
+    };
+    return Array.from({ length: 1200 }, (_, i) => {
+      const probability = 0.15 + 0.5 * random();
+      const hit = random() < (informative ? probability : 0.4);
+      return {
+        league: 'L',
+        market: 'OVER_25',
+        probability,
+        hit,
+        tier: 'LOW',
+        baseRate: 0.4,
+        kickoffMs: i,
+        fixtureId: i,
+      };
+    });
+  };
+
+  it.each([
+    [true, 0.8, 1],
+    [false, 0, 0.2],
+  ])('for informative estimates %s keeps a share from %d to %d', (informative, low, high) => {
+    const share = heldOutShare(season(informative))!;
+    expect(share).toBeGreaterThanOrEqual(low);
+    expect(share).toBeLessThanOrEqual(high);
+  });
+
+  it('has no share for a season too small to fit on half of it', () => {
+    expect(heldOutShare(season(true).slice(0, 300))).toBeNull();
+  });
+});
+
+describe('skillGap', () => {
+  const at = (fixtureId: number, probability: number, hit: boolean): BacktestPrediction => ({
+    league: 'L',
+    market: 'OVER_25',
+    probability,
+    hit,
+    tier: 'LOW',
+    baseRate: 0.5,
+    kickoffMs: fixtureId,
+    fixtureId,
+  });
+  const outcomes = Array.from({ length: 400 }, (_, i) => i % 3 !== 0);
+  const sharp = outcomes.map((hit, i) => at(i, hit ? 0.7 : 0.3, hit));
+  const vague = outcomes.map((hit, i) => at(i, hit ? 0.55 : 0.45, hit));
+
+  it('is zero for the same predictions and clear of zero for one sharper on every fixture', () => {
+    expect(skillGap(sharp, sharp)).toEqual({ gap: 0, low: 0, high: 0 });
+    const gap = skillGap(sharp, vague)!;
+    expect(gap.gap).toBeGreaterThan(0);
+    expect(gap.low).toBeGreaterThan(0);
+  });
+
+  it('compares only the fixtures both priced', () => {
+    expect(skillGap(sharp, vague.slice(0, 100))).toEqual(skillGap(sharp.slice(0, 100), vague.slice(0, 100)));
+    expect(skillGap(sharp, [])).toBeNull();
+  });
+});
 
 describe.skipIf(!existsSync(SAMPLE))('runBacktest', { timeout: 60_000 }, () => {
   it('predicts each played fixture of the last season from what came before it alone', () => {

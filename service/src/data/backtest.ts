@@ -21,6 +21,7 @@ import { recalibrationOf } from '../stats/recalibration.js';
 import { marketProbabilities } from '../stats/score_grid.js';
 import {
   baseRateBrierScore,
+  bootstrapInterval,
   brierScore,
   brierSkill,
   expectedCalibrationError,
@@ -28,7 +29,7 @@ import {
   type ScoredPrediction,
   wilsonInterval,
 } from '../stats/scoring.js';
-import { fitStack, type StackSample, type StackWeights } from '../stats/stacking.js';
+import { fitStack, type StackSample, type StackWeights, stackedProbability } from '../stats/stacking.js';
 import { RANKING_RECENT, StatsEngine } from './engine.js';
 import { bestPicks, byRanking, type PickKind, servedPercent } from './picks.js';
 
@@ -50,6 +51,14 @@ export interface BacktestPrediction extends ScoredPrediction {
   readonly market: string;
   readonly tier: ConfidenceTier;
   readonly baseRate: number;
+  readonly kickoffMs: number;
+  readonly fixtureId: number;
+}
+
+/** A market's recalibration refitted on a season, and the share of it that held on the season's other half. */
+interface Refit {
+  readonly weights: StackWeights;
+  readonly share: number;
 }
 
 export interface BacktestRun {
@@ -62,7 +71,7 @@ export interface BacktestRun {
   readonly combinationPicks: readonly BacktestPrediction[];
   readonly pickCalibration: Record<PickKind, StackWeights | null>;
   /** Per market, the team-form recalibration table refitted on this season on top of the current one. */
-  readonly recalibration: ReadonlyMap<MarketId, StackWeights | null>;
+  readonly recalibration: ReadonlyMap<MarketId, Refit | null>;
 }
 
 /** The weights that apply `next` after `current`: both are linear in the same logits. */
@@ -76,15 +85,55 @@ function composed(current: StackWeights, next: StackWeights): StackWeights {
   };
 }
 
-function refitRecalibration(predictions: readonly BacktestPrediction[]): Map<MarketId, StackWeights | null> {
-  const out = new Map<MarketId, StackWeights | null>();
+/** Shares of a refit's shift from the base rate tried on the season's other half. */
+const SHARES = [1, 0.8, 0.6, 0.4, 0.2, 0] as const;
+
+const logit = (p: number) => {
+  const q = Math.min(1 - 1e-6, Math.max(1e-6, p));
+  return Math.log(q / (1 - q));
+};
+
+/**
+ * The share of a recalibration fitted on one half of the season (by kick-off) that scores best on the
+ * other half, both ways round: the fit on the whole season is served with that share.
+ */
+export function heldOutShare(predictions: readonly BacktestPrediction[]): number | null {
+  const sorted = [...predictions].sort((a, b) => a.kickoffMs - b.kickoffMs);
+  const halves = [sorted.slice(0, sorted.length >> 1), sorted.slice(sorted.length >> 1)] as const;
+  const samples = (half: readonly BacktestPrediction[]) =>
+    half.map((p) => ({ probabilities: [p.probability, p.baseRate], hit: p.hit, knownAtMs: 0 }));
+  const fits = halves.map((half) => fitStack(samples(half), 0));
+  if (fits.some((fit) => fit === null)) return null;
+  const brier = (share: number) =>
+    halves.reduce((sum, half, i) => {
+      const fit = fits[1 - i]!;
+      return (
+        sum +
+        half.reduce((s, p) => {
+          const base = logit(p.baseRate);
+          const served = logit(stackedProbability(fit, [p.probability, p.baseRate]));
+          const shifted = 1 / (1 + Math.exp(-(base + share * (served - base))));
+          return s + (shifted - (p.hit ? 1 : 0)) ** 2;
+        }, 0)
+      );
+    }, 0);
+  return SHARES.reduce((best, share) => (brier(share) < brier(best) ? share : best));
+}
+
+function refitRecalibration(predictions: readonly BacktestPrediction[]): Map<MarketId, Refit | null> {
+  const out = new Map<MarketId, Refit | null>();
   for (const market of SCORED_MARKETS) {
     if (market === 'TEAM2PLUS') continue;
-    const samples = predictions
-      .filter((p) => p.market === market)
-      .map((p) => ({ probabilities: [p.probability, p.baseRate], hit: p.hit, knownAtMs: 0 }));
-    const fit = fitStack(samples, 0);
-    out.set(market, fit && composed(recalibrationOf(market), fit));
+    const ofMarket = predictions.filter((p) => p.market === market);
+    const fit = fitStack(
+      ofMarket.map((p) => ({ probabilities: [p.probability, p.baseRate], hit: p.hit, knownAtMs: 0 })),
+      0,
+    );
+    const share = heldOutShare(ofMarket);
+    out.set(
+      market,
+      fit && share !== null ? { weights: composed(recalibrationOf(market), fit), share } : null,
+    );
   }
   return out;
 }
@@ -152,7 +201,16 @@ export function runBacktest(q: Queries, season?: string): BacktestRun {
       const hit = parts ? combinationHit(parts, score) : marketHit(resolved as MarketId, score);
       const baseRate = parts ? index.baseRate(f.league_id, beforeMs, parts) : base(resolved as MarketId);
       if (hit === null || baseRate === null) return null;
-      return { league: f.league_label, market, probability, hit, tier, baseRate };
+      return {
+        league: f.league_label,
+        market,
+        probability,
+        hit,
+        tier,
+        baseRate,
+        kickoffMs: f.kickoff_ms,
+        fixtureId: f.id,
+      };
     };
     const rows = engine.rowsFor(f);
     for (const r of rows) {
@@ -240,6 +298,30 @@ export function scoresOf(predictions: readonly BacktestPrediction[]): Scores {
     meanProbability: predictions.reduce((s, p) => s + p.probability, 0) / predictions.length,
     hitRate: hits / predictions.length,
   };
+}
+
+/** One set's skill with its 95 % interval over its fixtures. */
+export function skillInterval(predictions: readonly BacktestPrediction[]): { low: number; high: number } {
+  return bootstrapInterval(predictions.length, (picked) => brierSkill(picked.map((i) => predictions[i]!)));
+}
+
+/**
+ * One set's skill minus another's on the fixtures both priced, with its 95 % interval from resampling
+ * those fixtures: whether a gap between two models is more than the season's luck.
+ */
+export function skillGap(
+  ours: readonly BacktestPrediction[],
+  theirs: readonly BacktestPrediction[],
+): { gap: number; low: number; high: number } | null {
+  const byFixture = new Map(theirs.map((p) => [p.fixtureId, p]));
+  const pairs = ours.flatMap((p) => {
+    const other = byFixture.get(p.fixtureId);
+    return other ? [[p, other] as const] : [];
+  });
+  if (pairs.length === 0) return null;
+  const gapOf = (picked: readonly number[]) =>
+    brierSkill(picked.map((i) => pairs[i]![0])) - brierSkill(picked.map((i) => pairs[i]![1]));
+  return { gap: gapOf(pairs.map((_, i) => i)), ...bootstrapInterval(pairs.length, gapOf) };
 }
 
 /** Lower bounds of the tiers' bands (the top one reaches 1). */

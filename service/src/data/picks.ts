@@ -38,7 +38,7 @@ export type PickKind = 'CROSS_MARKET' | 'COMBINATION';
  * by the backtest on an earlier season's picks (2024-25, each predicted from what came before it).
  */
 const PICK_CALIBRATION: Record<PickKind, StackWeights> = {
-  CROSS_MARKET: { intercept: 0.1478, weights: [0.835], samples: 8472 },
+  CROSS_MARKET: { intercept: 0.153, weights: [0.8334], samples: 8548 },
   COMBINATION: { intercept: 0.206, weights: [0.709], samples: 3131 },
 };
 

@@ -8,11 +8,14 @@ import {
   runBacktest,
   SCORED_MARKETS,
   scoresOf,
+  skillGap,
+  skillInterval,
   tierScores,
 } from '../data/backtest.js';
 import { importOpenfootball, readSource } from '../data/importer.js';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
+import { eceNoiseFloor, expectedCalibrationError } from '../stats/scoring.js';
 
 const fixed = (value: number, digits = 3) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
 const signed = (value: number) =>
@@ -55,7 +58,8 @@ function picksTable(name: string, picks: readonly BacktestPrediction[]): string 
 async function main(args: string[]): Promise<void> {
   const seasonAt = args.indexOf('--season');
   const season = seasonAt >= 0 ? args[seasonAt + 1] : undefined;
-  const sources = args.filter((_, i) => i !== seasonAt && i !== seasonAt + 1);
+  // Without --season every argument is a file (the first one too).
+  const sources = seasonAt < 0 ? args : args.filter((_, i) => i !== seasonAt && i !== seasonAt + 1);
   if (sources.length === 0) {
     console.error('usage: npm run backtest -w service -- [--season <label>] <openfootball.json> [...]');
     process.exit(2);
@@ -80,12 +84,16 @@ async function main(args: string[]): Promise<void> {
       [
         'market',
         ...models.map((m) => `skill ${m}`),
+        'FREQUENCY 95 %',
+        'minus POISSON (95 %)',
         'best served',
         'n',
         'Brier',
         'base Brier',
         'log loss',
         'ECE',
+        'ECE if calibrated',
+        'base rate ECE',
       ],
       SCORED_MARKETS.map((market) => {
         const s = scoresOf(byMarket(all('FREQUENCY'), market));
@@ -93,18 +101,31 @@ async function main(args: string[]): Promise<void> {
         // The reference fit is a yardstick, not a model the service serves.
         const served = models.flatMap((m, i) => (m === 'POISSON' || !Number.isFinite(skills[i]!) ? [] : [i]));
         const best = served.reduce((a, b) => (skills[b]! > skills[a]! ? b : a), served[0]!);
+        const own = skillInterval(byMarket(all('FREQUENCY'), market));
+        const gap = skillGap(byMarket(all('FREQUENCY'), market), byMarket(all('POISSON'), market));
         return [
           market,
           ...skills.map(signed),
+          `${signed(own.low)}..${signed(own.high)}`,
+          gap ? `${signed(gap.gap)} (${signed(gap.low)}..${signed(gap.high)})` : '-',
           models[best]!,
           String(s.count),
           fixed(s.brier, 4),
           fixed(s.baseBrier, 4),
           fixed(s.logLoss, 4),
           fixed(s.ece),
+          fixed(eceNoiseFloor(byMarket(all('FREQUENCY'), market))),
+          fixed(
+            expectedCalibrationError(
+              byMarket(all('FREQUENCY'), market).map((p) => ({ probability: p.baseRate, hit: p.hit })),
+            ),
+          ),
         ];
       }),
     ),
+  );
+  out.push(
+    "95 %: by resampling the season's fixtures. ECE if calibrated: the mean error of the same probabilities against outcomes drawn from them, the sample's own noise; base rate ECE: the league's rate before kick-off as the prediction.",
   );
   out.push('', 'Per league:');
   const leagues = [...new Set(all('FREQUENCY').map((p) => p.league))].sort();
@@ -149,11 +170,14 @@ async function main(args: string[]): Promise<void> {
         ? `Recalibration of ${kind} pick estimates fitted on this season: intercept ${fit.intercept.toFixed(4)}, slope ${fit.weights[0]!.toFixed(4)} (${fit.samples} picks)`
         : `Too few ${kind} picks to fit a recalibration`,
     );
-  out.push('', 'Team-form recalibration refitted on this season (intercept, estimate, base rate):');
-  for (const [market, fit] of run.recalibration)
+  out.push(
+    '',
+    'Team-form recalibration refitted on this season (intercept, estimate, base rate, and the share that held fitted on one half and scored on the other):',
+  );
+  for (const [market, refit] of run.recalibration)
     out.push(
-      fit
-        ? `  ${market}: fitted(${fit.intercept.toFixed(3)}, ${fit.weights[0]!.toFixed(3)}, ${fit.weights[1]!.toFixed(3)}),`
+      refit
+        ? `  ${market}: fitted(${refit.weights.intercept.toFixed(3)}, ${refit.weights.weights[0]!.toFixed(3)}, ${refit.weights.weights[1]!.toFixed(3)}, ${refit.share}),`
         : `  ${market}: too few predictions`,
     );
   out.push('', `Done in ${((performance.now() - started) / 1000).toFixed(1)} s.`);

@@ -107,6 +107,33 @@ describe('one-team markets', () => {
   });
 });
 
+describe("one side's goals", () => {
+  // The hit rates count the venue's matches alone, but the side's goals at the other venue still say
+  // how it scores, so they move the probability: A at home (its away goals vary) and A away (its home
+  // goals vary).
+  const withOtherVenue = (other: (goals: number) => PastMatch) => (goals: number) =>
+    new HistoryIndex([
+      match(1, A, C, { home: 2, away: 1 }),
+      match(2, C, A, { home: 1, away: 2 }),
+      other(goals),
+      match(4, B, C, { home: 1, away: 1 }),
+      match(5, C, B, { home: 1, away: 1 }),
+    ]);
+  it.each([
+    ['HOME_TEAM2PLUS', fixture, withOtherVenue((goals) => match(3, C, A, { home: 1, away: goals }))],
+    [
+      'AWAY_TEAM2PLUS',
+      { ...fixture, homeTeamId: B, awayTeamId: A },
+      withOtherVenue((goals) => match(3, A, C, { home: goals, away: 1 })),
+    ],
+  ] as const)('%s reads the side at both venues', (market, side, history) => {
+    const [quiet, prolific] = [0, 4].map((goals) => predict(history(goals), side, [market], teamForm));
+    expect(prolific!.estimate.teamA).toEqual(quiet!.estimate.teamA);
+    expect(prolific!.estimate.teamB).toEqual(quiet!.estimate.teamB);
+    expect(prolific!.estimate.probability).toBeGreaterThan(quiet!.estimate.probability);
+  });
+});
+
 describe('predictMarket for TEAM2PLUS', () => {
   it.each([
     ['A at home to B', fixture],

@@ -50,6 +50,12 @@ export interface Prediction {
 /** A match counts as evidence only once it is over: two hours after its kick-off. */
 export const MATCH_LENGTH_MS = 2 * 3_600_000;
 
+/**
+ * Goal rates are read from this many times the recent matches: tuned by the backtest on an earlier
+ * season (1 to 3 tried), goals settle slower than a hit rate's count suggests.
+ */
+const GOAL_SAMPLE = 2;
+
 /** When no league has any decided match yet. */
 const UNKNOWN_BASE_RATE = 0.5;
 
@@ -120,10 +126,10 @@ export function predictFrom(
     if (homeHit === null || awayHit === null) continue;
     h2hMatches.push({ match, homeHit, awayHit });
   }
-  // Goals are read from the same matches as the hit rates, except that a match without a half-time
-  // score still tells its goals.
-  const goalSample = (verdicts: readonly TeamMatchVerdict[], all: readonly PastMatch[]) =>
-    components.some(isOneTeamMarket) ? verdicts.map((v) => v.match) : all.slice(0, limit);
+  // Goals are read from twice the recent matches the hit rates count, a match without a half-time
+  // score included, and one side's goals from its matches at both venues, each against the league's
+  // average at its venue: about the weeks the venue's hit rates span, with twice the goals.
+  const goalSample = (all: readonly PastMatch[]) => all.slice(0, GOAL_SAMPLE * limit);
   const formEstimate = (): Estimate => {
     const home = sample(homeMatches);
     const away = sample(awayMatches);
@@ -137,8 +143,8 @@ export function predictFrom(
         market,
         fixture.homeTeamId,
         fixture.awayTeamId,
-        goalSample(homeMatches, evidence.home),
-        goalSample(awayMatches, evidence.away),
+        goalSample(evidence.home),
+        goalSample(evidence.away),
         means,
         baseRate,
       );

@@ -7,9 +7,14 @@
 import type { MarketId } from '@velmora/contract/markets';
 import { type StackWeights, stackedProbability } from './stacking.js';
 
-const fitted = (intercept: number, estimate: number, baseRate: number): StackWeights => ({
-  intercept,
-  weights: [estimate, baseRate],
+/**
+ * A fit, and the share of its shift away from the league's rate that is served (1: all of it). A fit
+ * reads some of its season's noise as signal; the share is the one that scored best fitted on one half
+ * of that season and scored on the other (`npm run backtest` prints both).
+ */
+const fitted = (intercept: number, estimate: number, baseRate: number, share = 1): StackWeights => ({
+  intercept: share * intercept,
+  weights: [share * estimate, share * baseRate + 1 - share],
   samples: 0,
 });
 
@@ -19,21 +24,21 @@ const fitted = (intercept: number, estimate: number, baseRate: number): StackWei
  * second-half two-goal markets) are left out: served against their evidence, they would read as noise.
  */
 const RECALIBRATION: Partial<Record<MarketId, StackWeights>> = {
-  OVER_15: fitted(0.337, 1.103, -0.402),
-  OVER_25: fitted(0.005, 1.164, -0.454),
-  OVER_35: fitted(-0.105, 1.202, -0.269),
-  UNDER_15: fitted(-0.337, 1.103, -0.402),
-  UNDER_25: fitted(-0.005, 1.164, -0.454),
-  BTTS: fitted(0.138, 0.692, -0.271),
-  FH_OVER_05: fitted(-0.143, 1.222, -0.108),
+  OVER_15: fitted(0.444, 0.994, -0.36, 0.8),
+  OVER_25: fitted(0.037, 1.152, -0.507, 1),
+  OVER_35: fitted(-0.131, 1.166, -0.29, 0.8),
+  UNDER_15: fitted(-0.444, 0.994, -0.36, 0.8),
+  UNDER_25: fitted(-0.037, 1.152, -0.507, 1),
+  BTTS: fitted(0.177, 0.723, -0.357, 1),
+  FH_OVER_05: fitted(-0.132, 0.585, 0.524, 0.2),
   FH_OVER_15: fitted(-0.135, 0.153, 0.783),
   SH_OVER_05: fitted(0.66, 0.185, 0.432),
   SH_OVER_15: fitted(-0.048, 0.115, 0.325),
   BETWEEN_13: fitted(0.042, 0.197, 0.873),
   BETWEEN_35: fitted(-0.072, 0.268, 0.243),
   BETWEEN_13_FH: fitted(0.295, 0.131, 0.548),
-  HOME_TEAM2PLUS: fitted(-0.101, 1.05, -0.416),
-  AWAY_TEAM2PLUS: fitted(0.202, 0.826, 0.468),
+  HOME_TEAM2PLUS: fitted(-0.107, 1.039, -0.398, 1),
+  AWAY_TEAM2PLUS: fitted(0.275, 0.79, 0.602, 1),
 };
 
 export function recalibrated(market: MarketId, probability: number, baseRate: number): number {

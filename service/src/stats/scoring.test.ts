@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bootstrapInterval,
   brierScore,
   brierSkill,
+  eceNoiseFloor,
   expectedCalibrationError,
   logLoss,
   reliabilityBins,
@@ -53,6 +55,36 @@ describe('scores', () => {
     ];
     expect(expectedCalibrationError(calibrated)).toBeCloseTo(0, 10);
     expect(expectedCalibrationError([p(0.9, false), p(0.9, false)])).toBeCloseTo(0.9, 10);
+  });
+});
+
+describe('eceNoiseFloor', () => {
+  // Stated probabilities spread over the range; the floor is a property of how many there are.
+  const spread = (n: number) => Array.from({ length: n }, (_, i) => p(0.2 + (0.6 * i) / n, false));
+
+  it('shrinks as the square root of the sample grows', () => {
+    const [small, large] = [spread(100), spread(10_000)].map((ps) => eceNoiseFloor(ps));
+    expect(small!).toBeGreaterThan(0.04);
+    expect(large!).toBeLessThan(small! / 5);
+    expect(large!).toBeGreaterThan(small! / 20);
+  });
+
+  it('is zero for certain predictions and the same on every run', () => {
+    expect(eceNoiseFloor([p(0, false), p(1, true)])).toBe(0);
+    expect(eceNoiseFloor(spread(500))).toBe(eceNoiseFloor(spread(500)));
+  });
+});
+
+describe('bootstrapInterval', () => {
+  it('spans about two standard errors either side of a hit rate', () => {
+    const hits = Array.from({ length: 1000 }, (_, i) => (i % 4 === 0 ? 1 : 0));
+    const rate = (picked: readonly number[]) => picked.reduce((s, i) => s + hits[i]!, 0) / picked.length;
+    const { low, high } = bootstrapInterval(hits.length, rate);
+    const se = Math.sqrt((0.25 * 0.75) / 1000);
+    expect(low).toBeLessThan(0.25);
+    expect(high).toBeGreaterThan(0.25);
+    expect(high - low).toBeGreaterThan(3 * se);
+    expect(high - low).toBeLessThan(5 * se);
   });
 });
 

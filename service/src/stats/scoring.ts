@@ -79,6 +79,50 @@ export function expectedCalibrationError(predictions: readonly ScoredPrediction[
   return gaps.reduce((sum, g) => sum + g, 0) / predictions.length;
 }
 
+/** A small seeded generator, so that a figure drawn at random reads the same on every run. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+/**
+ * The calibration error the same predictions would show if they were perfectly calibrated: the mean
+ * binned error over outcomes drawn from their own probabilities. A measured error near it is the
+ * sample's noise, not a miscalibration.
+ */
+export function eceNoiseFloor(predictions: readonly ScoredPrediction[], bins = 10, draws = 200): number {
+  if (predictions.length === 0) return Number.NaN;
+  const random = seeded(predictions.length);
+  let total = 0;
+  for (let d = 0; d < draws; d++) {
+    const drawn = predictions.map((p) => ({ probability: p.probability, hit: random() < p.probability }));
+    total += expectedCalibrationError(drawn, bins);
+  }
+  return total / draws;
+}
+
+/**
+ * 95 % interval of a statistic of `n` items, by resampling the items with replacement; seeded, so that
+ * it reads the same on every run.
+ */
+export function bootstrapInterval(
+  n: number,
+  statistic: (picked: readonly number[]) => number,
+  draws = 1000,
+): { low: number; high: number } {
+  const random = seeded(n);
+  const values = Array.from({ length: draws }, () =>
+    statistic(Array.from({ length: n }, () => Math.floor(random() * n))),
+  ).sort((a, b) => a - b);
+  return { low: values[Math.floor(0.025 * draws)]!, high: values[Math.ceil(0.975 * draws) - 1]! };
+}
+
 /** Wilson score interval of a hit rate (95 % by default); sound for small samples and rates near 0 or 1. */
 export function wilsonInterval(hits: number, total: number, z = 1.96): { low: number; high: number } {
   if (total === 0) return { low: 0, high: 1 };
