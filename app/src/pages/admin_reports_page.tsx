@@ -2,7 +2,6 @@
 // window ending yesterday, the finished ones downloaded, and why a failed one failed. The state rules
 // live in AdminReportsModel; this file lays the page out.
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadIcon from '@mui/icons-material/Download';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -21,11 +20,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { ApiClient } from '../api/api_client';
+import { AppBarBackButton } from '../components/app_bar_back_button';
 import { MessageBar } from '../components/page_notices';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { useDocumentTitle } from '../components/use_document_title';
 import { usePageModel } from '../components/use_page_model';
-import { useL10n } from '../l10n/l10n_context';
 import { urlOpener as platformUrlOpener, type UrlOpener } from '../platform/url_opener';
 import { type AdminReport, reportSubtitle } from './admin_reports/admin_report';
 import {
@@ -49,7 +48,6 @@ export interface AdminReportsPageProps {
 }
 
 export function AdminReportsPage(props: AdminReportsPageProps) {
-  const l10n = useL10n();
   const [model, state] = usePageModel(
     () =>
       new AdminReportsModel({
@@ -71,15 +69,7 @@ export function AdminReportsPage(props: AdminReportsPageProps) {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.back}
-            onClick={props.onClose}
-            sx={{ p: 1.5, ml: -2, mr: -0.5 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <AppBarBackButton onClick={props.onClose} />
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
             {title}
           </Typography>

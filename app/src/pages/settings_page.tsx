@@ -1,7 +1,7 @@
 // Where the user makes the app theirs: the account-synced preferences, language and theme, the about
 // and privacy pages, the update check, account deletion and, by role, analytics and the administrator
 // tools. State rules live in SettingsModel; this file lays the page out and wires the sheets.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
@@ -22,7 +22,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -33,6 +32,7 @@ import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId, useRef } from 'react';
+import { AppBarBackButton } from '../components/app_bar_back_button';
 import { leaguePreferenceLabel, showLeaguePreferenceSheet } from '../components/league_preference_sheet';
 import { MessageBar } from '../components/page_notices';
 import { useDocumentTitle } from '../components/use_document_title';
@@ -102,15 +102,7 @@ export function SettingsPage(props: SettingsPageProps) {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.back}
-            onClick={props.onClose}
-            sx={{ p: 1.5, ml: -2, mr: -0.5 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <AppBarBackButton onClick={props.onClose} />
           <Typography variant="titleLarge" component="h1" noWrap>
             {l10n.settings}
           </Typography>

@@ -1,6 +1,6 @@
 // How accurate the service's suggestions have been: per market and, paged, per league, for a range of
 // recent days and the suggestion pages' three filters. State rules live in AnalyticsModel.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -8,7 +8,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
@@ -18,6 +17,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { ApiClient } from '../../api/api_client';
+import { AppBarBackButton } from '../../components/app_bar_back_button';
 import { TopSuggestionsBottomBar } from '../../components/suggestion_controls';
 import { useDocumentTitle } from '../../components/use_document_title';
 import { usePageModel } from '../../components/use_page_model';
@@ -69,15 +69,7 @@ export function AnalyticsPage(props: AnalyticsPageProps) {
     >
       <AppBar ref={appBar} position="sticky" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.back}
-            onClick={props.onClose}
-            sx={{ p: 1.5, ml: -2, mr: -0.5 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <AppBarBackButton onClick={props.onClose} />
           <Typography
             variant="titleLarge"
             component="h1"

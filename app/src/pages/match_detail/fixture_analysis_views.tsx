@@ -1,16 +1,16 @@
 // The frame and the analysis column that both fixture analysis pages draw: the bar with Back, the
 // fixture's title, the cross-faded loading, error and analysis states, and the evidence itself.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { AppBarBackButton } from '../../components/app_bar_back_button';
 import { DetailHistoryBars } from '../../components/detail_history_bars';
 import { DetailH2hHistoryList, DetailTeamHistorySection } from '../../components/detail_match_history';
 import { DetailProbabilityBadge } from '../../components/detail_probability_badge';
@@ -59,16 +59,7 @@ export function FixtureAnalysisFrame<A>({
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          {/* 48 pixels square (the toolkit's is 40), its icon and what follows it kept where they were. */}
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.back}
-            onClick={goBack}
-            sx={{ p: 1.5, ml: -2, mr: -0.5 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <AppBarBackButton onClick={goBack} />
           <BrandLogo size={24} />
           <Typography variant="titleMedium" component="div" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
             {headline.marketLabel}
