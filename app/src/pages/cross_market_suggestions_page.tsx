@@ -1,16 +1,11 @@
 // The best suggestions across the account's markets for the chosen date preset, as a tier list or in
 // league sections. State rules live in CrossMarketModel; this file lays the page out and wires its
 // actions.
-import { memo, useCallback, useMemo, useRef } from 'react';
-import { useNavigate } from 'react-router';
-import { useIsSuggestionsWide } from '../components/layout_views';
+import { memo, useCallback, useMemo } from 'react';
 import { crossMarketDetailState } from '../components/market_routes';
 import { drawnSections, useProgressiveCount } from '../components/progressive_list';
-import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
 import { AdminPredictionModel, type TopSuggestion } from '../models/app_models';
-import type { AuthService, AuthUser } from '../services/auth_service';
-import type { LocalPreferences } from '../services/local_preferences';
 import {
   ByLeagueSuggestionsController,
   groupByConfidenceTier,
@@ -37,26 +32,15 @@ import {
   overviewPhase,
   viewSettingsTitle,
 } from './overview_page_frame';
+import { type OverviewPageSetupProps, useOverviewPage } from './overview_page_setup';
 import type { ViewSettingRow } from './overview_sheets';
 import { loadOverviewSheets } from './overview_sheets_loader';
-import { type SuggestionsAuthOptions, useSuggestionsAuth } from './suggestions_page_mixin';
-import {
-  badgeGradientForProbability,
-  formatToUserLocal,
-  presetWindowTexts,
-} from './top_suggestions/formatters';
+import { badgeGradientForProbability, formatToUserLocal } from './top_suggestions/formatters';
 import { TierSectionHeader, TopSuggestionCard } from './top_suggestions/top_suggestions_views';
 
-export interface CrossMarketSuggestionsPageProps {
-  readonly authService: AuthService;
-  readonly preferences: LocalPreferences;
+export interface CrossMarketSuggestionsPageProps extends OverviewPageSetupProps {
   /** The service reads; the real controller unless a test gives its own. */
   readonly reads?: CrossMarketReads;
-  /** Tests answer the administrator check themselves. */
-  readonly loadIsAdmin?: (user: AuthUser) => Promise<boolean>;
-  /** Tests replace the back action and leaving the app. */
-  readonly systemBack?: SuggestionsAuthOptions['systemBack'];
-  readonly appExit?: SuggestionsAuthOptions['appExit'];
 }
 
 /** The answers of the view settings sheet. */
@@ -66,38 +50,14 @@ type CrossMarketViewSetting = 'statsType' | 'groupByLeague' | 'dataSource' | 'ad
 const byLeague = new ByLeagueSuggestionsController();
 
 export function CrossMarketSuggestionsPage(props: CrossMarketSuggestionsPageProps) {
-  const l10n = useL10n();
-  const navigate = useNavigate();
-  const wide = useIsSuggestionsWide();
-  const auth = useSuggestionsAuth({
-    authService: props.authService,
-    ...(props.systemBack ? { systemBack: props.systemBack } : {}),
-    ...(props.appExit ? { appExit: props.appExit } : {}),
-  });
-
-  // The model outlives renders; what it reads of the render (texts, the account actions) goes through refs.
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const authRef = useRef(auth);
-  authRef.current = auth;
-  const [model, state] = usePageModel(() => {
-    const preferences = props.preferences;
-    return new CrossMarketModel(
-      {
-        auth: props.authService,
-        preferences,
-        dataSourceFilter: {
-          read: () => preferences.crossMarketDataSourceFilter,
-          write: (wire) => preferences.setCrossMarketDataSourceFilter(wire),
-        },
-        timeWindow: presetWindowTexts,
-        loadIsAdmin: props.loadIsAdmin ?? ((user) => authRef.current.loadIsAdmin(user)),
-        texts: () => l10nRef.current,
-        notify: (text) => authRef.current.showMessage(text),
-      },
-      props.reads ?? new CrossMarketSuggestionsController(),
-    );
-  });
+  const { l10n, l10nRef, navigate, wide, auth, model, state } = useOverviewPage(
+    props,
+    (preferences) => ({
+      read: () => preferences.crossMarketDataSourceFilter,
+      write: (wire) => preferences.setCrossMarketDataSourceFilter(wire),
+    }),
+    (deps) => new CrossMarketModel(deps, props.reads ?? new CrossMarketSuggestionsController()),
+  );
 
   const openViewSettings = async () => {
     void LeagueHeader.preload();
@@ -146,7 +106,8 @@ export function CrossMarketSuggestionsPage(props: CrossMarketSuggestionsPageProp
       const { path, extras } = crossMarketDetailRoute(suggestion, (id) => l10nRef.current.marketLabel(id));
       navigate(path, { state: crossMarketDetailState(extras) });
     },
-    [navigate],
+    // The ref keeps its identity; the linter cannot see that through the hook that made it.
+    [navigate, l10nRef],
   );
 
   // Arranged by league only while that is shown.

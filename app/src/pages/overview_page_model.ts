@@ -50,7 +50,7 @@ export interface OverviewReads {
 type AuthSource = Pick<AuthService, 'currentUser' | 'authStateChanges' | 'getIdToken'>;
 
 /** Where the page's data-source filter is kept on the device: its wire string under the page's key. */
-interface StoredFilter {
+export interface StoredFilter {
   read(): string;
   write(wire: string): void;
 }

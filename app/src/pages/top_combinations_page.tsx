@@ -1,17 +1,12 @@
 // The best combinations of two markets for the chosen date preset, as a tier list, in league sections
 // or in combination sections. State rules live in TopCombinationsModel; this file lays the page out and
 // wires its actions.
-import { memo, useCallback, useMemo, useRef } from 'react';
-import { useNavigate } from 'react-router';
-import { useIsSuggestionsWide } from '../components/layout_views';
+import { memo, useCallback, useMemo } from 'react';
 import { lazyPart } from '../components/lazy_with_toolkit';
 import { combinedMatchDetailState } from '../components/market_routes';
 import { drawnSections, useProgressiveCount } from '../components/progressive_list';
-import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
 import type { CombinedTopSuggestion, TopSuggestion } from '../models/app_models';
-import type { AuthService, AuthUser } from '../services/auth_service';
-import type { LocalPreferences } from '../services/local_preferences';
 import { ByLeagueSuggestionsController, groupByConfidenceTier } from './by_league/suggestion_grouping';
 import { winningFiltersLabel } from './cross_market/formatters';
 import {
@@ -22,9 +17,9 @@ import {
   overviewPhase,
   viewSettingsTitle,
 } from './overview_page_frame';
+import { type OverviewPageSetupProps, useOverviewPage } from './overview_page_setup';
 import type { ViewSettingRow } from './overview_sheets';
 import { loadOverviewSheets } from './overview_sheets_loader';
-import { type SuggestionsAuthOptions, useSuggestionsAuth } from './suggestions_page_mixin';
 import {
   combinationDetailRoute,
   combinationLeagueDisplay,
@@ -34,23 +29,12 @@ import {
   type TopCombinationsReads,
   type TopCombinationsState,
 } from './top_combinations/top_combinations_controller';
-import {
-  badgeGradientForProbability,
-  formatToUserLocal,
-  presetWindowTexts,
-} from './top_suggestions/formatters';
+import { badgeGradientForProbability, formatToUserLocal } from './top_suggestions/formatters';
 import { TierSectionHeader, TopSuggestionCard } from './top_suggestions/top_suggestions_views';
 
-export interface TopCombinationsPageProps {
-  readonly authService: AuthService;
-  readonly preferences: LocalPreferences;
+export interface TopCombinationsPageProps extends OverviewPageSetupProps {
   /** The service reads; the real controller unless a test gives its own. */
   readonly reads?: TopCombinationsReads;
-  /** Tests answer the administrator check themselves. */
-  readonly loadIsAdmin?: (user: AuthUser) => Promise<boolean>;
-  /** Tests replace the back action and leaving the app. */
-  readonly systemBack?: SuggestionsAuthOptions['systemBack'];
-  readonly appExit?: SuggestionsAuthOptions['appExit'];
 }
 
 /** The answers of the view settings sheet. */
@@ -65,38 +49,14 @@ const CombinationHeader = lazyPart(() =>
 const byLeague = new ByLeagueSuggestionsController();
 
 export function TopCombinationsPage(props: TopCombinationsPageProps) {
-  const l10n = useL10n();
-  const navigate = useNavigate();
-  const wide = useIsSuggestionsWide();
-  const auth = useSuggestionsAuth({
-    authService: props.authService,
-    ...(props.systemBack ? { systemBack: props.systemBack } : {}),
-    ...(props.appExit ? { appExit: props.appExit } : {}),
-  });
-
-  // The model outlives renders; what it reads of the render (texts, the account actions) goes through refs.
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const authRef = useRef(auth);
-  authRef.current = auth;
-  const [model, state] = usePageModel(() => {
-    const preferences = props.preferences;
-    return new TopCombinationsModel(
-      {
-        auth: props.authService,
-        preferences,
-        dataSourceFilter: {
-          read: () => preferences.combinationsDataSourceFilter,
-          write: (wire) => preferences.setCombinationsDataSourceFilter(wire),
-        },
-        timeWindow: presetWindowTexts,
-        loadIsAdmin: props.loadIsAdmin ?? ((user) => authRef.current.loadIsAdmin(user)),
-        texts: () => l10nRef.current,
-        notify: (text) => authRef.current.showMessage(text),
-      },
-      props.reads ?? new TopCombinationsController(),
-    );
-  });
+  const { l10n, l10nRef, navigate, wide, auth, model, state } = useOverviewPage(
+    props,
+    (preferences) => ({
+      read: () => preferences.combinationsDataSourceFilter,
+      write: (wire) => preferences.setCombinationsDataSourceFilter(wire),
+    }),
+    (deps) => new TopCombinationsModel(deps, props.reads ?? new TopCombinationsController()),
+  );
 
   const openViewSettings = async () => {
     // The grouped lists' headers, for the switches of the sheet.
@@ -145,7 +105,8 @@ export function TopCombinationsPage(props: TopCombinationsPageProps) {
       );
       navigate(path, { state: combinedMatchDetailState(extras) });
     },
-    [navigate],
+    // The ref keeps its identity; the linter cannot see that through the hook that made it.
+    [navigate, l10nRef],
   );
 
   return (
