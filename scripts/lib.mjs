@@ -36,6 +36,7 @@ export function findChromium({ install = false } = {}) {
 }
 
 const children = new Set();
+const cleanups = new Set();
 function stopAll() {
   for (const child of children) {
     try {
@@ -43,6 +44,8 @@ function stopAll() {
     } catch {}
   }
   children.clear();
+  for (const cleanup of cleanups) cleanup();
+  cleanups.clear();
 }
 process.on('exit', stopAll);
 for (const sig of ['SIGINT', 'SIGTERM']) {
@@ -50,6 +53,15 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
     stopAll();
     process.exit(130);
   });
+}
+
+/**
+ * Runs `cleanup` (synchronously) when this process exits or is interrupted, for what is not a child
+ * of ours, such as a server that daemonizes itself. Returns a function that cancels it.
+ */
+export function atExit(cleanup) {
+  cleanups.add(cleanup);
+  return () => cleanups.delete(cleanup);
 }
 
 /** Starts a long-running process in its own process group; it is stopped when this process exits. */

@@ -1,13 +1,15 @@
 // `npm test`: install what is missing, then static checks, unit and component tests, the service's
-// tests against a real Auth emulator, and the browser journeys. Ends with one line summing every suite.
+// tests against a real Auth emulator (on SQLite, then on a PostgreSQL server of their own), and the
+// browser journeys. Ends with one line summing every suite.
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureInstalled, findChromium, root, run, startAuthEmulator } from './lib.mjs';
+import { startPostgres } from './postgres.mjs';
 
 // Tests use their own ports so that they can run beside `npm start`.
-export const TEST_PORTS = { auth: 9199, service: 8180, client: 5273 };
+export const TEST_PORTS = { auth: 9199, service: 8180, client: 5273, postgres: 55432 };
 
 ensureInstalled();
 const reports = join(root, 'test-results');
@@ -29,9 +31,10 @@ function check(name, cmd, args, cwd = root) {
   if (!ok) console.log(`!! ${name} failed`);
 }
 
-function vitest(name, workspace, env = {}) {
+// `report` names the JSON file, so that two runs of one workspace each count.
+function vitest(name, workspace, env = {}, report = workspace) {
   console.log(`\n== ${name}`);
-  const out = join(reports, `${workspace}-vitest.json`);
+  const out = join(reports, `${report}-vitest.json`);
   const ok = run(
     bin('vitest'),
     ['run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
@@ -81,7 +84,25 @@ try {
   // Component tests of the sign-in flows talk to the emulator too.
   vitest('app unit and component tests', 'app', { AUTH_EMULATOR_HOST: `127.0.0.1:${TEST_PORTS.auth}` });
   if (hasTests('service/src', '.test.ts')) {
-    vitest('service tests', 'service', { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${TEST_PORTS.auth}` });
+    const serviceEnv = { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${TEST_PORTS.auth}` };
+    // A DATABASE_URL of the caller's own must not turn the SQLite run into a second PostgreSQL one.
+    vitest('service tests', 'service', { ...serviceEnv, DATABASE_URL: undefined });
+    let postgres = null;
+    try {
+      console.log('\n== starting PostgreSQL');
+      postgres = await startPostgres({ port: TEST_PORTS.postgres, quiet: true });
+      vitest(
+        'service tests on PostgreSQL',
+        'service',
+        { ...serviceEnv, DATABASE_URL: postgres.url },
+        'service-postgres',
+      );
+    } catch (error) {
+      console.log(`!! ${error.message}`);
+      totals.failed += 1;
+    } finally {
+      await postgres?.stop();
+    }
   }
   if (hasTests('e2e', '.test.ts')) {
     console.log('\n== browser journeys');
