@@ -1,6 +1,7 @@
 // npm run bench -w service: requests per second and p99 latency of the suggestion endpoints for today's
 // window, each beside a route that sends the same bytes precomputed (the ceiling), on loopback; then the
-// background model pass: its length, and the cross-market list while it runs.
+// background model pass: its length, and the cross-market list while it runs; then the same lists from
+// one instance on SQLite beside two instances on one PostgreSQL server.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { buildApp } from '../src/app.js';
+import { compareEngines } from './engines.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
@@ -33,7 +35,7 @@ async function main(): Promise<void> {
   const now = new Date();
   const app = await buildApp({
     config: {
-      dbFile: join(dir, 'bench.sqlite'),
+      database: join(dir, 'bench.sqlite'),
       firebaseProjectId: 'demo-velmora',
       clientOrigins: [],
       now: () => now,
@@ -94,6 +96,10 @@ async function main(): Promise<void> {
     );
   } finally {
     await app.close();
+  }
+  try {
+    await compareEngines(endpoints, join(dir, 'engines.sqlite'), CONNECTIONS, DURATION_S);
+  } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -21,7 +21,7 @@ describe('the service', () => {
     const { db } = closing.q;
     await closing.close();
     expect(verifierClosed).toBe(true);
-    expect(db.open).toBe(false);
+    await expect(db.selectFrom('meta').selectAll().execute()).rejects.toThrow();
   });
 
   it('lists its leagues in ranking order with the keys the client reads', async () => {

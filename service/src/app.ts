@@ -7,7 +7,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { firebaseVerifier, type TokenVerifier } from './auth/verifier.js';
 import { type AppRelease, type Config, DEFAULT_LIMITS, type Limits } from './config.js';
 import { limitConnectionsPerAddress } from './connection_limit.js';
-import { CommandRunner } from './data/commands.js';
+import { CommandRunner, ownerName, retireOwner } from './data/commands.js';
+import { commandHandlers } from './data/data_commands.js';
 import type { DemoOptions } from './data/engine.js';
 import { errorHandler } from './error_handler.js';
 import { type LogSettings, loggerOptions } from './logging.js';
@@ -25,7 +26,7 @@ import { suggestionRoutes } from './routes/suggestions.js';
 import { validatorCompiler } from './validation.js';
 
 export interface BuildOptions {
-  readonly config: Pick<Config, 'dbFile' | 'firebaseProjectId' | 'clientOrigins' | 'now'> & {
+  readonly config: Pick<Config, 'database' | 'firebaseProjectId' | 'clientOrigins' | 'now'> & {
     /** Where the data comes from besides the demo (`Config.importSources`); none by default. */
     readonly importSources?: readonly string[];
     /** False turns the demo off (its data is removed); by default it is on. */
@@ -44,9 +45,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's clock: the real one, or the one the configuration pins. */
     now: () => Date;
-    /** The administrators' refresh and analysis, one at a time in the background. */
+    /** The administrators' refresh and analysis, one at a time across instances, in the background. */
     commands: CommandRunner;
-    importSources: readonly string[];
+    /** This instance as the owner of the background work it claims. */
+    owner: string;
   }
 }
 
@@ -70,18 +72,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('now', config.now);
-  app.decorate('importSources', config.importSources ?? []);
-  app.decorate(
-    'commands',
-    new CommandRunner(config.now, (error, name) => app.log.error({ err: error }, `${name} failed`)),
-  );
-  // Before anything closes: a running command stops at its next turn, ahead of the database it writes.
-  app.addHook('preClose', async () => app.commands.stop());
+  const owner = ownerName();
+  app.decorate('owner', owner);
+  app.addHook('onClose', async () => retireOwner(owner));
   await app.register(dataPlugin, {
-    dbFile: config.dbFile,
+    database: config.database,
     now: config.now,
     demo: options.demo ?? (config.demo === false ? false : {}),
   });
+  const data = { q: app.q, engine: app.engine, importSources: config.importSources ?? [] };
+  app.decorate(
+    'commands',
+    new CommandRunner(app.q, commandHandlers(data, config.now), owner, config.now, (error, name) =>
+      app.log.error({ err: error }, `${name} failed`),
+    ),
+  );
+  // Before anything closes: a running command stops at its next turn, ahead of the database it writes.
+  app.addHook('preClose', async () => app.commands.stop());
   await app.register(accountsPlugin, {
     verifier: options.verifier ?? firebaseVerifier(config.firebaseProjectId),
     q: app.q,

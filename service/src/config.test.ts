@@ -14,7 +14,7 @@ describe('readConfig', () => {
       demoPassword: 'velmora-demo-1',
       importSources: [],
     });
-    expect(config.dbFile).toMatch(/service\/data\/velmora\.sqlite$/);
+    expect(config.database).toMatch(/service\/data\/velmora\.sqlite$/);
   });
 
   it('reads the import sources as a list, blanks left out', () => {

@@ -18,7 +18,8 @@ export interface AppRelease {
 export interface Config {
   readonly port: number;
   readonly host: string;
-  readonly dbFile: string;
+  /** A "postgres://" address (DATABASE_URL), or else the SQLite file (VELMORA_DB_FILE). */
+  readonly database: string;
   readonly mode: 'development' | 'production';
   readonly authEmulatorHost: string | null;
   readonly firebaseProjectId: string;
@@ -160,7 +161,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
-    dbFile: env.VELMORA_DB_FILE ?? DEFAULT_DB_FILE,
+    database: env.DATABASE_URL || env.VELMORA_DB_FILE || DEFAULT_DB_FILE,
     mode,
     authEmulatorHost,
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? 'demo-velmora',

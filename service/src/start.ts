@@ -11,6 +11,9 @@ import { type DemoOptions, REACHABLE_MARGIN_MS } from './data/engine.js';
 import type { LogSettings } from './logging.js';
 
 const REFRESH_EVERY_MS = 60_000;
+/** The background work's lease: held this long (ms, wall clock) unless renewed. */
+const BACKGROUND_LEASE = 'background';
+const LEASE_MS = 3 * REFRESH_EVERY_MS;
 
 /** A failure whose message says all an operator needs: what is wrong and where. */
 export class StartupError extends Error {}
@@ -54,22 +57,41 @@ export async function startService(config: Config, options: StartOptions = {}): 
   });
   const demoAccounts = config.createDemoAccounts ? await createDemoAccounts(app.q, config) : [];
   let closing = false;
+  /** Whether this instance does the background work now: one instance at a time holds the lease. */
+  const holdsLease = () =>
+    app.q
+      .takeLease(BACKGROUND_LEASE, app.owner, Date.now(), Date.now() + LEASE_MS)
+      .catch((error: unknown) => {
+        app.dbHealth.record(error);
+        return false;
+      });
   // Plays demo fixtures as their time passes and keeps the suggestions and the models in step.
-  const timer = setInterval(() => {
+  const background = async () => {
     try {
-      app.engine.refresh();
+      if (!(await holdsLease())) return;
+      await app.engine.refresh();
       const nowMs = config.now().getTime();
-      app.engine.ensureWindow(nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS);
+      await app.engine.ensureWindow(nowMs - REACHABLE_MARGIN_MS, nowMs + REACHABLE_MARGIN_MS);
       // Until the start-up backfill is over it fits the models itself.
-      if (app.engine.backfillState === 'done')
-        void app.engine
-          .refitModels(() => closing)
-          .catch((error: unknown) => app.log.error({ err: error }, 'model refit failed'));
+      if (app.engine.backfillState === 'done') await app.engine.refitModels(() => closing || leaseLost());
     } catch (error) {
       app.dbHealth.record(error);
       app.log.error({ err: error }, 'refresh failed');
     }
-  }, REFRESH_EVERY_MS);
+  };
+  // The lease is renewed while the work goes on; once another instance has it, this one stops.
+  let leaseCheckedAt = 0;
+  let lost = false;
+  const leaseLost = () => {
+    if (Date.now() - leaseCheckedAt > LEASE_MS / 3) {
+      leaseCheckedAt = Date.now();
+      void holdsLease().then((held) => {
+        lost = !held;
+      });
+    }
+    return lost;
+  };
+  const timer = setInterval(() => void background(), REFRESH_EVERY_MS);
   timer.unref();
   const address = await app.listen({ port: config.port, host: config.host }).catch(async (error: unknown) => {
     clearInterval(timer);
@@ -78,8 +100,16 @@ export async function startService(config: Config, options: StartOptions = {}): 
     const why = code === 'EADDRINUSE' ? 'the address is in use' : (message ?? String(error));
     throw new StartupError(`Cannot listen on ${config.host}:${config.port}: ${why}`);
   });
-  void app.engine
-    .backfill(() => closing)
+  // The start-up backfill is one instance's: the others serve and write what a request needs.
+  void holdsLease()
+    .then((held) => {
+      if (!held) {
+        app.engine.backfillState = 'done';
+        return;
+      }
+      leaseCheckedAt = Date.now();
+      return app.engine.backfill(() => closing || leaseLost());
+    })
     .catch((error: unknown) => {
       app.dbHealth.record(error);
       app.log.error({ err: error }, 'backfill failed');
@@ -88,10 +118,12 @@ export async function startService(config: Config, options: StartOptions = {}): 
     app,
     address,
     demoAccounts,
-    stop: () => {
+    stop: async () => {
       closing = true;
       clearInterval(timer);
-      return closeWithin(app, config.limits.shutdownGraceMs);
+      // Another instance takes the background work up at its next turn, not once the lease runs out.
+      await app.q.releaseLease(BACKGROUND_LEASE, app.owner).catch(() => {});
+      await closeWithin(app, config.limits.shutdownGraceMs);
     },
   };
 }

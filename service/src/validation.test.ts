@@ -12,12 +12,12 @@ let fixtureId: number;
 beforeAll(async () => {
   app = await testApp();
   const a = await signUp();
-  app.q.grantRole(a.uid, 'ANALYTICS');
+  await app.q.grantRole(a.uid, 'ANALYTICS');
   analyst = a.idToken;
   const b = await signUp();
-  app.q.grantRole(b.uid, 'ADMIN');
+  await app.q.grantRole(b.uid, 'ADMIN');
   admin = b.idToken;
-  fixtureId = app.q.fixturesInWindow(0, Number.MAX_SAFE_INTEGER)[0]!.id;
+  fixtureId = (await app.q.fixturesInWindow(0, Number.MAX_SAFE_INTEGER))[0]!.id;
 });
 afterAll(() => app.close());
 

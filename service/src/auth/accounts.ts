@@ -39,12 +39,8 @@ export class Accounts {
   async fromHeader(header: string | undefined): Promise<Account | null> {
     const user = await this.callerFromHeader(header);
     if (!user) return null;
-    this.q.touchAccount(user.uid, user.email, this.now().getTime());
-    return {
-      uid: user.uid,
-      email: user.email,
-      roles: this.q.roles(user.uid),
-      preferences: this.q.preferences(user.uid),
-    };
+    await this.q.touchAccount(user.uid, user.email, this.now().getTime());
+    const [roles, preferences] = await Promise.all([this.q.roles(user.uid), this.q.preferences(user.uid)]);
+    return { uid: user.uid, email: user.email, roles, preferences };
   }
 }

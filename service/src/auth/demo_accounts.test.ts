@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.js';
-import { Queries } from '../db/queries.js';
-import { TEST_NOW } from '../test_support.js';
+import { TEST_NOW, testQueries } from '../test_support.js';
 import { createDemoAccounts } from './demo_accounts.js';
 
 // Creating the accounts needs the Auth emulator: that case lives in emulator.test.ts.
 describe('createDemoAccounts', () => {
   it('refuses to create well-known passwords outside the emulator', async () => {
-    const q = new Queries(openDatabase(':memory:'));
+    const q = await testQueries();
     const config = {
       authEmulatorHost: null,
       firebaseProjectId: 'demo-velmora',

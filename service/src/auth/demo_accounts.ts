@@ -42,8 +42,8 @@ export async function createDemoAccounts(
     throw new ConfigError('CREATE_DEMO_ACCOUNTS needs FIREBASE_AUTH_EMULATOR_HOST');
   for (const account of DEMO_ACCOUNTS) {
     const uid = (await uidForEmail(config.firebaseProjectId, account.email, config.demoPassword))!;
-    q.touchAccount(uid, account.email, config.now().getTime());
-    for (const role of account.roles) q.grantRole(uid, role);
+    await q.touchAccount(uid, account.email, config.now().getTime());
+    for (const role of account.roles) await q.grantRole(uid, role);
   }
   return DEMO_ACCOUNTS;
 }

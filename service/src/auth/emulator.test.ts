@@ -5,9 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.js';
-import { Queries } from '../db/queries.js';
-import { bearer, dayWindow, query, TEST_NOW, testApp } from '../test_support.js';
+import { bearer, dayWindow, query, TEST_NOW, testApp, testQueries } from '../test_support.js';
 import { createDemoAccounts, uidForEmail } from './demo_accounts.js';
 import { firebaseVerifier } from './verifier.js';
 
@@ -95,8 +93,8 @@ describe.skipIf(!host)(
         const past = () => app.inject({ url: yesterday, headers: bearer(refreshed) });
         expect((await past()).statusCode).toBe(403);
 
-        app.q.grantRole(user.uid, 'ANALYTICS');
-        app.q.grantRole(user.uid, 'ADMIN');
+        await app.q.grantRole(user.uid, 'ANALYTICS');
+        await app.q.grantRole(user.uid, 'ADMIN');
         expect((await me(refreshed)).json().roles).toEqual(['ADMIN', 'ANALYTICS']);
         expect((await past()).statusCode).toBe(200);
       });
@@ -104,7 +102,7 @@ describe.skipIf(!host)(
 
     describe('createDemoAccounts', () => {
       it('creates the three accounts once, with their roles, and can be run again', async () => {
-        const q = new Queries(openDatabase(':memory:'));
+        const q = await testQueries();
         const config = {
           authEmulatorHost: host!,
           firebaseProjectId: PROJECT_ID,
@@ -114,9 +112,9 @@ describe.skipIf(!host)(
         await createDemoAccounts(q, config);
         await createDemoAccounts(q, config);
         const uid = async (email: string) => (await uidForEmail(PROJECT_ID, email))!;
-        expect(q.roles(await uid('fan@velmora.test'))).toEqual([]);
-        expect(q.roles(await uid('analyst@velmora.test'))).toEqual(['ANALYTICS']);
-        expect(q.roles(await uid('admin@velmora.test'))).toEqual(['ADMIN']);
+        expect(await q.roles(await uid('fan@velmora.test'))).toEqual([]);
+        expect(await q.roles(await uid('analyst@velmora.test'))).toEqual(['ANALYTICS']);
+        expect(await q.roles(await uid('admin@velmora.test'))).toEqual(['ADMIN']);
       });
     });
   },

@@ -21,43 +21,10 @@ function scoreOfRow(f: FixtureRow) {
     : { home: f.ft_home, away: f.ft_away, htHome: f.ht_home, htAway: f.ht_away };
 }
 
-export function measureFixtures(
-  q: Queries,
-  engine: StatsEngine,
-  fixtures: readonly FixtureRow[],
-  markets: readonly MarketId[],
-  variant: Variant,
-): Measured[] {
-  const stored = (PRECOMPUTED_RECENT as readonly number[]).includes(variant.recentMatches);
-  const out: Measured[] = [];
-  for (const fixture of fixtures) {
-    const score = scoreOfRow(fixture);
-    if (!score) continue;
-    const kept = stored
-      ? markets.map((m) =>
-          q.suggestion(m, variant.source, variant.recentMatches, variant.sameLeagueOnly, fixture.id),
-        )
-      : [];
-    const rows =
-      kept.length > 0 && kept.every((r) => r !== null)
-        ? (kept as SuggestionRow[])
-        : engine.rowsFor(fixture, { markets, variants: [variant] });
-    for (const row of rows) {
-      const hit = marketHit(row.resolved_market as MarketId, score);
-      if (hit !== null) out.push({ fixture, market: row.market as MarketId, row, hit });
-    }
-  }
-  return out;
-}
+/** Fixtures whose kept rows are read in one statement. */
+const READ_BATCH = 200;
 
-/** Work done between two turns of other requests when measuring a long range, in milliseconds. */
-const SLICE_MS = 10;
-
-/**
- * `measureFixtures` a slice at a time, letting the event loop serve other requests between slices: a
- * range of months computes rows for many fixtures, which in one go would hold every other caller up.
- */
-export async function measureFixturesInSlices(
+export async function measureFixtures(
   q: Queries,
   engine: StatsEngine,
   fixtures: readonly FixtureRow[],
@@ -66,15 +33,52 @@ export async function measureFixturesInSlices(
 ): Promise<Measured[]> {
   const out: Measured[] = [];
   let sliceStarted = performance.now();
-  for (const fixture of fixtures) {
-    out.push(...measureFixtures(q, engine, [fixture], markets, variant));
-    if (performance.now() - sliceStarted >= SLICE_MS) {
-      await new Promise((resolve) => setImmediate(resolve));
-      sliceStarted = performance.now();
+  const finished = fixtures.filter((f) => scoreOfRow(f) !== null);
+  for (let i = 0; i < finished.length; i += READ_BATCH) {
+    const batch = finished.slice(i, i + READ_BATCH);
+    const kept = await keptRows(q, batch, markets, variant);
+    await engine.ready();
+    for (const fixture of batch) {
+      const score = scoreOfRow(fixture)!;
+      const found = markets.map((m) => kept.get(`${fixture.id}|${m}`));
+      const rows = found.every((r) => r !== undefined)
+        ? (found as SuggestionRow[])
+        : engine.rowsFor(fixture, { markets, variants: [variant] });
+      for (const row of rows) {
+        const hit = marketHit(row.resolved_market as MarketId, score);
+        if (hit !== null) out.push({ fixture, market: row.market as MarketId, row, hit });
+      }
+      // A range of months computes rows for many fixtures, which in one go would hold every other
+      // caller up: the event loop serves other requests between slices.
+      if (performance.now() - sliceStarted >= SLICE_MS) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceStarted = performance.now();
+      }
     }
   }
   return out;
 }
+
+/** The rows kept for the setting, by fixture and market; none at sizes that are not precomputed. */
+async function keptRows(
+  q: Queries,
+  fixtures: readonly FixtureRow[],
+  markets: readonly MarketId[],
+  variant: Variant,
+): Promise<Map<string, SuggestionRow>> {
+  if (!(PRECOMPUTED_RECENT as readonly number[]).includes(variant.recentMatches)) return new Map();
+  const rows = await q.suggestionsOfFixtures(
+    fixtures.map((f) => f.id),
+    markets,
+    variant.source,
+    variant.recentMatches,
+    variant.sameLeagueOnly,
+  );
+  return new Map(rows.map((r) => [`${r.fixture_id}|${r.market}`, r]));
+}
+
+/** Work done between two turns of other requests when measuring a long range, in milliseconds. */
+const SLICE_MS = 10;
 
 export interface Tally {
   total: number;

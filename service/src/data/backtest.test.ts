@@ -1,19 +1,19 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.js';
-import { Queries } from '../db/queries.js';
+import type { Queries } from '../db/queries.js';
+import { testQueries } from '../test_support.js';
 import { type BacktestPrediction, heldOutShare, runBacktest, scoresOf, skillGap } from './backtest.js';
 import { importOpenfootball } from './importer.js';
 
 const SAMPLE = fileURLToPath(new URL('../../../../shared/data/openfootball/', import.meta.url));
 
-function england(changeLast?: (doc: { matches: { score?: unknown }[] }) => void): Queries {
-  const q = new Queries(openDatabase(':memory:'));
+async function england(changeLast?: (doc: { matches: { score?: unknown }[] }) => void): Promise<Queries> {
+  const q = await testQueries();
   for (const season of ['2024-25', '2025-26']) {
     const doc = JSON.parse(readFileSync(`${SAMPLE}${season}/en.1.json`, 'utf8'));
     if (season === '2025-26') changeLast?.(doc);
-    importOpenfootball(q, JSON.stringify(doc), 'en.1.json');
+    await importOpenfootball(q, JSON.stringify(doc), 'en.1.json');
   }
   return q;
 }
@@ -86,14 +86,15 @@ describe('skillGap', () => {
 });
 
 describe.skipIf(!existsSync(SAMPLE))('runBacktest', { timeout: 60_000 }, () => {
-  it('predicts each played fixture of the last season from what came before it alone', () => {
-    const run = runBacktest(england());
+  it('predicts each played fixture of the last season from what came before it alone', async () => {
+    const q = await england();
+    const run = await runBacktest(q);
     expect(run.season).toBe('2025-26');
-    const played = england().playedInSeason('import', '2025-26');
+    const played = await q.playedInSeason('import', '2025-26');
     expect(run.fixtures).toBe(played.length);
     // A different result for the season's last played match changes no prediction before it.
-    const changed = runBacktest(
-      england((doc) => {
+    const changed = await runBacktest(
+      await england((doc) => {
         const last = doc.matches.filter((m) => (m.score as { ft?: unknown } | undefined)?.ft).at(-1)!;
         last.score = { ft: [9, 9], ht: [5, 5] };
       }),
@@ -112,14 +113,15 @@ describe.skipIf(!existsSync(SAMPLE))('runBacktest', { timeout: 60_000 }, () => {
     expect(lastHits(changed)).not.toEqual(lastHits(run));
   });
 
-  it('scores against the league base rate and states the picks beside their hit rates', () => {
-    const run = runBacktest(england(), '2025-26');
+  it('scores against the league base rate and states the picks beside their hit rates', async () => {
+    const q = await england();
+    const run = await runBacktest(q, '2025-26');
     const over = scoresOf(run.models.get('FREQUENCY')!.filter((p) => p.market === 'OVER_25'));
     expect(over.count).toBeGreaterThan(250);
     expect(over.brier).toBeGreaterThan(0.15);
     expect(over.brier).toBeLessThan(0.3);
     expect(Math.abs(over.meanProbability - over.hitRate)).toBeLessThan(0.1);
     for (const picks of [run.crossPicks, run.combinationPicks]) expect(picks.length).toBeGreaterThan(100);
-    expect(() => runBacktest(england(), '1999-00')).toThrow(/No imported season/);
+    await expect(runBacktest(q, '1999-00')).rejects.toThrow(/No imported season/);
   });
 });

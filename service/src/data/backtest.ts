@@ -146,12 +146,12 @@ const scoreOf = (f: FixtureRow): Score => ({
 });
 
 /** The last imported season, or the one asked for, replayed from the database's other results. */
-export function runBacktest(q: Queries, season?: string): BacktestRun {
-  const seasons = q.seasons('import');
+export async function runBacktest(q: Queries, season?: string): Promise<BacktestRun> {
+  const seasons = await q.seasons('import');
   const target = season ?? seasons.at(-1);
   if (!target || !seasons.includes(target)) throw new Error(`No imported season ${season ?? ''}`.trim());
-  const fixtures = q.playedInSeason('import', target);
-  const engine = new StatsEngine(q, () => new Date(0));
+  const fixtures = await q.playedInSeason('import', target);
+  const engine = await StatsEngine.open(q, () => new Date(0));
   const index = engine.history();
   // The fitted models, fitted per league and UTC day on what was over before the day began.
   const perDay = <T>(fitOn: (matches: readonly PastMatch[], dayMs: number) => T) => {

@@ -3,7 +3,7 @@
 // the range's fixtures as of their kick-off, and the models' rows beside them.
 
 import type { FixtureRow, Queries } from '../db/queries.js';
-import type { CommandContext } from './commands.js';
+import type { CommandContext, CommandHandlers } from './commands.js';
 import type { StatsEngine } from './engine.js';
 import { importOpenfootball, readSource } from './importer.js';
 
@@ -28,17 +28,17 @@ export interface CommandResult {
  */
 async function bringInResults(data: DataSources, context: CommandContext): Promise<boolean> {
   if (data.importSources.length === 0) {
-    data.engine.refresh();
+    await data.engine.refresh();
     return false;
   }
   for (const source of data.importSources) {
     const { text, fileName } = await readSource(source);
     await context.turn();
-    importOpenfootball(data.q, text, fileName);
+    await importOpenfootball(data.q, text, fileName);
     await context.turn();
   }
   // Sees the new data version and forgets what it kept of the old data.
-  data.engine.refresh();
+  await data.engine.refresh();
   return true;
 }
 
@@ -49,12 +49,12 @@ async function rewrite(
   context: CommandContext,
 ): Promise<number> {
   for (const fixture of fixtures) {
-    data.engine.precompute([fixture]);
+    await data.engine.precompute([fixture]);
     await context.turn();
   }
   await data.engine.updateModels(window.fromMs, window.toMs, context.stopping);
-  // Cached lists and analyses read the old rows: they are answered anew.
-  if (fixtures.length > 0) data.engine.invalidate();
+  // Cached lists and analyses read the old rows (on every instance): they are answered anew.
+  if (fixtures.length > 0) await data.engine.rowsChanged();
   return fixtures.length;
 }
 
@@ -68,13 +68,13 @@ export async function refreshDay(
   force: boolean,
   context: CommandContext,
 ): Promise<CommandResult> {
-  const before = data.q.finishedCount();
+  const before = await data.q.finishedCount();
   const imported = await bringInResults(data, context);
-  const played = data.q.finishedCount() - before;
+  const played = (await data.q.finishedCount()) - before;
   const fixtures =
     force || imported
-      ? data.q.fixturesInWindow(day.fromMs, day.toMs)
-      : data.q.fixturesWithoutSuggestions(day.fromMs, day.toMs);
+      ? await data.q.fixturesInWindow(day.fromMs, day.toMs)
+      : await data.q.fixturesWithoutSuggestions(day.fromMs, day.toMs);
   return { played, rewritten: await rewrite(data, fixtures, day, context) };
 }
 
@@ -90,13 +90,34 @@ export async function settleRange(
   nowMs: number,
   context: CommandContext,
 ): Promise<CommandResult> {
-  const before = data.q.finishedCount();
+  const before = await data.q.finishedCount();
   const imported = await bringInResults(data, context);
-  const played = data.q.finishedCount() - before;
+  const played = (await data.q.finishedCount()) - before;
   const past = { fromMs: range.fromMs, toMs: Math.min(range.toMs, nowMs) };
   const fixtures =
     force || imported
-      ? data.q.fixturesInWindow(past.fromMs, past.toMs)
-      : data.q.fixturesWithoutSuggestions(past.fromMs, past.toMs);
+      ? await data.q.fixturesInWindow(past.fromMs, past.toMs)
+      : await data.q.fixturesWithoutSuggestions(past.fromMs, past.toMs);
   return { played, rewritten: await rewrite(data, fixtures, past, context) };
+}
+
+/** The parameters a queued refresh or analysis carries: its window of days, and whether forced. */
+interface WindowCommand {
+  readonly fromMs: number;
+  readonly toMs: number;
+  readonly force: boolean;
+}
+
+/** The administrators' commands, as any instance runs them from the queue. */
+export function commandHandlers(data: DataSources, now: () => Date): CommandHandlers {
+  return {
+    refresh: (params, context) => {
+      const { fromMs, toMs, force } = params as WindowCommand;
+      return refreshDay(data, { fromMs, toMs }, force, context);
+    },
+    analyse: (params, context) => {
+      const { fromMs, toMs, force } = params as WindowCommand;
+      return settleRange(data, { fromMs, toMs }, force, now().getTime(), context);
+    },
+  };
 }

@@ -1,14 +1,15 @@
 // Keeps the precomputed suggestions in step with the data: seeds the demo dataset, plays demo fixtures
 // as their time passes, and rewrites the suggestion rows of every fixture whose evidence changed.
 
+import { randomUUID } from 'node:crypto';
 import { COMBINATION_IDS, isMarketId, MARKET_IDS, type MarketId } from '@velmora/contract/markets';
 import { DATA_SOURCES, RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
-import { writeTransaction } from '../db/database.js';
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
 import { FixturePrices } from '../stats/bookmaker.js';
 import { HistoryIndex } from '../stats/history.js';
-import { combinationParts } from '../stats/markets.js';
+import { combinationParts, SELECTABLE_MARKETS } from '../stats/markets.js';
 import { MATCH_LENGTH_MS, type Variant } from '../stats/predict.js';
+import type { HalfRates } from '../stats/score_grid.js';
 import { FixturePredictor, fixtureRef } from './fixture_predictor.js';
 import { DEMO_LEAGUES, leagueById } from './leagues.js';
 import { PredictionModels, ratesOf } from './models.js';
@@ -67,9 +68,26 @@ const STATS_VERSION = '2';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
+/**
+ * How often (ms) an instance asks the database whether another instance changed the data or rewrote
+ * rows: what it keeps in memory and the lists it has cached are at most this much behind.
+ */
+const SYNC_EVERY_MS = 500;
+
+/** What the statistics read from the database, loaded once per change of the data. */
+interface Snapshot {
+  readonly index: HistoryIndex;
+  readonly teams: Map<number, string>;
+  readonly leagues: Map<number, string>;
+  readonly rates: Map<number, HalfRates>;
+}
+
 export class StatsEngine {
-  private index: HistoryIndex | null = null;
-  private names: { teams: Map<number, string>; leagues: Map<number, string> } | null = null;
+  private snapshot: Snapshot | null = null;
+  /** Raised by every change; a snapshot loaded from an older generation is stale. */
+  private generation = 0;
+  private loadedGeneration = -1;
+  private loading: Promise<void> | null = null;
 
   /** The other prediction models, fitted in the background pass from the same finished matches. */
   private readonly models: PredictionModels;
@@ -77,29 +95,46 @@ export class StatsEngine {
   /** When the last request arrived (performance.now()), which the model pass gives way to. */
   private lastRequestMs = Number.NEGATIVE_INFINITY;
 
-  private dataVersion: string | null;
+  /** The database's change tokens as this instance last saw them. */
+  private seen: { data: string | null; rows: string | null } = { data: null, rows: null };
+  private syncedAtMs = Number.NEGATIVE_INFINITY;
+  private syncing: Promise<void> | null = null;
+
   /** Bumped whenever rows or scores change, so that anything derived from them can tell. */
   version = 0;
   /**
    * Where the start-up backfill is: not started, running, done (until then requests wait between
-   * batches), or failed, with its error.
+   * batches; also when another instance holds the background lease and does it), or failed, with its
+   * error.
    */
   backfillState: 'idle' | 'running' | 'done' | 'failed' = 'idle';
   backfillError: string | null = null;
 
-  constructor(
+  private constructor(
     private readonly q: Queries,
     private readonly now: () => Date,
   ) {
-    this.dataVersion = q.meta('data_version');
-    if (q.meta('stats_version') !== STATS_VERSION) {
-      writeTransaction(q.db, () => {
-        q.deleteAllSuggestions();
-        q.forgetModelStamps();
-        q.setMeta('stats_version', STATS_VERSION);
-      });
-    }
-    this.models = new PredictionModels(q, () => this.history(), COMBINATION_VARIANTS);
+    this.models = new PredictionModels(
+      () => this.history(),
+      () => this.loaded().rates,
+      COMBINATION_VARIANTS,
+    );
+  }
+
+  /** The engine of a database: rows an earlier version of the statistics wrote are dropped first. */
+  static async open(q: Queries, now: () => Date): Promise<StatsEngine> {
+    const engine = new StatsEngine(q, now);
+    await q.write(async (tx) => {
+      if ((await tx.meta('stats_version')) === STATS_VERSION) return;
+      await tx.deleteAllSuggestions();
+      await tx.forgetModelStamps();
+      await tx.setMeta('stats_version', STATS_VERSION);
+    });
+    const tokens = await q.metas(['data_version', 'rows_version']);
+    engine.seen = { data: tokens.get('data_version') ?? null, rows: tokens.get('rows_version') ?? null };
+    engine.syncedAtMs = performance.now();
+    await engine.ready();
+    return engine;
   }
 
   /** Called as each request arrives: background fitting yields the thread to a busy service. */
@@ -107,10 +142,62 @@ export class StatsEngine {
     this.lastRequestMs = performance.now();
   }
 
-  /** Finished matches, rebuilt after any change of scores. */
+  /**
+   * Catches up with changes other instances made (at most every SYNC_EVERY_MS): new data makes
+   * everything kept in memory stale; rewritten rows make cached answers stale.
+   */
+  sync(): Promise<void> {
+    if (performance.now() - this.syncedAtMs < SYNC_EVERY_MS) return Promise.resolve();
+    this.syncing ??= (async () => {
+      try {
+        const tokens = await this.q.metas(['data_version', 'rows_version']);
+        const data = tokens.get('data_version') ?? null;
+        const rows = tokens.get('rows_version') ?? null;
+        if (data !== this.seen.data) this.invalidate();
+        else if (rows !== this.seen.rows) this.version += 1;
+        this.seen = { data, rows };
+        this.syncedAtMs = performance.now();
+      } finally {
+        this.syncing = null;
+      }
+    })();
+    return this.syncing;
+  }
+
+  /** Loads what the statistics read, unless what is loaded is current. */
+  ready(): Promise<void> {
+    if (this.snapshot && this.loadedGeneration === this.generation) return Promise.resolve();
+    this.loading ??= (async () => {
+      try {
+        const generation = this.generation;
+        const [matches, teams, leagues, rates] = await Promise.all([
+          this.q.finishedMatches(),
+          this.q.teamNames(),
+          this.q.leagues(),
+          this.q.fixtureRates(),
+        ]);
+        this.snapshot = {
+          index: new HistoryIndex(matches),
+          teams,
+          leagues: new Map(leagues.map((l) => [l.id, l.label])),
+          rates: new Map(rates.map((r) => [r.id, ratesOf(r)!])),
+        };
+        this.loadedGeneration = generation;
+      } finally {
+        this.loading = null;
+      }
+    })();
+    return this.loading.then(() => this.ready());
+  }
+
+  private loaded(): Snapshot {
+    if (!this.snapshot) throw new Error('The statistics were read before they were loaded');
+    return this.snapshot;
+  }
+
+  /** Finished matches as last loaded (`ready` brings them up to date). */
   history(): HistoryIndex {
-    this.index ??= new HistoryIndex(this.q.finishedMatches());
-    return this.index;
+    return this.loaded().index;
   }
 
   invalidate(): void {
@@ -124,24 +211,15 @@ export class StatsEngine {
    */
   private resultsAdded(): void {
     this.version += 1;
-    this.index = null;
-    this.names = null;
+    this.generation += 1;
   }
 
   teamName(id: number): string {
-    return this.lookup().teams.get(id) ?? '';
+    return this.loaded().teams.get(id) ?? '';
   }
 
   leagueName(id: number): string {
-    return this.lookup().leagues.get(id) ?? '';
-  }
-
-  private lookup() {
-    this.names ??= {
-      teams: this.q.teamNames(),
-      leagues: new Map(this.q.leagues().map((l) => [l.id, l.label])),
-    };
-    return this.names;
+    return this.loaded().leagues.get(id) ?? '';
   }
 
   predictor(row: FixtureRow): FixturePredictor {
@@ -153,26 +231,28 @@ export class StatsEngine {
    * replaced, so the current season always sits around today. Leagues with imported results are left
    * out: their real matches alone make their rates.
    */
-  seedDemo(options: DemoOptions = {}): void {
+  async seedDemo(options: DemoOptions = {}): Promise<void> {
     const now = this.now();
     const dayMs = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
     const week = new Date(dayMs - ((now.getUTCDay() + 6) % 7) * 86_400_000).toISOString().slice(0, 10);
-    const real = new Set(this.q.importedLeagueIds());
+    const real = new Set(await this.q.importedLeagueIds());
     const stamp = `v${SIMULATION_VERSION}|${week}|${options.leagueCount ?? ''}|${options.pastSeasons ?? ''}|${options.seed ?? ''}|${[...real].sort((a, b) => a - b).join(',')}`;
-    if (this.q.meta('demo_dataset') === stamp) {
-      this.refresh();
+    if ((await this.q.meta('demo_dataset')) === stamp) {
+      await this.refresh();
       return;
     }
     const fixtures = simulate({ today: now, ...options }).filter((f) => !real.has(f.leagueId));
     const overBefore = now.getTime() - MATCH_LENGTH_MS;
-    writeTransaction(this.q.db, () => {
-      this.q.deleteDemoData();
+    const seeded = await this.q.write(async (q) => {
+      // Another instance starting at the same moment may have seeded it meanwhile.
+      if ((await q.meta('demo_dataset')) === stamp) return false;
+      await q.deleteDemoData();
       for (const league of DEMO_LEAGUES.slice(0, options.leagueCount ?? DEMO_LEAGUES.length)) {
-        if (!real.has(league.id)) this.q.upsertLeague(leagueById(league.id)!, 'demo');
+        if (!real.has(league.id)) await q.upsertLeague(leagueById(league.id)!, 'demo');
       }
       for (const f of fixtures) {
         const over = f.kickoffMs <= overBefore;
-        this.q.upsertFixture({
+        await q.upsertFixture({
           externalKey: f.key,
           source: 'demo',
           leagueId: f.leagueId,
@@ -193,29 +273,31 @@ export class StatsEngine {
           simulated: [f.ftHome, f.ftAway, f.htHome, f.htAway],
         });
       }
-      this.q.setMeta('demo_dataset', stamp);
-      this.markChanged();
+      await q.setMeta('demo_dataset', stamp);
+      await this.markChanged(q);
+      return true;
     });
     this.invalidate();
-    this.ensureWindow(now.getTime() - TODAY_MARGIN_MS, now.getTime() + TODAY_MARGIN_MS);
+    if (!seeded) await this.refresh();
+    await this.ensureWindow(now.getTime() - TODAY_MARGIN_MS, now.getTime() + TODAY_MARGIN_MS);
   }
 
   /** With the demo turned off: removes its data, once, and rewrites what read it. */
-  dropDemo(): void {
-    if (this.q.meta('demo_dataset') === null) return;
-    writeTransaction(this.q.db, () => {
-      this.q.deleteDemoData();
-      this.q.deleteEmptyDemoLeagues();
-      this.q.deleteMeta('demo_dataset');
-      this.markChanged();
+  async dropDemo(): Promise<void> {
+    if ((await this.q.meta('demo_dataset')) === null) return;
+    await this.q.write(async (q) => {
+      await q.deleteDemoData();
+      await q.deleteEmptyDemoLeagues();
+      await q.deleteMeta('demo_dataset');
+      await this.markChanged(q);
     });
-    this.dataChanged();
+    await this.dataChanged();
   }
 
   /** Writes the rows of the window's fixtures that have none yet. */
-  ensureWindow(fromMs: number, toMs: number): void {
-    const missing = this.q.fixturesWithoutSuggestions(fromMs, toMs);
-    if (missing.length > 0) this.precompute(missing);
+  async ensureWindow(fromMs: number, toMs: number): Promise<void> {
+    const missing = await this.q.fixturesWithoutSuggestions(fromMs, toMs);
+    if (missing.length > 0) await this.precompute(missing);
   }
 
   /**
@@ -238,9 +320,9 @@ export class StatsEngine {
     for (const [fromMs, toMs] of this.backgroundRanges()) {
       for (;;) {
         if (shouldStop()) return;
-        const batch = this.q.fixturesWithoutSuggestions(fromMs, toMs, BACKGROUND_BATCH);
+        const batch = await this.q.fixturesWithoutSuggestions(fromMs, toMs, BACKGROUND_BATCH);
         if (batch.length === 0) break;
-        this.precompute(batch);
+        await this.precompute(batch);
         await nextTurn();
       }
       await this.updateModels(fromMs, toMs, shouldStop);
@@ -274,7 +356,8 @@ export class StatsEngine {
 
   /**
    * Rewrites the model rows of the window's fixtures whose stamp no longer matches the data, giving
-   * way to requests between its steps. Lists cached before are refreshed once the window is done.
+   * way to requests between its steps. Lists cached before (on any instance) are refreshed once the
+   * window is done.
    */
   async updateModels(fromMs: number, toMs: number, shouldStop: () => boolean = () => false): Promise<void> {
     let written = 0;
@@ -286,61 +369,75 @@ export class StatsEngine {
       else await nextTurn();
       sliceStart = performance.now();
     };
-    for (const { id, kickoff_ms: kickoffMs, stamp } of this.q.modelStamps(fromMs, toMs)) {
+    await this.ready();
+    for (const { id, kickoff_ms: kickoffMs, stamp } of await this.q.modelStamps(fromMs, toMs)) {
+      await this.ready();
       if (stamp === this.models.stamp(kickoffMs)) continue;
-      const row = this.q.fixtureById(id);
+      const row = await this.q.fixtureById(id);
       if (!row) continue;
+      const stored = await this.q.rankedRowsOf(row.id, RANKING_RECENT, SELECTABLE_MARKETS);
+      await this.ready();
       for (const _ of this.models.prepare(fixtureRef(row))) {
         if (shouldStop()) return;
         await turn();
       }
-      // Synchronous from here: the stamp and the rows read the same data.
-      this.q.replaceModels(id, this.models.stamp(kickoffMs), this.models.rows(row));
+      // Computed from the same loaded data as the stamp, with nothing awaited in between.
+      const rows = this.models.rows(row, stored);
+      await this.q.replaceModels(id, this.models.stamp(kickoffMs), rows);
       written += 1;
       await turn();
     }
-    if (written > 0) this.version += 1;
+    if (written > 0) await this.rowsChanged();
   }
 
   /** Plays the demo fixtures that are over by now and updates the fixtures whose evidence they change. */
-  refresh(): number {
-    const version = this.q.meta('data_version');
-    if (version !== this.dataVersion) {
-      // Another process (an import, a second instance) changed the data and wrote its rows: only what
-      // this process keeps in memory is stale.
-      this.dataVersion = version;
-      this.invalidate();
-    }
+  async refresh(): Promise<number> {
+    this.syncedAtMs = Number.NEGATIVE_INFINITY;
+    await this.sync();
     const nowMs = this.now().getTime();
-    const teams = this.q.playDueDemoFixtures(nowMs - MATCH_LENGTH_MS);
+    const teams = await this.q.playDueDemoFixtures(nowMs - MATCH_LENGTH_MS);
     if (teams.size === 0) return 0;
-    this.markChanged();
+    await this.markChanged(this.q);
     this.resultsAdded();
-    const affected = this.q
-      .fixturesFrom(nowMs - MATCH_LENGTH_MS)
-      .filter((f) => (teams.has(f.home_team_id) || teams.has(f.away_team_id)) && this.q.hasSuggestions(f.id));
-    this.precompute(affected);
+    const later = await this.q.fixturesFrom(nowMs - MATCH_LENGTH_MS);
+    const affected: FixtureRow[] = [];
+    for (const f of later)
+      if ((teams.has(f.home_team_id) || teams.has(f.away_team_id)) && (await this.q.hasSuggestions(f.id)))
+        affected.push(f);
+    await this.precompute(affected);
     return affected.length;
   }
 
-  /** Tells other processes on the same database that the data changed. */
-  private markChanged(): void {
-    this.dataVersion = `${process.pid}:${Date.now()}`;
-    this.q.setMeta('data_version', this.dataVersion);
+  /** Tells every instance on the database, this one included, that the data changed. */
+  private async markChanged(q: Queries): Promise<void> {
+    const token = randomUUID();
+    await q.setMeta('data_version', token);
+    this.seen = { ...this.seen, data: token };
+  }
+
+  /** Tells the other instances that rows were rewritten, so that they answer anew; forgets its own answers. */
+  async rowsChanged(): Promise<void> {
+    const token = randomUUID();
+    await this.q.setMeta('rows_version', token);
+    this.seen = { ...this.seen, rows: token };
+    this.version += 1;
   }
 
   /** After new results arrive from outside: every row may have changed, so all are written anew. */
-  dataChanged(): void {
+  async dataChanged(): Promise<void> {
     this.invalidate();
-    this.q.deleteAllSuggestions();
-    this.q.forgetModelStamps();
+    await this.q.deleteAllSuggestions();
+    await this.q.forgetModelStamps();
     const nowMs = this.now().getTime();
-    this.ensureWindow(nowMs - TODAY_MARGIN_MS, nowMs + TODAY_MARGIN_MS);
+    await this.ensureWindow(nowMs - TODAY_MARGIN_MS, nowMs + TODAY_MARGIN_MS);
   }
 
-  precompute(fixtures: readonly FixtureRow[]): void {
-    writeTransaction(this.q.db, () => {
-      for (const row of fixtures) this.q.replaceSuggestions(row.id, this.rowsFor(row));
+  async precompute(fixtures: readonly FixtureRow[]): Promise<void> {
+    if (fixtures.length === 0) return;
+    await this.ready();
+    const rows = fixtures.map((row) => this.rowsFor(row));
+    await this.q.write(async (q) => {
+      for (const [i, row] of fixtures.entries()) await q.replaceSuggestions(row.id, rows[i]!);
     });
   }
 

@@ -2,9 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { openDatabase } from '../db/database.js';
-import { Queries } from '../db/queries.js';
-import { bearer, query, signUp, testApp } from '../test_support.js';
+import { bearer, query, signUp, sqlRows, testApp, testDatabase, testQueries } from '../test_support.js';
 import { clubKey, importOpenfootball, localToUtc, readScore } from './importer.js';
 
 const SAMPLE = fileURLToPath(new URL('../../../../shared/data/openfootball/', import.meta.url));
@@ -42,9 +40,9 @@ describe('importer helpers', () => {
 });
 
 describe.skipIf(!existsSync(SAMPLE))('importing the openfootball sample', () => {
-  it('stores a season once, skipping what was not played, and keeps half-time scores when present', () => {
-    const q = new Queries(openDatabase(':memory:'));
-    const first = importOpenfootball(q, sample('2025-26/en.1.json'), 'en.1.json');
+  it('stores a season once, skipping what was not played, and keeps half-time scores when present', async () => {
+    const q = await testQueries();
+    const first = await importOpenfootball(q, sample('2025-26/en.1.json'), 'en.1.json');
     expect(first).toMatchObject({
       leagueId: 39,
       league: 'England Premier League',
@@ -52,31 +50,37 @@ describe.skipIf(!existsSync(SAMPLE))('importing the openfootball sample', () => 
       skipped: 1,
     });
     expect(first.imported).toBe(379);
-    const again = importOpenfootball(q, sample('2025-26/en.1.json'), 'en.1.json');
+    const again = await importOpenfootball(q, sample('2025-26/en.1.json'), 'en.1.json');
     expect(again.imported).toBe(379);
-    const count = q.db.prepare('SELECT COUNT(*) AS n, COUNT(ht_home) AS ht FROM fixtures').get() as {
-      n: number;
-      ht: number;
-    };
-    expect(count.n).toBe(379);
-    expect(count.ht).toBe(first.withHalfTime);
-    const opener = q.db
-      .prepare(
-        `SELECT f.kickoff_ms, f.ft_home, f.ft_away, f.ht_home, f.ht_away FROM fixtures f
-         JOIN teams h ON h.id = f.home_team_id WHERE h.name = 'Liverpool FC' ORDER BY f.kickoff_ms LIMIT 1`,
-      )
-      .get() as { kickoff_ms: number; ft_home: number; ft_away: number; ht_home: number; ht_away: number };
+    const [count] = await sqlRows<{ n: number; ht: number }>(
+      q,
+      'SELECT COUNT(*) AS n, COUNT(ht_home) AS ht FROM fixtures',
+    );
+    expect(count!.n).toBe(379);
+    expect(count!.ht).toBe(first.withHalfTime);
+    const [opener] = await sqlRows<{
+      kickoff_ms: number;
+      ft_home: number;
+      ft_away: number;
+      ht_home: number;
+      ht_away: number;
+    }>(
+      q,
+      `SELECT f.kickoff_ms, f.ft_home, f.ft_away, f.ht_home, f.ht_away FROM fixtures f
+       JOIN teams h ON h.id = f.home_team_id WHERE h.name = 'Liverpool FC' ORDER BY f.kickoff_ms LIMIT 1`,
+    );
+    if (!opener) throw new Error('no opener');
     expect(new Date(opener.kickoff_ms).toISOString()).toBe('2025-08-15T19:00:00.000Z');
     expect([opener.ft_home, opener.ft_away, opener.ht_home, opener.ht_away]).toEqual([4, 2, 1, 0]);
   });
 
-  it('keeps awarded matches out and merges club spellings across seasons', () => {
-    const q = new Queries(openDatabase(':memory:'));
-    const de = importOpenfootball(q, sample('2024-25/de.1.json'), 'de.1.json');
+  it('keeps awarded matches out and merges club spellings across seasons', async () => {
+    const q = await testQueries();
+    const de = await importOpenfootball(q, sample('2024-25/de.1.json'), 'de.1.json');
     expect(de.skipped).toBeGreaterThan(0);
     for (const season of ['2023-24', '2024-25', '2025-26'])
-      importOpenfootball(q, sample(`${season}/en.1.json`), 'en.1.json');
-    const clubs = [...q.teamNames().values()].filter((n) => /aston villa/i.test(n));
+      await importOpenfootball(q, sample(`${season}/en.1.json`), 'en.1.json');
+    const clubs = [...(await q.teamNames()).values()].filter((n) => /aston villa/i.test(n));
     expect(clubs).toHaveLength(1);
   });
 
@@ -88,12 +92,12 @@ describe.skipIf(!existsSync(SAMPLE))('importing the openfootball sample', () => 
     const app = await testApp({ now, demo: false });
     try {
       for (const season of ['2024-25', '2025-26'])
-        importOpenfootball(app.q, sample(`${season}/en.1.json`), 'en.1.json');
-      app.engine.dataChanged();
+        await importOpenfootball(app.q, sample(`${season}/en.1.json`), 'en.1.json');
+      await app.engine.dataChanged();
       const window = { fromUtc: '2025-12-20T00:00:00.000Z', toUtc: '2025-12-21T00:00:00.000Z' };
       await app.engine.updateModels(Date.parse(window.fromUtc), Date.parse(window.toUtc));
       const admin = await signUp();
-      app.q.grantRole(admin.uid, 'ADMIN');
+      await app.q.grantRole(admin.uid, 'ADMIN');
       const cross = async (model?: string) => {
         const params = { ...window, detailsDataSource: 'BOTH', ...(model ? { model } : {}) };
         const response = await app.inject({
@@ -121,13 +125,18 @@ describe.skipIf(!existsSync(SAMPLE))('importing the openfootball sample', () => 
   it('answers suggestions from imported results, without bookmaker odds', async () => {
     const now = new Date('2025-12-20T09:00:00.000Z');
     const app = await buildApp({
-      config: { dbFile: ':memory:', firebaseProjectId: 'demo-velmora', clientOrigins: [], now: () => now },
+      config: {
+        database: await testDatabase(),
+        firebaseProjectId: 'demo-velmora',
+        clientOrigins: [],
+        now: () => now,
+      },
       demo: false,
     });
     try {
       for (const season of ['2024-25', '2025-26'])
-        importOpenfootball(app.q, sample(`${season}/en.1.json`), 'en.1.json');
-      app.engine.dataChanged();
+        await importOpenfootball(app.q, sample(`${season}/en.1.json`), 'en.1.json');
+      await app.engine.dataChanged();
       const response = await app.inject({
         url: `/v1/markets/top/team-form?${query({
           fromUtc: '2025-12-20T00:00:00.000Z',

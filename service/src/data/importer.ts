@@ -2,6 +2,7 @@
 // "team2", "score": {"ht": [h, a], "ft": [h, a]}, "status"?}]}. The league comes from the file's code
 // ("en.1.json") or, failing that, its name; times are local to the league's country.
 
+import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { Queries } from '../db/queries.js';
@@ -193,7 +194,7 @@ export async function readSource(source: string): Promise<{ text: string; fileNa
 }
 
 /** Stores the file's matches; the same file imported again changes nothing. */
-export function importOpenfootball(q: Queries, text: string, fileName: string): ImportSummary {
+export async function importOpenfootball(q: Queries, text: string, fileName: string): Promise<ImportSummary> {
   let doc: { name?: unknown; matches?: unknown };
   try {
     doc = JSON.parse(text) as typeof doc;
@@ -211,7 +212,7 @@ export function importOpenfootball(q: Queries, text: string, fileName: string): 
     matches.map((m) => String(m.date ?? '')),
   );
   const clubs = new Map<string, string>();
-  for (const clubName of q.teamNames().values()) clubs.set(clubKey(clubName), clubName);
+  for (const clubName of (await q.teamNames()).values()) clubs.set(clubKey(clubName), clubName);
   const club = (raw: string) => {
     const key = clubKey(raw);
     const known = clubs.get(key);
@@ -223,10 +224,13 @@ export function importOpenfootball(q: Queries, text: string, fileName: string): 
   let imported = 0;
   let withHalfTime = 0;
   let skipped = 0;
-  q.db.transaction(() => {
-    q.upsertLeague(league, 'import');
+  await q.write(async (q) => {
+    imported = 0;
+    withHalfTime = 0;
+    skipped = 0;
+    await q.upsertLeague(league, 'import');
     // A league is real or simulated, never both: its made-up matches would mix into its rates.
-    q.deleteDemoFixturesOf(league.id);
+    await q.deleteDemoFixturesOf(league.id);
     for (const m of matches) {
       const status = typeof m.status === 'string' ? m.status.trim().toLowerCase() : '';
       const team1 = typeof m.team1 === 'string' ? m.team1.trim() : '';
@@ -240,7 +244,7 @@ export function importOpenfootball(q: Queries, text: string, fileName: string): 
       const home = club(team1);
       const away = club(team2);
       const { ft, ht } = readScore(m);
-      q.upsertFixture({
+      await q.upsertFixture({
         externalKey: `import:${league.id}:${season}:${clubKey(home)}|${clubKey(away)}`,
         source: 'import',
         leagueId: league.id,
@@ -256,8 +260,8 @@ export function importOpenfootball(q: Queries, text: string, fileName: string): 
       imported += 1;
       if (ht) withHalfTime += 1;
     }
-    // Tells a running service that results changed under it.
-    q.setMeta('data_version', `${Date.now()}`);
-  })();
+    // Tells running instances that results changed under them.
+    await q.setMeta('data_version', randomUUID());
+  });
   return { leagueId: league.id, league: league.label, season, imported, withHalfTime, skipped };
 }

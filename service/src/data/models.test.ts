@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ModelRow } from '../db/queries.js';
-import { dayWindow, TEST_NOW, testApp } from '../test_support.js';
+import { dayWindow, sqlRows, TEST_NOW, testApp } from '../test_support.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -20,43 +20,43 @@ describe('the model rows of the background pass', () => {
   afterAll(() => app.close());
 
   const [fromMs, toMs] = msOf(dayWindow(-1));
-  const rowsOf = (fixtureId: number) =>
-    app.q.modelsInWindow(fromMs, toMs).filter((m) => m.fixture_id === fixtureId);
+  const rowsOf = async (fixtureId: number) =>
+    (await app.q.modelsInWindow(fromMs, toMs)).filter((m) => m.fixture_id === fixtureId);
   /** Every result is read afresh, as after an import that corrected one. */
   const refitAll = async () => {
     app.engine.invalidate();
-    app.q.forgetModelStamps();
+    await app.q.forgetModelStamps();
     await app.engine.updateModels(fromMs, toMs);
   };
   const setScore = (fixtureId: number, home: number) =>
-    app.q.db.prepare('UPDATE fixtures SET ft_home = ? WHERE id = ?').run(home, fixtureId);
+    sqlRows(app.q, 'UPDATE fixtures SET ft_home = ? WHERE id = ?', home, fixtureId);
 
   it(
     'never read a result from the fixture kick-off on, and do read the ones before',
     SEVERAL_PASSES,
     async () => {
-      app.engine.ensureWindow(fromMs, toMs);
+      await app.engine.ensureWindow(fromMs, toMs);
       await app.engine.updateModels(fromMs, toMs);
-      const fixture = app.q.fixturesInWindow(fromMs, toMs)[0]!;
-      const before = rowsOf(fixture.id);
+      const fixture = (await app.q.fixturesInWindow(fromMs, toMs))[0]!;
+      const before = await rowsOf(fixture.id);
       expect(before.length).toBeGreaterThan(0);
       expect(before.every((m) => m.dixon_coles !== null && m.stacked !== null && m.bookmaker !== null)).toBe(
         true,
       );
 
-      const finishedOfLeague = app.q
-        .fixturesInWindow(fixture.kickoff_ms - 30 * DAY, TEST_NOW.getTime())
-        .filter((f) => f.league_id === fixture.league_id && f.ft_home !== null);
+      const finishedOfLeague = (
+        await app.q.fixturesInWindow(fixture.kickoff_ms - 30 * DAY, TEST_NOW.getTime())
+      ).filter((f) => f.league_id === fixture.league_id && f.ft_home !== null);
       const later = finishedOfLeague.find((f) => f.kickoff_ms > fixture.kickoff_ms)!;
       const earlier = finishedOfLeague.find((f) => f.kickoff_ms < fixture.kickoff_ms - 2 * DAY)!;
 
-      setScore(later.id, later.ft_home! + 6);
+      await setScore(later.id, later.ft_home! + 6);
       await refitAll();
-      expect(rowsOf(fixture.id)).toEqual(before);
+      expect(await rowsOf(fixture.id)).toEqual(before);
 
-      setScore(earlier.id, earlier.ft_home! + 6);
+      await setScore(earlier.id, earlier.ft_home! + 6);
       await refitAll();
-      const after = rowsOf(fixture.id);
+      const after = await rowsOf(fixture.id);
       const changed = (column: keyof ModelRow) => after.some((m, i) => m[column] !== before[i]![column]);
       expect(changed('dixon_coles')).toBe(true);
       expect(changed('stacked')).toBe(true);
@@ -76,24 +76,25 @@ describe('the model rows as time passes', () => {
       try {
         const fromMs = TEST_NOW.getTime() - 12 * HOUR;
         const toMs = TEST_NOW.getTime() + 2 * DAY;
-        const snapshot = () =>
+        const snapshot = async () =>
           new Map(
-            app.q
-              .modelsInWindow(fromMs, toMs)
-              .map((m) => [`${m.fixture_id}|${m.market}|${m.source}|${m.same_league}`, m]),
+            (await app.q.modelsInWindow(fromMs, toMs)).map((m) => [
+              `${m.fixture_id}|${m.market}|${m.source}|${m.same_league}`,
+              m,
+            ]),
           );
-        app.engine.ensureWindow(fromMs, toMs);
+        await app.engine.ensureWindow(fromMs, toMs);
         await app.engine.updateModels(fromMs, toMs);
-        const first = snapshot();
+        const first = await snapshot();
 
-        const next = app.q
-          .fixturesInWindow(TEST_NOW.getTime(), toMs)
-          .find((f) => f.ft_home === null && f.kickoff_ms > TEST_NOW.getTime())!;
+        const next = (await app.q.fixturesInWindow(TEST_NOW.getTime(), toMs)).find(
+          (f) => f.ft_home === null && f.kickoff_ms > TEST_NOW.getTime(),
+        )!;
         now = new Date(next.kickoff_ms + 2 * HOUR + 60_000);
-        app.engine.refresh();
-        expect(app.q.fixtureById(next.id)!.ft_home).not.toBeNull();
+        await app.engine.refresh();
+        expect((await app.q.fixtureById(next.id))!.ft_home).not.toBeNull();
         await app.engine.updateModels(fromMs, toMs);
-        const incremental = snapshot();
+        const incremental = await snapshot();
 
         // Fixtures that kicked off before the new result was in keep every figure; some later ones move.
         for (const [key, row] of incremental) {
@@ -104,10 +105,10 @@ describe('the model rows as time passes', () => {
         );
 
         app.engine.invalidate();
-        app.q.forgetModelStamps();
+        await app.q.forgetModelStamps();
         await app.engine.updateModels(fromMs, toMs);
         // Fits that start from an earlier fit stop within the optimiser's tolerance of the same optimum.
-        const fresh = snapshot();
+        const fresh = await snapshot();
         expect([...fresh.keys()]).toEqual([...incremental.keys()]);
         for (const [key, row] of fresh)
           for (const column of ['dixon_coles', 'stacked', 'stacked_odds', 'bookmaker'] as const)

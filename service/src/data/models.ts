@@ -4,7 +4,7 @@
 // is computed in the background pass and stored; a request only reads what is stored.
 
 import type { MarketId } from '@velmora/contract/markets';
-import type { FixtureRow, ModelRow, Queries } from '../db/queries.js';
+import type { FixtureRow, ModelRow, SuggestionRow } from '../db/queries.js';
 import { FixturePrices } from '../stats/bookmaker.js';
 import { type DixonColesFit, dixonColesGrid, fitDixonColes } from '../stats/dixon_coles.js';
 import type { HistoryIndex, PastMatch } from '../stats/history.js';
@@ -74,11 +74,10 @@ export class PredictionModels {
   private training = new Map<number, TrainingRow>();
   /** By the number of matches over before the week began, then market group and setting. */
   private blends = new Map<number, Map<string, Blend>>();
-  private rates: Map<number, HalfRates> | null = null;
-
   constructor(
-    private readonly q: Queries,
     private readonly history: () => HistoryIndex,
+    /** The demo fixtures' simulated goal rates, by fixture, that the bookmaker prices from. */
+    private readonly ratesById: () => ReadonlyMap<number, HalfRates>,
     /** The settings the cross-market list ranks, each with rows of its own. */
     private readonly variants: readonly Variant[],
   ) {}
@@ -89,7 +88,6 @@ export class PredictionModels {
     this.latestFit = new Map();
     this.training = new Map();
     this.blends = new Map();
-    this.rates = null;
   }
 
   /** What a fixture's model rows read: every match over before its kick-off, counted. */
@@ -102,11 +100,6 @@ export class PredictionModels {
    * yielding after each, so that the background pass can let requests in between.
    */
   *prepare(fixture: FixtureRef): Generator<void> {
-    // The index of finished matches and the demo's rates, rebuilt after changes, are steps of their own.
-    this.history();
-    yield;
-    this.ratesById();
-    yield;
     this.fit(fixture.leagueId, fixture.kickoffMs);
     yield;
     const week = utcWeekStart(fixture.kickoffMs);
@@ -126,8 +119,11 @@ export class PredictionModels {
       }
   }
 
-  /** The model rows of the fixture's stored suggestion rows at the ranking sample size. */
-  rows(fixture: FixtureRow): ModelRow[] {
+  /**
+   * The model rows of the fixture's stored suggestion rows at the ranking sample size (`stored`: the
+   * fixture's rows of the selectable markets at that size).
+   */
+  rows(fixture: FixtureRow, stored: readonly SuggestionRow[]): ModelRow[] {
     const fit = this.fit(fixture.league_id, fixture.kickoff_ms);
     const grid = fit && dixonColesGrid(fit, fixture.home_team_id, fixture.away_team_id);
     const rates = ratesOf(fixture);
@@ -137,16 +133,10 @@ export class PredictionModels {
     const dixonColesOf = (market: MarketId) => dixonColes?.[PRICED_MARKETS.indexOf(market)] ?? null;
     const out: ModelRow[] = [];
     for (const [v, variant] of this.variants.entries()) {
-      const stored = this.q.suggestionsForMarkets(
-        SELECTABLE_MARKETS,
-        variant.source,
-        variant.recentMatches,
-        variant.sameLeagueOnly,
-        fixture.kickoff_ms,
-        fixture.kickoff_ms + 1,
-      );
       for (const s of stored) {
-        if (s.fixture_id !== fixture.id) continue;
+        const sameLeague = variant.sameLeagueOnly ? 1 : 0;
+        if (s.fixture_id !== fixture.id || s.source !== variant.source) continue;
+        if (s.recent_matches !== variant.recentMatches || s.same_league !== sameLeague) continue;
         const market = s.resolved_market as MarketId;
         const dc = dixonColesOf(market);
         const book = bookmaker?.[PRICED_MARKETS.indexOf(market)] ?? null;
@@ -206,11 +196,6 @@ export class PredictionModels {
   private trainingMatches(key: number): readonly PastMatch[] {
     const all = this.history().matchesBefore(Number.MAX_SAFE_INTEGER, null);
     return all.slice(Math.max(0, key - TRAINING_FIXTURES), key);
-  }
-
-  private ratesById(): Map<number, HalfRates> {
-    this.rates ??= new Map(this.q.fixtureRates().map((r) => [r.id, ratesOf(r)!]));
-    return this.rates;
   }
 
   /** What every model said of a finished fixture at its kick-off, and what happened. */

@@ -16,7 +16,7 @@ import {
   type ScoredPrediction,
   wilsonInterval,
 } from '../stats/scoring.js';
-import { addToTally, emptyTally, type Measured, measureFixturesInSlices, type Tally } from './accuracy.js';
+import { addToTally, emptyTally, type Measured, measureFixtures, type Tally } from './accuracy.js';
 import type { CommandContext } from './commands.js';
 import { RANKING_RECENT, type StatsEngine } from './engine.js';
 
@@ -182,8 +182,9 @@ function scoreOf(f: FixtureRow): Score | null {
  * Each league's rate for a market over the year before the window (all leagues' where a league has
  * too few matches): the forecast of someone who knows the league and nothing of the teams.
  */
-function baseRates(q: Queries, windowFromMs: number) {
-  const before = q.fixturesInWindow(windowFromMs - BASE_RATE_DAYS * DAY_MS, windowFromMs).flatMap((f) => {
+async function baseRates(q: Queries, windowFromMs: number) {
+  const year = await q.fixturesInWindow(windowFromMs - BASE_RATE_DAYS * DAY_MS, windowFromMs);
+  const before = year.flatMap((f) => {
     const score = scoreOf(f);
     return score ? [{ league: f.league_id, score }] : [];
   });
@@ -403,18 +404,19 @@ export async function reportFigures(
 ): Promise<ReportFigures> {
   const fromMs = Date.parse(`${input.fromDay}T00:00:00Z`);
   const toMs = Date.parse(`${input.toDay}T00:00:00Z`) + DAY_MS;
-  for (const fixture of q.fixturesWithoutSuggestions(fromMs, toMs)) {
-    engine.precompute([fixture]);
+  for (const fixture of await q.fixturesWithoutSuggestions(fromMs, toMs)) {
+    await engine.precompute([fixture]);
     await context.turn();
   }
   const backtestWindow = { fromMs: Math.max(fromMs, toMs - BACKTEST_DAYS * DAY_MS), toMs };
   if (input.backtest) await engine.updateModels(backtestWindow.fromMs, toMs, context.stopping);
   await context.turn();
 
-  const fixtures = q.fixturesInWindow(fromMs, toMs);
-  const measured = await measureFixturesInSlices(q, engine, fixtures, input.markets, REPORT_SETTING);
+  const fixtures = await q.fixturesInWindow(fromMs, toMs);
+  const measured = await measureFixtures(q, engine, fixtures, input.markets, REPORT_SETTING);
   await context.turn();
-  const baseRate = baseRates(q, fromMs);
+  const baseRate = await baseRates(q, fromMs);
+  const models = input.backtest ? await q.modelsInWindow(backtestWindow.fromMs, toMs) : [];
   const priced: Priced[] = measured.map((m) => ({
     measured: m,
     scored: {
@@ -447,7 +449,7 @@ export async function reportFigures(
     backtest: input.backtest
       ? modelBacktest(
           priced.filter((p) => p.measured.fixture.kickoff_ms >= backtestWindow.fromMs),
-          q.modelsInWindow(backtestWindow.fromMs, toMs),
+          models,
           backtestWindow,
         )
       : null,

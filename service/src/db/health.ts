@@ -1,11 +1,12 @@
-// Whether the database can be read and written right now, for the health routes. A probe reads the
-// file through a connection of its own (the service's connection answers from its page cache, which
-// hides a file damaged underneath it) and writes one row under the write lock. Failures the service
+// Whether the database can be read and written right now, for the health routes. A probe writes one
+// row in a transaction; on SQLite it first reads the file through a connection of its own (the
+// service's connection answers from its page cache, which hides a file damaged underneath it). Failures the service
 // meets elsewhere count too: a corrupt page found by any query, and a write refused for want of
 // space, which a one-row probe can miss because it reuses space the database already has.
 
-import Database from 'better-sqlite3';
-import { type Db, writeTransaction } from './database.js';
+import BetterSqlite from 'better-sqlite3';
+import { sql } from 'kysely';
+import { type Database, writeTransaction } from './database.js';
 
 /** Probes run at most this often (ms): anyone may ask for health, and each probe writes. */
 const PROBE_EVERY_MS = 1_000;
@@ -34,8 +35,7 @@ export class DatabaseHealth {
   private probed: { problem: string | null; atMs: number } | null = null;
 
   constructor(
-    private readonly db: Db,
-    private readonly file: string,
+    private readonly database: Database,
     private readonly nowMs: () => number = Date.now,
   ) {}
 
@@ -49,7 +49,7 @@ export class DatabaseHealth {
   }
 
   /** What is wrong with the database, or null when it can be read and written. */
-  problem(): string | null {
+  async problem(): Promise<string | null> {
     const nowMs = this.nowMs();
     if (this.corrupt) return `corrupt: ${this.corrupt}`;
     if (this.lastWriteFailure && nowMs - this.lastWriteFailure.atMs < WRITE_FAILURE_MEMORY_MS) {
@@ -57,32 +57,33 @@ export class DatabaseHealth {
       return `a write failed ${ago} s ago: ${this.lastWriteFailure.message}`;
     }
     if (!this.probed || nowMs - this.probed.atMs >= PROBE_EVERY_MS) {
-      this.probed = { problem: this.probe(nowMs), atMs: nowMs };
+      this.probed = { problem: await this.probe(nowMs), atMs: nowMs };
     }
     return this.probed.problem;
   }
 
-  private probe(nowMs: number): string | null {
+  private async probe(nowMs: number): Promise<string | null> {
+    const { file, engine, db } = this.database;
     try {
-      if (this.file !== ':memory:') {
-        const reader = new Database(this.file, { readonly: true, fileMustExist: true });
+      if (file !== null && file !== ':memory:') {
+        const reader = new BetterSqlite(file, { readonly: true, fileMustExist: true });
         try {
           reader.prepare('SELECT count(*) FROM sqlite_schema').get();
           reader.prepare('SELECT value FROM meta LIMIT 1').get();
         } finally {
           reader.close();
         }
-      }
+      } else if (engine === 'postgres') await sql`SELECT 1`.execute(db);
     } catch (error) {
       return this.failed('cannot be read', error);
     }
     try {
-      writeTransaction(this.db, () => {
-        this.db
-          .prepare(
-            "INSERT INTO meta (key, value) VALUES ('health_probe', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-          )
-          .run(String(nowMs));
+      await writeTransaction(engine, db, async (trx) => {
+        await trx
+          .insertInto('meta')
+          .values({ key: 'health_probe', value: String(nowMs) })
+          .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(nowMs) }))
+          .execute();
       });
     } catch (error) {
       return this.failed('cannot be written', error);

@@ -1,4 +1,5 @@
-// Every statement the service runs, prepared once and always parameterised.
+// Every statement the service runs, built with the query builder for either engine and always
+// parameterised.
 
 import {
   type ConfidenceTier,
@@ -8,7 +9,9 @@ import {
   type ReportStatus,
   type Role,
 } from '@velmora/contract/wire_values';
-import { type Db, writeTransaction } from './database.js';
+import { type Kysely, sql } from 'kysely';
+import { type Database, type Db, writeTransaction } from './database.js';
+import type { Engine, Tables } from './schema.js';
 
 /** A league as it is stored: the catalogue's fields. */
 export interface NewLeague {
@@ -152,6 +155,14 @@ export type ReportOutcome =
   | { readonly content: string; readonly contentType?: string; readonly ledgerCsv?: string }
   | { readonly error: string };
 
+/** A claimed command: what to run and with what. */
+export interface CommandsTableRow {
+  readonly id: number;
+  readonly kind: string;
+  readonly name: string;
+  readonly params: string;
+}
+
 export interface StoredReport {
   readonly content: Buffer;
   readonly contentType: string;
@@ -166,23 +177,15 @@ const DEFAULT_PREFERENCES: Preferences = {
   leaguePreference: DEFAULT_LEAGUE_PREFERENCE,
 };
 
-const FIXTURE_SELECT = `
-  SELECT f.id, f.source, f.league_id, l.label AS league_label, l.country, l.country_code, f.kickoff_ms,
-         f.home_team_id, f.away_team_id, h.name AS home_name, a.name AS away_name,
-         f.ft_home, f.ft_away, f.ht_home, f.ht_away,
-         f.rate_home_fh, f.rate_home_sh, f.rate_away_fh, f.rate_away_sh
-  FROM fixtures f
-  JOIN leagues l ON l.id = f.league_id
-  JOIN teams h ON h.id = f.home_team_id
-  JOIN teams a ON a.id = f.away_team_id`;
-
-const SUGGESTION_COLUMNS = [
+const SUGGESTION_KEY = [
   'market',
   'source',
   'recent_matches',
   'same_league',
   'kickoff_ms',
   'fixture_id',
+] as const;
+const SUGGESTION_VALUES = [
   'league_id',
   'resolved_market',
   'probability',
@@ -196,354 +199,448 @@ const SUGGESTION_COLUMNS = [
   'component_b',
   'odds',
 ] as const;
+/** Rows per INSERT: well under either engine's limit on the parameters of one statement. */
+const INSERT_BATCH = 500;
+
+const REPORT_COLUMNS = [
+  'id',
+  'status',
+  'from_day',
+  'to_day',
+  'include_backtest',
+  'created_ms',
+  'finished_ms',
+  'error',
+] as const;
+
+function batches<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += INSERT_BATCH) out.push(rows.slice(i, i + INSERT_BATCH));
+  return out;
+}
 
 export class Queries {
-  private readonly s;
+  constructor(
+    readonly engine: Engine,
+    readonly db: Db,
+    private readonly inTransaction = false,
+  ) {}
 
-  constructor(readonly db: Db) {
-    this.s = {
-      upsertLeague: db.prepare(
-        `INSERT INTO leagues (id, label, league_group, country, country_code, rank, source)
-         VALUES (@id, @label, @group, @country, @countryCode, @rank, @source)
-         ON CONFLICT (id) DO UPDATE SET label = excluded.label, league_group = excluded.league_group,
-           country = excluded.country, country_code = excluded.country_code, rank = excluded.rank,
-           source = CASE WHEN leagues.source = 'import' THEN 'import' ELSE excluded.source END`,
-      ),
-      leagues: db.prepare(
-        'SELECT id, label, league_group, country, country_code, rank FROM leagues ORDER BY rank, id',
-      ),
-      leagueById: db.prepare(
-        'SELECT id, label, league_group, country, country_code, rank FROM leagues WHERE id = ?',
-      ),
-      insertTeam: db.prepare('INSERT INTO teams (name) VALUES (?) ON CONFLICT (name) DO NOTHING'),
-      teamByName: db.prepare('SELECT id FROM teams WHERE name = ?'),
-      teamNames: db.prepare('SELECT id, name FROM teams'),
-      upsertFixture: db.prepare(
-        `INSERT INTO fixtures (external_key, source, league_id, season, kickoff_ms, home_team_id, away_team_id,
-           ft_home, ft_away, ht_home, ht_away, rate_home_fh, rate_home_sh, rate_away_fh, rate_away_sh,
-           sim_ft_home, sim_ft_away, sim_ht_home, sim_ht_away)
-         VALUES (@externalKey, @source, @leagueId, @season, @kickoffMs, @homeId, @awayId,
-           @ftHome, @ftAway, @htHome, @htAway, @r0, @r1, @r2, @r3, @s0, @s1, @s2, @s3)
-         ON CONFLICT (external_key) DO UPDATE SET league_id = excluded.league_id, season = excluded.season,
-           kickoff_ms = excluded.kickoff_ms, home_team_id = excluded.home_team_id,
-           away_team_id = excluded.away_team_id, ft_home = excluded.ft_home, ft_away = excluded.ft_away,
-           ht_home = excluded.ht_home, ht_away = excluded.ht_away
-         RETURNING id`,
-      ),
-      deleteDemoSuggestions: db.prepare(
-        "DELETE FROM suggestions WHERE fixture_id IN (SELECT id FROM fixtures WHERE source = 'demo')",
-      ),
-      deleteDemoFixtures: db.prepare("DELETE FROM fixtures WHERE source = 'demo'"),
-      deleteDemoFixturesOf: db.prepare("DELETE FROM fixtures WHERE source = 'demo' AND league_id = ?"),
-      deleteEmptyDemoLeagues: db.prepare(
-        "DELETE FROM leagues WHERE source = 'demo' AND id NOT IN (SELECT league_id FROM fixtures)",
-      ),
-      importedLeagueIds: db.prepare("SELECT DISTINCT league_id FROM fixtures WHERE source = 'import'"),
-      finished: db.prepare(
-        `SELECT id, league_id, kickoff_ms, home_team_id, away_team_id, ft_home, ft_away, ht_home, ht_away
-         FROM fixtures WHERE ft_home IS NOT NULL AND ft_away IS NOT NULL`,
-      ),
-      fixturesFrom: db.prepare(`${FIXTURE_SELECT} WHERE f.kickoff_ms >= ? ORDER BY f.kickoff_ms`),
-      fixturesInWindow: db.prepare(
-        `${FIXTURE_SELECT} WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ? ORDER BY f.kickoff_ms, f.id`,
-      ),
-      fixtureIdsInWindow: db
-        .prepare('SELECT id FROM fixtures WHERE kickoff_ms >= ? AND kickoff_ms < ? ORDER BY kickoff_ms, id')
-        .pluck(),
-      fixtureById: db.prepare(`${FIXTURE_SELECT} WHERE f.id = ?`),
-      playedInSeason: db.prepare(
-        `${FIXTURE_SELECT} WHERE f.source = ? AND f.season = ? AND f.ft_home IS NOT NULL ORDER BY f.kickoff_ms, f.id`,
-      ),
-      seasons: db.prepare('SELECT DISTINCT season FROM fixtures WHERE source = ? ORDER BY season'),
-      playDue: db.prepare(
-        `UPDATE fixtures SET ft_home = sim_ft_home, ft_away = sim_ft_away, ht_home = sim_ht_home,
-           ht_away = sim_ht_away
-         WHERE source = 'demo' AND ft_home IS NULL AND sim_ft_home IS NOT NULL AND kickoff_ms <= ?
-         RETURNING home_team_id, away_team_id`,
-      ),
-      deleteSuggestionsOf: db.prepare('DELETE FROM suggestions WHERE fixture_id = ?'),
-      insertSuggestion: db.prepare(
-        `INSERT OR REPLACE INTO suggestions (${SUGGESTION_COLUMNS.join(', ')})
-         VALUES (${SUGGESTION_COLUMNS.map((c) => `@${c}`).join(', ')})`,
-      ),
-      suggestionsInWindow: db.prepare(
-        `SELECT * FROM suggestions
-         WHERE market = ? AND source = ? AND recent_matches = ? AND same_league = ?
-           AND kickoff_ms >= ? AND kickoff_ms < ?`,
-      ),
-      suggestionsForMarkets: db.prepare(
-        `SELECT s.* FROM json_each(?) m
-         JOIN suggestions s ON s.market = m.value AND s.source = ? AND s.recent_matches = ? AND s.same_league = ?
-           AND s.kickoff_ms >= ? AND s.kickoff_ms < ?`,
-      ),
-      suggestion: db.prepare(
-        `SELECT * FROM suggestions
-         WHERE market = ? AND source = ? AND recent_matches = ? AND same_league = ? AND fixture_id = ?`,
-      ),
-      fixturesWithoutSuggestions: db.prepare(
-        `${FIXTURE_SELECT} WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ?
-           AND NOT EXISTS (SELECT 1 FROM suggestions s WHERE s.fixture_id = f.id)
-         ORDER BY f.kickoff_ms LIMIT ?`,
-      ),
-      deleteAllSuggestions: db.prepare('DELETE FROM suggestions'),
-      modelStamps: db.prepare(
-        `SELECT f.id, f.kickoff_ms, m.stamp FROM fixtures f LEFT JOIN model_fixtures m ON m.fixture_id = f.id
-         WHERE f.kickoff_ms >= ? AND f.kickoff_ms < ?
-           AND EXISTS (SELECT 1 FROM suggestions s WHERE s.fixture_id = f.id)
-         ORDER BY f.kickoff_ms, f.id`,
-      ),
-      deleteModelsOf: db.prepare('DELETE FROM model_probabilities WHERE fixture_id = ?'),
-      insertModel: db.prepare(
-        `INSERT INTO model_probabilities (fixture_id, market, source, same_league, kickoff_ms, resolved_market,
-           dixon_coles, stacked, stacked_odds, bookmaker)
-         VALUES (@fixture_id, @market, @source, @same_league, @kickoff_ms, @resolved_market,
-           @dixon_coles, @stacked, @stacked_odds, @bookmaker)`,
-      ),
-      setModelStamp: db.prepare(
-        `INSERT INTO model_fixtures (fixture_id, stamp) VALUES (?, ?)
-         ON CONFLICT (fixture_id) DO UPDATE SET stamp = excluded.stamp`,
-      ),
-      forgetModelStamps: db.prepare('DELETE FROM model_fixtures'),
-      modelsInWindow: db.prepare(
-        'SELECT * FROM model_probabilities WHERE kickoff_ms >= ? AND kickoff_ms < ?',
-      ),
-      fixtureRates: db.prepare(
-        `SELECT id, rate_home_fh, rate_home_sh, rate_away_fh, rate_away_sh FROM fixtures
-         WHERE rate_home_fh IS NOT NULL`,
-      ),
-      fixtureHasSuggestions: db.prepare('SELECT 1 FROM suggestions WHERE fixture_id = ? LIMIT 1'),
-      getMeta: db.prepare('SELECT value FROM meta WHERE key = ?'),
-      deleteMeta: db.prepare('DELETE FROM meta WHERE key = ?'),
-      setMeta: db.prepare(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      ),
-      upsertAccount: db.prepare(
-        `INSERT INTO accounts (uid, email, created_ms) VALUES (?, ?, ?)
-         ON CONFLICT (uid) DO UPDATE SET email = excluded.email WHERE accounts.email IS NOT excluded.email`,
-      ),
-      roles: db.prepare('SELECT role FROM account_roles WHERE uid = ? ORDER BY role'),
-      grantRole: db.prepare('INSERT INTO account_roles (uid, role) VALUES (?, ?) ON CONFLICT DO NOTHING'),
-      preferences: db.prepare('SELECT * FROM preferences WHERE uid = ?'),
-      ensurePreferences: db.prepare('INSERT INTO preferences (uid) VALUES (?) ON CONFLICT DO NOTHING'),
-      setMarketIds: db.prepare('UPDATE preferences SET market_ids = ? WHERE uid = ?'),
-      setCombinedMarketIds: db.prepare('UPDATE preferences SET combined_market_ids = ? WHERE uid = ?'),
-      setHideStarted: db.prepare('UPDATE preferences SET hide_started = ? WHERE uid = ?'),
-      setThreshold: db.prepare('UPDATE preferences SET sample_threshold = ? WHERE uid = ?'),
-      setLeaguePreference: db.prepare('UPDATE preferences SET league_preference = ? WHERE uid = ?'),
-      deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
-      deleteRoles: db.prepare('DELETE FROM account_roles WHERE uid = ?'),
-      deletePreferences: db.prepare('DELETE FROM preferences WHERE uid = ?'),
-      reports: db.prepare(
-        `SELECT id, status, from_day, to_day, include_backtest, created_ms, finished_ms, error,
-                length(content) AS size_bytes
-         FROM admin_reports ORDER BY id DESC LIMIT 100`,
-      ),
-      activeReports: db.prepare(
-        "SELECT COUNT(*) AS n FROM admin_reports WHERE status IN ('PENDING', 'RUNNING')",
-      ),
-      insertReport: db.prepare(
-        `INSERT INTO admin_reports (uid, status, from_day, to_day, include_backtest, created_ms, owner)
-         VALUES (?, 'PENDING', ?, ?, ?, ?, ?) RETURNING id`,
-      ),
-      reportById: db.prepare(
-        `SELECT id, status, from_day, to_day, include_backtest, created_ms, finished_ms, error,
-                length(content) AS size_bytes
-         FROM admin_reports WHERE id = ?`,
-      ),
-      setReportStatus: db.prepare('UPDATE admin_reports SET status = ? WHERE id = ?'),
-      finishReport: db.prepare(
-        `UPDATE admin_reports SET status = 'DONE', finished_ms = ?, error = NULL, content = ?, content_type = ?,
-                ledger_csv = ?
-         WHERE id = ?`,
-      ),
-      failReport: db.prepare(
-        `UPDATE admin_reports SET status = 'FAILED', finished_ms = ?, error = ?, content = NULL, ledger_csv = NULL
-         WHERE id = ?`,
-      ),
-      finishedCount: db.prepare('SELECT COUNT(*) AS n FROM fixtures WHERE ft_home IS NOT NULL'),
-      unfinishedReports: db.prepare(
-        "SELECT id, status, owner FROM admin_reports WHERE status IN ('PENDING', 'RUNNING')",
-      ),
-      reportContent: db.prepare('SELECT content, content_type, ledger_csv FROM admin_reports WHERE id = ?'),
-      insertLink: db.prepare('INSERT INTO report_links (token, report_id, expires_ms) VALUES (?, ?, ?)'),
-      useLink: db.prepare(
-        'DELETE FROM report_links WHERE token = ? AND report_id = ? AND expires_ms > ? RETURNING report_id',
-      ),
-      dropExpiredLinks: db.prepare('DELETE FROM report_links WHERE expires_ms <= ?'),
-    };
+  static of(database: Database): Queries {
+    return new Queries(database.engine, database.db);
   }
 
-  upsertLeague(league: NewLeague, source: 'demo' | 'import'): void {
-    this.s.upsertLeague.run({ ...league, source });
+  /**
+   * Runs `work` as one transaction with queries bound to it (retried when it lost a race, so it must
+   * keep no state between attempts); inside a transaction already, as part of it.
+   */
+  write<T>(work: (q: Queries) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return work(this);
+    return writeTransaction(this.engine, this.db, (trx) => work(new Queries(this.engine, trx, true)));
   }
 
-  leagues(): LeagueRow[] {
-    return this.s.leagues.all() as LeagueRow[];
+  private fixtures(db: Kysely<Tables> = this.db) {
+    return db
+      .selectFrom('fixtures as f')
+      .innerJoin('leagues as l', 'l.id', 'f.league_id')
+      .innerJoin('teams as h', 'h.id', 'f.home_team_id')
+      .innerJoin('teams as a', 'a.id', 'f.away_team_id')
+      .select([
+        'f.id',
+        'f.source',
+        'f.league_id',
+        'l.label as league_label',
+        'l.country',
+        'l.country_code',
+        'f.kickoff_ms',
+        'f.home_team_id',
+        'f.away_team_id',
+        'h.name as home_name',
+        'a.name as away_name',
+        'f.ft_home',
+        'f.ft_away',
+        'f.ht_home',
+        'f.ht_away',
+        'f.rate_home_fh',
+        'f.rate_home_sh',
+        'f.rate_away_fh',
+        'f.rate_away_sh',
+      ]);
   }
 
-  leagueById(id: number): LeagueRow | null {
-    return (this.s.leagueById.get(id) as LeagueRow | undefined) ?? null;
+  async upsertLeague(league: NewLeague, source: 'demo' | 'import'): Promise<void> {
+    await this.db
+      .insertInto('leagues')
+      .values({
+        id: league.id,
+        label: league.label,
+        league_group: league.group,
+        country: league.country,
+        country_code: league.countryCode,
+        rank: league.rank,
+        source,
+      })
+      .onConflict((oc) =>
+        oc.column('id').doUpdateSet((eb) => ({
+          label: eb.ref('excluded.label'),
+          league_group: eb.ref('excluded.league_group'),
+          country: eb.ref('excluded.country'),
+          country_code: eb.ref('excluded.country_code'),
+          rank: eb.ref('excluded.rank'),
+          // A league once imported stays real.
+          source: eb
+            .case()
+            .when('leagues.source', '=', 'import')
+            .then('import')
+            .else(eb.ref('excluded.source'))
+            .end(),
+        })),
+      )
+      .execute();
   }
 
-  teamNames(): Map<number, string> {
-    return new Map((this.s.teamNames.all() as { id: number; name: string }[]).map((t) => [t.id, t.name]));
+  leagues(): Promise<LeagueRow[]> {
+    return this.db
+      .selectFrom('leagues')
+      .select(['id', 'label', 'league_group', 'country', 'country_code', 'rank'])
+      .orderBy('rank')
+      .orderBy('id')
+      .execute();
   }
 
-  teamId(name: string): number {
-    this.s.insertTeam.run(name);
-    return (this.s.teamByName.get(name) as { id: number }).id;
+  async leagueById(id: number): Promise<LeagueRow | null> {
+    return (
+      (await this.db
+        .selectFrom('leagues')
+        .select(['id', 'label', 'league_group', 'country', 'country_code', 'rank'])
+        .where('id', '=', id)
+        .executeTakeFirst()) ?? null
+    );
   }
 
-  upsertFixture(f: NewFixture): number {
-    const row = this.s.upsertFixture.get({
-      externalKey: f.externalKey,
-      source: f.source,
-      leagueId: f.leagueId,
-      season: f.season,
-      kickoffMs: f.kickoffMs,
-      homeId: this.teamId(f.homeTeam),
-      awayId: this.teamId(f.awayTeam),
-      ftHome: f.ftHome,
-      ftAway: f.ftAway,
-      htHome: f.htHome,
-      htAway: f.htAway,
-      r0: f.rates?.[0] ?? null,
-      r1: f.rates?.[1] ?? null,
-      r2: f.rates?.[2] ?? null,
-      r3: f.rates?.[3] ?? null,
-      s0: f.simulated?.[0] ?? null,
-      s1: f.simulated?.[1] ?? null,
-      s2: f.simulated?.[2] ?? null,
-      s3: f.simulated?.[3] ?? null,
-    }) as { id: number };
+  async teamNames(): Promise<Map<number, string>> {
+    const rows = await this.db.selectFrom('teams').select(['id', 'name']).execute();
+    return new Map(rows.map((t) => [t.id, t.name]));
+  }
+
+  async teamId(name: string): Promise<number> {
+    await this.db
+      .insertInto('teams')
+      .values({ name })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    const row = await this.db
+      .selectFrom('teams')
+      .select('id')
+      .where('name', '=', name)
+      .executeTakeFirstOrThrow();
     return row.id;
   }
 
-  deleteDemoData(): void {
-    this.s.deleteDemoSuggestions.run();
-    this.s.deleteDemoFixtures.run();
+  async upsertFixture(f: NewFixture): Promise<number> {
+    const row = await this.db
+      .insertInto('fixtures')
+      .values({
+        external_key: f.externalKey,
+        source: f.source,
+        league_id: f.leagueId,
+        season: f.season,
+        kickoff_ms: f.kickoffMs,
+        home_team_id: await this.teamId(f.homeTeam),
+        away_team_id: await this.teamId(f.awayTeam),
+        ft_home: f.ftHome,
+        ft_away: f.ftAway,
+        ht_home: f.htHome,
+        ht_away: f.htAway,
+        rate_home_fh: f.rates?.[0] ?? null,
+        rate_home_sh: f.rates?.[1] ?? null,
+        rate_away_fh: f.rates?.[2] ?? null,
+        rate_away_sh: f.rates?.[3] ?? null,
+        sim_ft_home: f.simulated?.[0] ?? null,
+        sim_ft_away: f.simulated?.[1] ?? null,
+        sim_ht_home: f.simulated?.[2] ?? null,
+        sim_ht_away: f.simulated?.[3] ?? null,
+      })
+      .onConflict((oc) =>
+        oc.column('external_key').doUpdateSet((eb) => ({
+          league_id: eb.ref('excluded.league_id'),
+          season: eb.ref('excluded.season'),
+          kickoff_ms: eb.ref('excluded.kickoff_ms'),
+          home_team_id: eb.ref('excluded.home_team_id'),
+          away_team_id: eb.ref('excluded.away_team_id'),
+          ft_home: eb.ref('excluded.ft_home'),
+          ft_away: eb.ref('excluded.ft_away'),
+          ht_home: eb.ref('excluded.ht_home'),
+          ht_away: eb.ref('excluded.ht_away'),
+        })),
+      )
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async deleteDemoData(): Promise<void> {
+    await this.db
+      .deleteFrom('suggestions')
+      .where('fixture_id', 'in', (eb) => eb.selectFrom('fixtures').select('id').where('source', '=', 'demo'))
+      .execute();
+    await this.db.deleteFrom('fixtures').where('source', '=', 'demo').execute();
   }
 
   /** How many fixtures have their result. */
-  finishedCount(): number {
-    return (this.s.finishedCount.get() as { n: number }).n;
+  async finishedCount(): Promise<number> {
+    const row = await this.db
+      .selectFrom('fixtures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('ft_home', 'is not', null)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
   /** Removes the simulated fixtures of one league (their rows go with them). */
-  deleteDemoFixturesOf(leagueId: number): number {
-    return this.s.deleteDemoFixturesOf.run(leagueId).changes;
+  async deleteDemoFixturesOf(leagueId: number): Promise<number> {
+    const result = await this.db
+      .deleteFrom('fixtures')
+      .where('source', '=', 'demo')
+      .where('league_id', '=', leagueId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** Removes the simulated leagues left without fixtures. */
-  deleteEmptyDemoLeagues(): void {
-    this.s.deleteEmptyDemoLeagues.run();
+  async deleteEmptyDemoLeagues(): Promise<void> {
+    await this.db
+      .deleteFrom('leagues')
+      .where('source', '=', 'demo')
+      .where('id', 'not in', (eb) => eb.selectFrom('fixtures').select('league_id'))
+      .execute();
   }
 
   /** The leagues with imported results: real leagues, never simulated. */
-  importedLeagueIds(): number[] {
-    return (this.s.importedLeagueIds.all() as { league_id: number }[]).map((r) => r.league_id);
+  async importedLeagueIds(): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('fixtures')
+      .select('league_id')
+      .distinct()
+      .where('source', '=', 'import')
+      .execute();
+    return rows.map((r) => r.league_id);
   }
 
-  finishedMatches(): FinishedMatch[] {
-    type Row = {
-      id: number;
-      league_id: number;
-      kickoff_ms: number;
-      home_team_id: number;
-      away_team_id: number;
-      ft_home: number;
-      ft_away: number;
-      ht_home: number | null;
-      ht_away: number | null;
-    };
-    return (this.s.finished.all() as Row[]).map((r) => ({
+  async finishedMatches(): Promise<FinishedMatch[]> {
+    const rows = await this.db
+      .selectFrom('fixtures')
+      .select([
+        'id',
+        'league_id',
+        'kickoff_ms',
+        'home_team_id',
+        'away_team_id',
+        'ft_home',
+        'ft_away',
+        'ht_home',
+        'ht_away',
+      ])
+      .where('ft_home', 'is not', null)
+      .where('ft_away', 'is not', null)
+      // The order the history index reads them in, the same on either engine.
+      .orderBy('kickoff_ms')
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => ({
       fixtureId: r.id,
       leagueId: r.league_id,
       kickoffMs: r.kickoff_ms,
       homeTeamId: r.home_team_id,
       awayTeamId: r.away_team_id,
-      score: { home: r.ft_home, away: r.ft_away, htHome: r.ht_home, htAway: r.ht_away },
+      score: { home: r.ft_home!, away: r.ft_away!, htHome: r.ht_home, htAway: r.ht_away },
     }));
   }
 
-  fixturesFrom(fromMs: number): FixtureRow[] {
-    return this.s.fixturesFrom.all(fromMs) as FixtureRow[];
+  fixturesFrom(fromMs: number): Promise<FixtureRow[]> {
+    return this.fixtures()
+      .where('f.kickoff_ms', '>=', fromMs)
+      .orderBy('f.kickoff_ms')
+      .orderBy('f.id')
+      .execute();
   }
 
-  fixturesInWindow(fromMs: number, toMs: number): FixtureRow[] {
-    return this.s.fixturesInWindow.all(fromMs, toMs) as FixtureRow[];
+  fixturesInWindow(fromMs: number, toMs: number): Promise<FixtureRow[]> {
+    return this.fixtures()
+      .where('f.kickoff_ms', '>=', fromMs)
+      .where('f.kickoff_ms', '<', toMs)
+      .orderBy('f.kickoff_ms')
+      .orderBy('f.id')
+      .execute();
   }
 
   /** The ids of fixturesInWindow, in its order, read from the kick-off index alone. */
-  fixtureIdsInWindow(fromMs: number, toMs: number): number[] {
-    return this.s.fixtureIdsInWindow.all(fromMs, toMs) as number[];
+  async fixtureIdsInWindow(fromMs: number, toMs: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('fixtures')
+      .select('id')
+      .where('kickoff_ms', '>=', fromMs)
+      .where('kickoff_ms', '<', toMs)
+      .orderBy('kickoff_ms')
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => r.id);
   }
 
   /** The played fixtures of one season of one source, in kick-off order. */
-  playedInSeason(source: 'demo' | 'import', season: string): FixtureRow[] {
-    return this.s.playedInSeason.all(source, season) as FixtureRow[];
+  playedInSeason(source: 'demo' | 'import', season: string): Promise<FixtureRow[]> {
+    return this.fixtures()
+      .where('f.source', '=', source)
+      .where('f.season', '=', season)
+      .where('f.ft_home', 'is not', null)
+      .orderBy('f.kickoff_ms')
+      .orderBy('f.id')
+      .execute();
   }
 
   /** The season labels of one source, oldest first. */
-  seasons(source: 'demo' | 'import'): string[] {
-    return (this.s.seasons.all(source) as { season: string }[]).map((r) => r.season);
+  async seasons(source: 'demo' | 'import'): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('fixtures')
+      .select('season')
+      .distinct()
+      .where('source', '=', source)
+      .orderBy('season')
+      .execute();
+    return rows.map((r) => r.season);
   }
 
-  fixtureById(id: number): FixtureRow | null {
-    return (this.s.fixtureById.get(id) as FixtureRow | undefined) ?? null;
+  async fixtureById(id: number): Promise<FixtureRow | null> {
+    return (await this.fixtures().where('f.id', '=', id).executeTakeFirst()) ?? null;
   }
 
-  /** Gives every demo fixture that is over by `overBeforeMs` its simulated score; the teams involved. */
-  playDueDemoFixtures(overBeforeMs: number): Set<number> {
-    const rows = this.s.playDue.all(overBeforeMs) as { home_team_id: number; away_team_id: number }[];
+  /**
+   * Gives every demo fixture that is over by `overBeforeMs` its simulated score; the teams involved.
+   * One statement: of instances playing at once, each fixture is played by exactly one.
+   */
+  async playDueDemoFixtures(overBeforeMs: number): Promise<Set<number>> {
+    const rows = await this.db
+      .updateTable('fixtures')
+      .set((eb) => ({
+        ft_home: eb.ref('sim_ft_home'),
+        ft_away: eb.ref('sim_ft_away'),
+        ht_home: eb.ref('sim_ht_home'),
+        ht_away: eb.ref('sim_ht_away'),
+      }))
+      .where('source', '=', 'demo')
+      .where('ft_home', 'is', null)
+      .where('sim_ft_home', 'is not', null)
+      .where('kickoff_ms', '<=', overBeforeMs)
+      .returning(['home_team_id', 'away_team_id'])
+      .execute();
     return new Set(rows.flatMap((r) => [r.home_team_id, r.away_team_id]));
   }
 
-  replaceSuggestions(fixtureId: number, rows: readonly SuggestionRow[]): void {
-    this.s.deleteSuggestionsOf.run(fixtureId);
-    for (const row of rows) this.s.insertSuggestion.run(row);
+  /** Rewrites the fixture's rows; part of the caller's transaction when there is one. */
+  async replaceSuggestions(fixtureId: number, rows: readonly SuggestionRow[]): Promise<void> {
+    await this.db.deleteFrom('suggestions').where('fixture_id', '=', fixtureId).execute();
+    for (const batch of batches(rows)) {
+      await this.db
+        .insertInto('suggestions')
+        .values(batch)
+        // Another instance writing the same fixture's rows at the same moment writes the same values.
+        .onConflict((oc) =>
+          oc
+            .columns(SUGGESTION_KEY)
+            .doUpdateSet((eb) =>
+              Object.fromEntries(SUGGESTION_VALUES.map((c) => [c, eb.ref(`excluded.${c}`)])),
+            ),
+        )
+        .execute();
+    }
   }
 
-  fixturesWithoutSuggestions(fromMs: number, toMs: number, limit = -1): FixtureRow[] {
-    return this.s.fixturesWithoutSuggestions.all(fromMs, toMs, limit) as FixtureRow[];
+  async fixturesWithoutSuggestions(fromMs: number, toMs: number, limit?: number): Promise<FixtureRow[]> {
+    let query = this.fixtures()
+      .where('f.kickoff_ms', '>=', fromMs)
+      .where('f.kickoff_ms', '<', toMs)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(selectFrom('suggestions as s').select('s.fixture_id').whereRef('s.fixture_id', '=', 'f.id')),
+        ),
+      )
+      .orderBy('f.kickoff_ms')
+      .orderBy('f.id');
+    if (limit !== undefined) query = query.limit(limit);
+    return query.execute();
   }
 
-  deleteAllSuggestions(): void {
-    this.s.deleteAllSuggestions.run();
+  async deleteAllSuggestions(): Promise<void> {
+    await this.db.deleteFrom('suggestions').execute();
   }
 
   /** The window's fixtures that have suggestion rows, each with the stamp of its model rows (or null). */
-  modelStamps(fromMs: number, toMs: number): { id: number; kickoff_ms: number; stamp: string | null }[] {
-    return this.s.modelStamps.all(fromMs, toMs) as { id: number; kickoff_ms: number; stamp: string | null }[];
+  modelStamps(
+    fromMs: number,
+    toMs: number,
+  ): Promise<{ id: number; kickoff_ms: number; stamp: string | null }[]> {
+    return this.db
+      .selectFrom('fixtures as f')
+      .leftJoin('model_fixtures as m', 'm.fixture_id', 'f.id')
+      .select(['f.id', 'f.kickoff_ms', 'm.stamp'])
+      .where('f.kickoff_ms', '>=', fromMs)
+      .where('f.kickoff_ms', '<', toMs)
+      .where(({ exists, selectFrom }) =>
+        exists(selectFrom('suggestions as s').select('s.fixture_id').whereRef('s.fixture_id', '=', 'f.id')),
+      )
+      .orderBy('f.kickoff_ms')
+      .orderBy('f.id')
+      .execute();
   }
 
-  replaceModels(fixtureId: number, stamp: string, rows: readonly ModelRow[]): void {
-    this.db.transaction(() => {
-      this.s.deleteModelsOf.run(fixtureId);
-      for (const row of rows) this.s.insertModel.run(row);
-      this.s.setModelStamp.run(fixtureId, stamp);
-    })();
+  replaceModels(fixtureId: number, stamp: string, rows: readonly ModelRow[]): Promise<void> {
+    return this.write(async (q) => {
+      await q.db.deleteFrom('model_probabilities').where('fixture_id', '=', fixtureId).execute();
+      for (const batch of batches(rows)) await q.db.insertInto('model_probabilities').values(batch).execute();
+      await q.db
+        .insertInto('model_fixtures')
+        .values({ fixture_id: fixtureId, stamp })
+        .onConflict((oc) =>
+          oc.column('fixture_id').doUpdateSet((eb) => ({ stamp: eb.ref('excluded.stamp') })),
+        )
+        .execute();
+    });
   }
 
   /** Marks every fixture's model rows as due for rewriting; they are served until then. */
-  forgetModelStamps(): void {
-    this.s.forgetModelStamps.run();
+  async forgetModelStamps(): Promise<void> {
+    await this.db.deleteFrom('model_fixtures').execute();
   }
 
-  modelsInWindow(fromMs: number, toMs: number): ModelRow[] {
-    return this.s.modelsInWindow.all(fromMs, toMs) as ModelRow[];
+  modelsInWindow(fromMs: number, toMs: number): Promise<ModelRow[]> {
+    return this.db
+      .selectFrom('model_probabilities')
+      .selectAll()
+      .where('kickoff_ms', '>=', fromMs)
+      .where('kickoff_ms', '<', toMs)
+      .execute() as Promise<ModelRow[]>;
   }
 
-  fixtureRates(): RatesRow[] {
-    return this.s.fixtureRates.all() as RatesRow[];
+  async fixtureRates(): Promise<RatesRow[]> {
+    return (await this.db
+      .selectFrom('fixtures')
+      .select(['id', 'rate_home_fh', 'rate_home_sh', 'rate_away_fh', 'rate_away_sh'])
+      .where('rate_home_fh', 'is not', null)
+      .execute()) as RatesRow[];
   }
 
   defaultPreferences(): Preferences {
     return DEFAULT_PREFERENCES;
   }
 
-  hasSuggestions(fixtureId: number): boolean {
-    return this.s.fixtureHasSuggestions.get(fixtureId) !== undefined;
+  async hasSuggestions(fixtureId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('suggestions')
+      .select('fixture_id')
+      .where('fixture_id', '=', fixtureId)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   suggestionsInWindow(
@@ -553,76 +650,141 @@ export class Queries {
     sameLeague: boolean,
     fromMs: number,
     toMs: number,
-  ): SuggestionRow[] {
-    return this.s.suggestionsInWindow.all(
-      market,
-      source,
-      recent,
-      sameLeague ? 1 : 0,
-      fromMs,
-      toMs,
-    ) as SuggestionRow[];
+  ): Promise<SuggestionRow[]> {
+    return this.suggestionsForMarkets([market], source, recent, sameLeague, fromMs, toMs);
   }
 
-  suggestionsForMarkets(
+  async suggestionsForMarkets(
     markets: readonly string[],
     source: string,
     recent: number,
     sameLeague: boolean,
     fromMs: number,
     toMs: number,
-  ): SuggestionRow[] {
-    return this.s.suggestionsForMarkets.all(
-      JSON.stringify(markets),
-      source,
-      recent,
-      sameLeague ? 1 : 0,
-      fromMs,
-      toMs,
-    ) as SuggestionRow[];
+  ): Promise<SuggestionRow[]> {
+    if (markets.length === 0) return [];
+    return (await this.db
+      .selectFrom('suggestions')
+      .selectAll()
+      .where('market', 'in', markets)
+      .where('source', '=', source as SuggestionRow['source'])
+      .where('recent_matches', '=', recent)
+      .where('same_league', '=', sameLeague ? 1 : 0)
+      .where('kickoff_ms', '>=', fromMs)
+      .where('kickoff_ms', '<', toMs)
+      .execute()) as SuggestionRow[];
   }
 
-  suggestion(market: string, source: string, recent: number, sameLeague: boolean, fixtureId: number) {
-    return (
-      (this.s.suggestion.get(market, source, recent, sameLeague ? 1 : 0, fixtureId) as
-        | SuggestionRow
-        | undefined) ?? null
-    );
+  /** One fixture's rows of these markets at one sample size, every source and scope. */
+  async rankedRowsOf(
+    fixtureId: number,
+    recent: number,
+    markets: readonly string[],
+  ): Promise<SuggestionRow[]> {
+    return (await this.db
+      .selectFrom('suggestions')
+      .selectAll()
+      .where('fixture_id', '=', fixtureId)
+      .where('recent_matches', '=', recent)
+      .where('market', 'in', markets)
+      .execute()) as SuggestionRow[];
   }
 
-  meta(key: string): string | null {
-    return (this.s.getMeta.get(key) as { value: string } | undefined)?.value ?? null;
+  /** The rows of these fixtures and markets at one setting. */
+  async suggestionsOfFixtures(
+    fixtureIds: readonly number[],
+    markets: readonly string[],
+    source: string,
+    recent: number,
+    sameLeague: boolean,
+  ): Promise<SuggestionRow[]> {
+    if (fixtureIds.length === 0 || markets.length === 0) return [];
+    return (await this.db
+      .selectFrom('suggestions')
+      .selectAll()
+      .where('fixture_id', 'in', fixtureIds)
+      .where('market', 'in', markets)
+      .where('source', '=', source as SuggestionRow['source'])
+      .where('recent_matches', '=', recent)
+      .where('same_league', '=', sameLeague ? 1 : 0)
+      .execute()) as SuggestionRow[];
   }
 
-  deleteMeta(key: string): void {
-    this.s.deleteMeta.run(key);
+  async suggestion(
+    market: string,
+    source: string,
+    recent: number,
+    sameLeague: boolean,
+    fixtureId: number,
+  ): Promise<SuggestionRow | null> {
+    const row = await this.db
+      .selectFrom('suggestions')
+      .selectAll()
+      .where('market', '=', market)
+      .where('source', '=', source as SuggestionRow['source'])
+      .where('recent_matches', '=', recent)
+      .where('same_league', '=', sameLeague ? 1 : 0)
+      .where('fixture_id', '=', fixtureId)
+      .executeTakeFirst();
+    return (row as SuggestionRow | undefined) ?? null;
   }
 
-  setMeta(key: string, value: string): void {
-    this.s.setMeta.run(key, value);
+  async meta(key: string): Promise<string | null> {
+    const row = await this.db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
+    return row?.value ?? null;
   }
 
-  touchAccount(uid: string, email: string | null, nowMs: number): void {
-    this.s.upsertAccount.run(uid, email, nowMs);
+  /** Several meta values in one read; a key without a value is absent. */
+  async metas(keys: readonly string[]): Promise<Map<string, string>> {
+    const rows = await this.db.selectFrom('meta').select(['key', 'value']).where('key', 'in', keys).execute();
+    return new Map(rows.map((r) => [r.key, r.value]));
   }
 
-  roles(uid: string): Role[] {
-    return (this.s.roles.all(uid) as { role: Role }[]).map((r) => r.role);
+  async deleteMeta(key: string): Promise<void> {
+    await this.db.deleteFrom('meta').where('key', '=', key).execute();
   }
 
-  grantRole(uid: string, role: Role): void {
-    this.s.grantRole.run(uid, role);
+  async setMeta(key: string, value: string): Promise<void> {
+    await this.db
+      .insertInto('meta')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+      .execute();
   }
 
-  preferences(uid: string): Preferences {
-    type Row = {
-      market_ids: string;
-      combined_market_ids: string;
-      hide_started: number;
-      sample_threshold: string;
-      league_preference: string;
-    };
-    const row = this.s.preferences.get(uid) as Row | undefined;
+  async touchAccount(uid: string, email: string | null, nowMs: number): Promise<void> {
+    await this.db
+      .insertInto('accounts')
+      .values({ uid, email, created_ms: nowMs })
+      .onConflict((oc) =>
+        oc
+          .column('uid')
+          .doUpdateSet((eb) => ({ email: eb.ref('excluded.email') }))
+          .where((eb) => eb('accounts.email', 'is distinct from', eb.ref('excluded.email'))),
+      )
+      .execute();
+  }
+
+  async roles(uid: string): Promise<Role[]> {
+    const rows = await this.db
+      .selectFrom('account_roles')
+      .select('role')
+      .where('uid', '=', uid)
+      .orderBy('role')
+      .execute();
+    return rows.map((r) => r.role as Role);
+  }
+
+  async grantRole(uid: string, role: Role): Promise<void> {
+    await this.db
+      .insertInto('account_roles')
+      .values({ uid, role })
+      .onConflict((oc) => oc.columns(['uid', 'role']).doNothing())
+      .execute();
+  }
+
+  async preferences(uid: string): Promise<Preferences> {
+    const row = await this.db.selectFrom('preferences').selectAll().where('uid', '=', uid).executeTakeFirst();
     if (!row) return DEFAULT_PREFERENCES;
     return {
       marketIds: JSON.parse(row.market_ids) as string[],
@@ -633,6 +795,10 @@ export class Queries {
     };
   }
 
+  /**
+   * Writes one preference of the account. Each write sets its own column and nothing else, so writes
+   * of other preferences arriving at the same moment (through another instance) are all kept.
+   */
   updatePreference(
     uid: string,
     change:
@@ -641,107 +807,351 @@ export class Queries {
       | { hideStartedFixtures: boolean }
       | { sampleThreshold: string }
       | { leaguePreference: string },
-  ): void {
-    writeTransaction(this.db, () => {
-      this.s.ensurePreferences.run(uid);
-      if ('marketIds' in change) this.s.setMarketIds.run(JSON.stringify(change.marketIds), uid);
-      else if ('combinedMarketIds' in change)
-        this.s.setCombinedMarketIds.run(JSON.stringify(change.combinedMarketIds), uid);
-      else if ('hideStartedFixtures' in change)
-        this.s.setHideStarted.run(change.hideStartedFixtures ? 1 : 0, uid);
-      else if ('sampleThreshold' in change) this.s.setThreshold.run(change.sampleThreshold, uid);
-      else this.s.setLeaguePreference.run(change.leaguePreference, uid);
+  ): Promise<void> {
+    const set =
+      'marketIds' in change
+        ? { market_ids: JSON.stringify(change.marketIds) }
+        : 'combinedMarketIds' in change
+          ? { combined_market_ids: JSON.stringify(change.combinedMarketIds) }
+          : 'hideStartedFixtures' in change
+            ? { hide_started: change.hideStartedFixtures ? 1 : 0 }
+            : 'sampleThreshold' in change
+              ? { sample_threshold: change.sampleThreshold }
+              : { league_preference: change.leaguePreference };
+    return this.write(async (q) => {
+      await q.db
+        .insertInto('preferences')
+        .values({ uid, ...set })
+        .onConflict((oc) => oc.column('uid').doUpdateSet(set))
+        .execute();
     });
   }
 
-  reports(): ReportRow[] {
-    return this.s.reports.all() as ReportRow[];
+  private reportRows() {
+    return this.db
+      .selectFrom('admin_reports')
+      .select([...REPORT_COLUMNS, sql<number | null>`length(content)`.as('size_bytes')]);
   }
 
-  reportById(id: number): ReportRow | null {
-    return (this.s.reportById.get(id) as ReportRow | undefined) ?? null;
+  async reports(): Promise<ReportRow[]> {
+    return (await this.reportRows().orderBy('id', 'desc').limit(100).execute()) as ReportRow[];
   }
 
-  hasActiveReport(): boolean {
-    return (this.s.activeReports.get() as { n: number }).n > 0;
+  async reportById(id: number): Promise<ReportRow | null> {
+    return (
+      ((await this.reportRows().where('id', '=', id).executeTakeFirst()) as ReportRow | undefined) ?? null
+    );
   }
 
-  /** A queued report; `owner` names the process that will generate it. */
-  insertReport(
+  async hasActiveReport(): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('admin_reports')
+      .select('id')
+      .where('status', 'in', ['PENDING', 'RUNNING'])
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** A queued report, for whichever instance claims it. */
+  async insertReport(
     uid: string,
     fromDay: string,
     toDay: string,
     backtest: boolean,
     nowMs: number,
-    owner: string | null = null,
-  ): number {
-    return (this.s.insertReport.get(uid, fromDay, toDay, backtest ? 1 : 0, nowMs, owner) as { id: number })
-      .id;
-  }
-
-  setReportRunning(id: number): void {
-    this.s.setReportStatus.run('RUNNING', id);
-  }
-
-  finishReport(id: number, nowMs: number, outcome: ReportOutcome): void {
-    if ('content' in outcome) {
-      const csv = outcome.ledgerCsv === undefined ? null : Buffer.from(outcome.ledgerCsv, 'utf8');
-      this.s.finishReport.run(
-        nowMs,
-        Buffer.from(outcome.content, 'utf8'),
-        outcome.contentType ?? 'text/markdown; charset=utf-8',
-        csv,
-        id,
-      );
-    } else this.s.failReport.run(nowMs, outcome.error, id);
+  ): Promise<number> {
+    const row = await this.db
+      .insertInto('admin_reports')
+      .values({
+        uid,
+        status: 'PENDING',
+        from_day: fromDay,
+        to_day: toDay,
+        include_backtest: backtest ? 1 : 0,
+        created_ms: nowMs,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /**
-   * Reports whose process is gone (`isGone` of their owner) will never finish: each is failed with a
-   * reason that says whether it was queued or half-made.
+   * Takes the oldest queued report for `owner`, or null when none waits. Of instances asking at once,
+   * exactly one gets each report: on PostgreSQL the row is locked and skipped by the others; SQLite
+   * runs the statement under its write lock.
    */
-  failUnfinishedReports(
+  async claimReport(owner: string, nowMs: number): Promise<ReportRow | null> {
+    const claimed = await this.write(async (q) => {
+      let next = q.db
+        .selectFrom('admin_reports')
+        .select('id')
+        .where('status', '=', 'PENDING')
+        .orderBy('id')
+        .limit(1);
+      if (q.engine === 'postgres') next = next.forUpdate().skipLocked();
+      const row = await next.executeTakeFirst();
+      if (!row) return null;
+      await q.db
+        .updateTable('admin_reports')
+        .set({ status: 'RUNNING', owner, heartbeat_ms: nowMs })
+        .where('id', '=', row.id)
+        .execute();
+      return row.id;
+    });
+    return claimed === null ? null : this.reportById(claimed);
+  }
+
+  /** The report's instance is still at work on it; false when the report is no longer its own. */
+  async reportHeartbeat(id: number, owner: string, nowMs: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('admin_reports')
+      .set({ heartbeat_ms: nowMs })
+      .where('id', '=', id)
+      .where('owner', '=', owner)
+      .where('status', '=', 'RUNNING')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
+  /** Ends a report of `owner`'s; a report another instance has failed meanwhile is left as it is. */
+  async finishReport(id: number, owner: string, nowMs: number, outcome: ReportOutcome): Promise<void> {
+    const set =
+      'content' in outcome
+        ? {
+            status: 'DONE' as const,
+            finished_ms: nowMs,
+            error: null,
+            content: Buffer.from(outcome.content, 'utf8'),
+            content_type: outcome.contentType ?? 'text/markdown; charset=utf-8',
+            ledger_csv: outcome.ledgerCsv === undefined ? null : Buffer.from(outcome.ledgerCsv, 'utf8'),
+          }
+        : {
+            status: 'FAILED' as const,
+            finished_ms: nowMs,
+            error: outcome.error,
+            content: null,
+            ledger_csv: null,
+          };
+    await this.db
+      .updateTable('admin_reports')
+      .set(set)
+      .where('id', '=', id)
+      .where('owner', '=', owner)
+      .where('status', '=', 'RUNNING')
+      .execute();
+  }
+
+  /**
+   * Reports being made by an instance that is gone (`isGone` of their owner, or no heartbeat since
+   * `staleBeforeMs`) will never finish: each is failed with `reason`.
+   */
+  failAbandonedReports(
     nowMs: number,
-    reasons: { running: string; pending: string },
+    staleBeforeMs: number,
+    reason: string,
     isGone: (owner: string | null) => boolean,
-  ): void {
-    writeTransaction(this.db, () => {
-      const unfinished = this.s.unfinishedReports.all() as {
-        id: number;
-        status: string;
-        owner: string | null;
-      }[];
-      for (const r of unfinished)
-        if (isGone(r.owner))
-          this.s.failReport.run(nowMs, r.status === 'RUNNING' ? reasons.running : reasons.pending, r.id);
+  ): Promise<number> {
+    return this.write(async (q) => {
+      const running = await q.db
+        .selectFrom('admin_reports')
+        .select(['id', 'owner', 'heartbeat_ms'])
+        .where('status', '=', 'RUNNING')
+        .execute();
+      const abandoned = running
+        .filter((r) => isGone(r.owner) || (r.heartbeat_ms ?? 0) < staleBeforeMs)
+        .map((r) => r.id);
+      if (abandoned.length === 0) return 0;
+      await q.db
+        .updateTable('admin_reports')
+        .set({ status: 'FAILED', finished_ms: nowMs, error: reason, content: null, ledger_csv: null })
+        .where('id', 'in', abandoned)
+        .execute();
+      return abandoned.length;
     });
   }
 
-  reportContent(id: number): StoredReport | null {
-    const row = this.s.reportContent.get(id) as
-      | { content: Buffer | null; content_type: string; ledger_csv: Buffer | null }
-      | undefined;
+  async reportContent(id: number): Promise<StoredReport | null> {
+    const row = await this.db
+      .selectFrom('admin_reports')
+      .select(['content', 'content_type', 'ledger_csv'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!row?.content) return null;
     return { content: row.content, contentType: row.content_type, ledgerCsv: row.ledger_csv };
   }
 
-  addReportLink(token: string, reportId: number, expiresMs: number, nowMs: number): void {
-    this.s.dropExpiredLinks.run(nowMs);
-    this.s.insertLink.run(token, reportId, expiresMs);
+  async addReportLink(token: string, reportId: number, expiresMs: number, nowMs: number): Promise<void> {
+    await this.db.deleteFrom('report_links').where('expires_ms', '<=', nowMs).execute();
+    await this.db
+      .insertInto('report_links')
+      .values({ token, report_id: reportId, expires_ms: expiresMs })
+      .execute();
   }
 
   /** True once for a link that is still valid: the same statement that finds it deletes it. */
-  useReportLink(token: string, reportId: number, nowMs: number): boolean {
-    return this.s.useLink.get(token, reportId, nowMs) !== undefined;
+  async useReportLink(token: string, reportId: number, nowMs: number): Promise<boolean> {
+    const row = await this.db
+      .deleteFrom('report_links')
+      .where('token', '=', token)
+      .where('report_id', '=', reportId)
+      .where('expires_ms', '>', nowMs)
+      .returning('report_id')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * Queues a command unless one is queued or runs already (on any instance: the unique index on
+   * `active` refuses a second); false when refused.
+   */
+  async queueCommand(kind: string, name: string, params: string, nowMs: number): Promise<boolean> {
+    const row = await this.db
+      .insertInto('commands')
+      .values({ kind, name, params, status: 'PENDING', active: 1, created_ms: nowMs })
+      .onConflict((oc) => oc.column('active').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The command queued or running, if any. */
+  activeCommand(): Promise<{ id: number; name: string; created_ms: number } | undefined> {
+    return this.db
+      .selectFrom('commands')
+      .select(['id', 'name', 'created_ms'])
+      .where('active', '=', 1)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Takes the queued command for `owner`, or undefined when none waits. Of instances asking at once,
+   * exactly one gets it: on PostgreSQL the row is locked and skipped by the others; SQLite runs the
+   * statements under its write lock.
+   */
+  claimCommand(owner: string, nowMs: number): Promise<CommandsTableRow | undefined> {
+    return this.write(async (q) => {
+      let next = q.db
+        .selectFrom('commands')
+        .select('id')
+        .where('status', '=', 'PENDING')
+        .orderBy('id')
+        .limit(1);
+      if (q.engine === 'postgres') next = next.forUpdate().skipLocked();
+      const row = await next.executeTakeFirst();
+      if (!row) return undefined;
+      return q.db
+        .updateTable('commands')
+        .set({ status: 'RUNNING', owner, heartbeat_ms: nowMs, started_ms: nowMs })
+        .where('id', '=', row.id)
+        .returning(['id', 'kind', 'name', 'params'])
+        .executeTakeFirst();
+    });
+  }
+
+  /** The command's instance is still at work on it; false when it is no longer its own. */
+  async commandHeartbeat(id: number, owner: string, nowMs: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('commands')
+      .set({ heartbeat_ms: nowMs })
+      .where('id', '=', id)
+      .where('owner', '=', owner)
+      .where('status', '=', 'RUNNING')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
+  async endCommand(
+    id: number,
+    owner: string,
+    nowMs: number,
+    outcome: { result: string } | { error: string },
+  ): Promise<void> {
+    await this.db
+      .updateTable('commands')
+      .set(
+        'result' in outcome
+          ? { status: 'DONE', active: null, finished_ms: nowMs, result: outcome.result }
+          : { status: 'FAILED', active: null, finished_ms: nowMs, error: outcome.error },
+      )
+      .where('id', '=', id)
+      .where('owner', '=', owner)
+      .execute();
+  }
+
+  /** Gives a command back to the queue (its instance is stopping). */
+  async requeueCommand(id: number, owner: string): Promise<void> {
+    await this.db
+      .updateTable('commands')
+      .set({ status: 'PENDING', owner: null, heartbeat_ms: null })
+      .where('id', '=', id)
+      .where('owner', '=', owner)
+      .where('status', '=', 'RUNNING')
+      .execute();
+  }
+
+  /**
+   * Queues again the running commands whose instance is gone (`isGone`, or silent since
+   * `staleBeforeMs`): they rewrite rows from the data, so running one again from the start is safe.
+   */
+  requeueAbandonedCommands(
+    staleBeforeMs: number,
+    isGone: (owner: string | null) => boolean,
+  ): Promise<number> {
+    return this.write(async (q) => {
+      const running = await q.db
+        .selectFrom('commands')
+        .select(['id', 'owner', 'heartbeat_ms'])
+        .where('status', '=', 'RUNNING')
+        .execute();
+      const abandoned = running.filter((r) => isGone(r.owner) || (r.heartbeat_ms ?? 0) < staleBeforeMs);
+      if (abandoned.length === 0) return 0;
+      await q.db
+        .updateTable('commands')
+        .set({ status: 'PENDING', owner: null, heartbeat_ms: null })
+        .where(
+          'id',
+          'in',
+          abandoned.map((r) => r.id),
+        )
+        .where('status', '=', 'RUNNING')
+        .execute();
+      return abandoned.length;
+    });
+  }
+
+  /**
+   * Takes or renews the lease `name` for `owner` until `untilMs`: true when it is `owner`'s (it held it,
+   * or its holder let it expire), false while another holds it.
+   */
+  async takeLease(name: string, owner: string, nowMs: number, untilMs: number): Promise<boolean> {
+    const row = await this.db
+      .insertInto('leases')
+      .values({ name, owner, expires_ms: untilMs })
+      .onConflict((oc) =>
+        oc
+          .column('name')
+          .doUpdateSet({ owner, expires_ms: untilMs })
+          .where((eb) => eb.or([eb('leases.owner', '=', owner), eb('leases.expires_ms', '<=', nowMs)])),
+      )
+      .returning('owner')
+      .executeTakeFirst();
+    return row?.owner === owner;
+  }
+
+  async releaseLease(name: string, owner: string): Promise<void> {
+    await this.db.deleteFrom('leases').where('name', '=', name).where('owner', '=', owner).execute();
   }
 
   /** Forgets everything the service keeps about the account; true when there was something. */
-  deleteAccount(uid: string): boolean {
-    return writeTransaction(this.db, () => {
-      const a = this.s.deleteAccount.run(uid).changes;
-      const b = this.s.deleteRoles.run(uid).changes;
-      const c = this.s.deletePreferences.run(uid).changes;
-      return a + b + c > 0;
+  deleteAccount(uid: string): Promise<boolean> {
+    return this.write(async (q) => {
+      let changed = 0;
+      for (const table of ['accounts', 'account_roles', 'preferences'] as const) {
+        const result = await q.db.deleteFrom(table).where('uid', '=', uid).executeTakeFirst();
+        changed += Number(result.numDeletedRows);
+      }
+      return changed > 0;
     });
   }
 }

@@ -16,29 +16,31 @@ declare module 'fastify' {
 }
 
 export interface DataOptions {
-  readonly dbFile: string;
+  /** A "postgres://" address, or a SQLite file. */
+  readonly database: string;
   readonly now: () => Date;
   /** Seed the demo dataset with these options, or remove it and bring the rest up to date. */
   readonly demo: DemoOptions | false;
 }
 
 export const dataPlugin = fp<DataOptions>(
-  async (app, { dbFile, now, demo }) => {
-    const db = openDatabase(dbFile);
-    app.addHook('onClose', async () => db.close());
-    const q = new Queries(db);
-    const engine = new StatsEngine(q, now);
+  async (app, { database: location, now, demo }) => {
+    const database = await openDatabase(location);
+    app.addHook('onClose', () => database.close());
+    const q = Queries.of(database);
+    const engine = await StatsEngine.open(q, now);
     app.decorate('q', q);
-    app.decorate('dbHealth', new DatabaseHealth(db, dbFile));
+    app.decorate('dbHealth', new DatabaseHealth(database));
     app.decorate('engine', engine);
-    app.addHook('onRequest', (_request, _reply, done) => {
+    // What another instance changed is seen before the request reads anything.
+    app.addHook('onRequest', async () => {
       engine.noteRequest();
-      done();
+      await engine.sync();
     });
-    if (demo !== false) engine.seedDemo(demo);
+    if (demo !== false) await engine.seedDemo(demo);
     else {
-      engine.dropDemo();
-      engine.refresh();
+      await engine.dropDemo();
+      await engine.refresh();
     }
   },
   { name: 'data' },

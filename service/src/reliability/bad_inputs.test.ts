@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, signUp, testApp } from '../test_support.js';
+import { bearer, signUp, storedReport, testApp } from '../test_support.js';
 import { printFigure } from './clients.js';
 
 /** Texts for a query parameter or a path segment. */
@@ -174,11 +174,15 @@ const ids: Record<string, string> = {};
 beforeAll(async () => {
   app = await testApp();
   const a = await signUp();
-  app.q.grantRole(a.uid, 'ADMIN');
+  await app.q.grantRole(a.uid, 'ADMIN');
   admin = a.idToken;
-  ids.fixture = String(app.q.fixturesInWindow(0, Number.MAX_SAFE_INTEGER)[0]!.id);
-  const report = app.q.insertReport(a.uid, '2026-03-02', '2026-03-08', false, Date.now());
-  app.q.finishReport(report, Date.now(), { content: '# report' });
+  ids.fixture = String((await app.q.fixturesInWindow(0, Number.MAX_SAFE_INTEGER))[0]!.id);
+  const report = await storedReport(
+    app.q,
+    a.uid,
+    { from: '2026-03-02', to: '2026-03-08' },
+    { content: '# report' },
+  );
   ids.report = String(report);
 });
 afterAll(() => app.close());

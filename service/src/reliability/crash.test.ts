@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
+import { instanceDatabase, sqlRows } from '../test_support.js';
 import { printFigure, timedRequest } from './clients.js';
 import { type Instance, killHard, startInstance, stopInstance } from './instances.js';
 
@@ -29,12 +30,12 @@ async function backfilled(port: number): Promise<void> {
 
 describe('a service killed while writing', () => {
   it('keeps every write it acknowledged', async () => {
-    const dbFile = join(dir, 'crash.sqlite');
+    const database = await instanceDatabase(join(dir, 'crash.sqlite'));
     // Each write is a new account's first preference, so that an acknowledged one is easy to look for.
     const acknowledged: string[] = [];
     let refused = 0;
     for (let kill = 0; kill < KILLS; kill++) {
-      const instance = await startInstance(dbFile);
+      const instance = await startInstance(database);
       current = instance;
       // Writes first race the start-up backfill (killed half-way through the first time), then run alone.
       if (kill > 0) await backfilled(instance.port);
@@ -59,10 +60,17 @@ describe('a service killed while writing', () => {
       await Promise.all(writers);
     }
 
-    const q = new Queries(openDatabase(dbFile));
+    const opened = await openDatabase(database);
+    const q = Queries.of(opened);
     try {
-      const lost = acknowledged.filter((uid) => q.preferences(uid).marketIds.join() !== 'BTTS,OVER_25');
-      const integrity = q.db.pragma('integrity_check', { simple: true });
+      const lost: string[] = [];
+      for (const uid of acknowledged)
+        if ((await q.preferences(uid)).marketIds.join() !== 'BTTS,OVER_25') lost.push(uid);
+      // PostgreSQL's own server was never killed; the SQLite file was written by the killed process.
+      const integrity =
+        q.engine === 'sqlite'
+          ? (await sqlRows<{ integrity_check: string }>(q, 'PRAGMA integrity_check'))[0]!.integrity_check
+          : 'ok';
       printFigure(
         `kill -9: ${acknowledged.length} acknowledged writes across ${KILLS} kills, ${lost.length} lost, ` +
           `${refused} in flight at the kills went unanswered; integrity ${integrity}`,
@@ -71,7 +79,7 @@ describe('a service killed while writing', () => {
       expect(lost).toEqual([]);
       expect(integrity).toBe('ok');
     } finally {
-      q.db.close();
+      await opened.close();
     }
   }, 120_000);
 });

@@ -16,7 +16,7 @@ const verifier: TokenVerifier = {
 const service = await startService(readConfig(), {
   verifier,
   demo: { leagueCount: 1, pastSeasons: 0 },
-  logger: { level: 'error' },
+  logger: { level: process.env.LOG_LEVEL ?? 'error' },
 });
 process.once('SIGTERM', () => void service.stop().then(() => process.exit(0)));
 process.stdout.write(`${JSON.stringify({ address: service.address, pid: process.pid })}\n`);

@@ -10,14 +10,17 @@ export interface Instance {
   output(): string;
 }
 
-/** Starts an instance on `dbFile` and resolves once it listens (or rejects with its stderr). */
-export function startInstance(dbFile: string, env: Record<string, string> = {}): Promise<Instance> {
+/**
+ * Starts an instance on `database` (a SQLite file or a "postgres://" address) and resolves once it
+ * listens (or rejects with its stderr).
+ */
+export function startInstance(database: string, env: Record<string, string> = {}): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'instance.ts')], {
     cwd: join(import.meta.dirname, '../..'),
     env: {
       PATH: process.env.PATH ?? '',
       PORT: '0',
-      VELMORA_DB_FILE: dbFile,
+      ...(/^postgres(ql)?:/.test(database) ? { DATABASE_URL: database } : { VELMORA_DB_FILE: database }),
       VELMORA_TODAY: '2026-03-10T12:00:00Z',
       ...env,
     },

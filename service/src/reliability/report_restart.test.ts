@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
+import { instanceDatabase } from '../test_support.js';
 import { timedRequest } from './clients.js';
 import { type Instance, killHard, startInstance, stopInstance } from './instances.js';
 
@@ -21,10 +22,13 @@ afterAll(async () => {
 
 const headers = { authorization: 'Bearer uid:report-admin' };
 
-function grantAdmin(dbFile: string): void {
-  const db = openDatabase(dbFile);
-  new Queries(db).grantRole('report-admin', 'ADMIN');
-  db.close();
+/** A database for the test's instances, with the administrator the requests are made as. */
+async function databaseWithAdmin(file: string): Promise<string> {
+  const database = await instanceDatabase(file);
+  const opened = await openDatabase(database);
+  await Queries.of(opened).grantRole('report-admin', 'ADMIN');
+  await opened.close();
+  return database;
 }
 
 /** Asks for a report of a month with its backtest (seconds of work) and waits until it is generated. */
@@ -49,8 +53,7 @@ async function reports(port: number): Promise<{ id: number; status: string; erro
 
 describe('a service killed while generating a report', () => {
   it('marks the report FAILED with the reason when it starts again', async () => {
-    const dbFile = join(dir, 'reports.sqlite');
-    grantAdmin(dbFile);
+    const dbFile = await databaseWithAdmin(join(dir, 'reports.sqlite'));
     current = await startInstance(dbFile);
     const id = await startedReport(current.port);
     expect((await reports(current.port)).find((r) => r.id === id)?.status).toBe('RUNNING');
@@ -73,8 +76,7 @@ describe('a service killed while generating a report', () => {
   }, 60_000);
 
   it('is left to the live instance generating it by a second one starting on the same file', async () => {
-    const dbFile = join(dir, 'beside.sqlite');
-    grantAdmin(dbFile);
+    const dbFile = await databaseWithAdmin(join(dir, 'beside.sqlite'));
     current = await startInstance(dbFile);
     const id = await startedReport(current.port);
     // Requests keep arriving meanwhile, and the backtest's model pass gives way to them: the report is

@@ -1,5 +1,5 @@
-// Two instances of the service on one database file, each in its own process, as a second instance
-// started beside the first would run: every write of each waits for the other's instead of failing.
+// Two instances of the service on one database, each in its own process, as a second instance started
+// beside the first would run: every write of each waits for the other's instead of failing.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
+import { instanceDatabase } from '../test_support.js';
 import { type Answer, printFigure, timedRequest } from './clients.js';
 import { type Instance, startInstance, stopInstance } from './instances.js';
 
@@ -19,14 +20,14 @@ afterAll(async () => {
 
 const admin = { authorization: 'Bearer uid:admin' };
 
-describe('two instances on one database file', () => {
+describe('two instances on one database', () => {
   it('answer concurrent refreshes, writes and reads without a 500', async () => {
-    const dbFile = join(dir, 'shared.sqlite');
-    running.push(await startInstance(dbFile));
-    running.push(await startInstance(dbFile));
-    const q = new Queries(openDatabase(dbFile));
-    q.grantRole('admin', 'ADMIN');
-    q.db.close();
+    const database = await instanceDatabase(join(dir, 'shared.sqlite'));
+    running.push(await startInstance(database));
+    running.push(await startInstance(database));
+    const opened = await openDatabase(database);
+    await Queries.of(opened).grantRole('admin', 'ADMIN');
+    await opened.close();
 
     const rounds = 15;
     const work = running.flatMap((instance, n) =>
@@ -57,11 +58,11 @@ describe('two instances on one database file', () => {
       `two instances, one file: ${answers.length} requests (${2 * rounds} forced refreshes), statuses ` +
         [...byStatus].map(([status, n]) => `${status}×${n}`).join(', '),
     );
-    // A refresh is accepted, or refused while the instance's last one still runs; the rest succeed.
+    // A refresh is accepted, or refused while the last one (of either instance) still runs; the rest succeed.
     const refreshes = answers.filter((_, i) => i % 3 === 0);
     expect(refreshes.every((a) => a.status === 202 || a.status === 409)).toBe(true);
     expect(answers.filter((_, i) => i % 3 !== 0).every((a) => a.status === 200)).toBe(true);
-    // Each instance's refreshes have run to their end once it accepts another.
+    // The refreshes have run to their end once each instance accepts another.
     for (const instance of running) {
       for (;;) {
         const again = await timedRequest(instance.port, '/v1/admin/refresh?date=2026-03-09&force=false', {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse as Response } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, dayWindow, fakeToken, query, signUp, testApp } from '../test_support.js';
+import { bearer, dayWindow, fakeToken, query, signUp, sqlRows, testApp } from '../test_support.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -159,7 +159,7 @@ describe('preferences applied to the suggestion lists', () => {
     const leagues = (await send('GET', '/v1/leagues')).json() as { id: number; rank: number }[];
     const [first, second] = leagues;
     // Move the second league out of the top 20.
-    app.q.db.prepare('UPDATE leagues SET rank = 30 WHERE id = ?').run(second!.id);
+    await sqlRows(app.q, 'UPDATE leagues SET rank = 30 WHERE id = ?', second!.id);
     try {
       const all = new Set((await data(cross(idToken))).map((s) => s.fixture.league.id));
       expect(all).toEqual(new Set([first!.id, second!.id]));
@@ -170,7 +170,7 @@ describe('preferences applied to the suggestion lists', () => {
       await send('PUT', '/v1/preferences/leagues', idToken, { leaguePreference: 'ALL' });
       expect(new Set((await data(cross(idToken))).map((s) => s.fixture.league.id)).size).toBe(2);
     } finally {
-      app.q.db.prepare('UPDATE leagues SET rank = ? WHERE id = ?').run(second!.rank, second!.id);
+      await sqlRows(app.q, 'UPDATE leagues SET rank = ? WHERE id = ?', second!.rank, second!.id);
     }
   });
 });
@@ -178,7 +178,7 @@ describe('preferences applied to the suggestion lists', () => {
 describe('DELETE /v1/me', () => {
   it("forgets the account's roles and preferences", async () => {
     const user = await signUp();
-    app.q.grantRole(user.uid, 'ANALYTICS');
+    await app.q.grantRole(user.uid, 'ANALYTICS');
     await send('PUT', '/v1/preferences/threshold', user.idToken, { sampleThreshold: 'ALL' });
     expect((await send('DELETE', '/v1/me', user.idToken)).statusCode).toBe(204);
     expect((await send('GET', '/v1/me', user.idToken)).json().roles).toEqual([]);

@@ -34,7 +34,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/me', { schema: deleteMeRoute }, async (request, reply) => {
     const caller = await app.accounts.callerFromHeader(request.headers.authorization);
     if (!caller) throw httpErrors.unauthorized('Sign in required');
-    if (!app.q.deleteAccount(caller.uid)) throw httpErrors.notFound('No such account');
+    if (!(await app.q.deleteAccount(caller.uid))) throw httpErrors.notFound('No such account');
     return reply.code(204).send(null);
   });
 
@@ -52,7 +52,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request) => {
         const value = (request.body as Record<string, unknown>)[pref.key];
         const stored = Array.isArray(value) ? [...(value as string[])].sort() : value;
-        app.q.updatePreference(request.account!.uid, {
+        await app.q.updatePreference(request.account!.uid, {
           [pref.key]: stored,
         } as Parameters<Queries['updatePreference']>[1]);
         return { [pref.key]: stored };

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CommandResult } from '../data/data_commands.js';
 import { roundRobin } from '../data/simulation.js';
-import { bearer, signUp, TEST_NOW, testApp } from '../test_support.js';
+import { bearer, signUp, sqlRows, TEST_NOW, testApp } from '../test_support.js';
 
 let app: FastifyInstance;
 let admin: string;
@@ -14,11 +14,11 @@ let analyst: string;
 beforeAll(async () => {
   app = await testApp();
   const a = await signUp();
-  app.q.grantRole(a.uid, 'ADMIN');
+  await app.q.grantRole(a.uid, 'ADMIN');
   admin = a.idToken;
   fan = (await signUp()).idToken;
   const b = await signUp();
-  app.q.grantRole(b.uid, 'ANALYTICS');
+  await app.q.grantRole(b.uid, 'ANALYTICS');
   analyst = b.idToken;
 });
 afterEach(() => app.commands.idle());
@@ -38,21 +38,24 @@ describe('administrator commands', () => {
   it("refresh answers at once with the day's fixture count and writes the day's rows in the background; forced, it rewrites them", async () => {
     const day = '2026-03-20';
     const dayMs = Date.parse(`${day}T00:00:00Z`);
-    const fixtureRows = () =>
+    const fixtureRows = async () =>
       (
-        app.q.db
-          .prepare(`SELECT COUNT(*) AS n FROM suggestions WHERE kickoff_ms >= ? AND kickoff_ms < ?`)
-          .get(dayMs, dayMs + 86_400_000) as { n: number }
-      ).n;
-    expect(fixtureRows()).toBe(0);
+        await sqlRows<{ n: number }>(
+          app.q,
+          'SELECT COUNT(*) AS n FROM suggestions WHERE kickoff_ms >= ? AND kickoff_ms < ?',
+          dayMs,
+          dayMs + 86_400_000,
+        )
+      )[0]!.n;
+    expect(await fixtureRows()).toBe(0);
     const first = await post(`/v1/admin/refresh?date=${day}&force=false`, admin);
     expect(first.statusCode).toBe(202);
     const { fixtures } = first.json();
-    expect(fixtures).toBe(app.q.fixturesInWindow(dayMs, dayMs + 86_400_000).length);
+    expect(fixtures).toBe((await app.q.fixturesInWindow(dayMs, dayMs + 86_400_000)).length);
     expect(fixtures).toBeGreaterThan(0);
-    expect(app.commands.running).toBe(`refresh of ${day}`);
+    expect(await app.commands.running()).toBe(`refresh of ${day}`);
     expect((await finished()).rewritten).toBe(fixtures);
-    expect(fixtureRows()).toBeGreaterThan(0);
+    expect(await fixtureRows()).toBeGreaterThan(0);
 
     expect((await post(`/v1/admin/refresh?date=${day}&force=false`, admin)).statusCode).toBe(202);
     expect((await finished()).rewritten).toBe(0);
@@ -75,7 +78,7 @@ describe('administrator commands', () => {
     }
     const health = await app.inject({ url: '/v1/health' });
     expect(health.statusCode).toBe(200);
-    expect(app.commands.running).not.toBeNull();
+    expect(await app.commands.running()).not.toBeNull();
     expect((await finished()).rewritten).toBeGreaterThan(0);
     expect((await post('/v1/admin/refresh?date=2026-03-10&force=false', admin)).statusCode).toBe(202);
   }, 30_000);
@@ -110,8 +113,8 @@ describe('every administrator route', () => {
     const response = await app.inject({ method, url, headers: bearer(who === 'fan' ? fan : analyst) });
     expect(response.statusCode).toBe(403);
     expect(response.json().message).toBe('Administrators only');
-    expect(app.commands.running).toBeNull();
-    expect(app.q.hasActiveReport()).toBe(false);
+    expect(await app.commands.running()).toBeNull();
+    expect(await app.q.hasActiveReport()).toBe(false);
   });
 });
 
@@ -121,7 +124,7 @@ describe('an analysis', () => {
     const timed = await testApp({ now: () => new Date(nowMs), demo: { leagueCount: 1, pastSeasons: 0 } });
     try {
       const a = await signUp();
-      timed.q.grantRole(a.uid, 'ADMIN');
+      await timed.q.grantRole(a.uid, 'ADMIN');
       const counted = async () => {
         const markets = await timed.inject({
           method: 'POST',
@@ -187,7 +190,7 @@ describe('with import sources configured', () => {
     const own = await testApp({ demo: false, importSources: [file] });
     try {
       const a = await signUp();
-      own.q.grantRole(a.uid, 'ADMIN');
+      await own.q.grantRole(a.uid, 'ADMIN');
       const command = async (url: string) => {
         const response = await own.inject({ method: 'POST', url, headers: bearer(a.idToken) });
         expect(response.statusCode).toBe(202);

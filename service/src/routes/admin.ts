@@ -3,7 +3,6 @@
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { adminAnalyzeRangeRoute, adminRefreshRoute } from '@velmora/contract/schemas';
-import { refreshDay, settleRange } from '../data/data_commands.js';
 import { requireRole } from '../plugins/accounts.js';
 import { dayRange, dayStart } from './days.js';
 
@@ -13,17 +12,14 @@ const MAX_RANGE_DAYS = 92;
 
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const admin = requireRole(['ADMIN'], 'Administrators only');
-  const data = { q: app.q, engine: app.engine, importSources: app.importSources };
 
   app.post('/admin/refresh', { schema: adminRefreshRoute, preHandler: admin }, async (request, reply) => {
     const { date, force } = request.query;
     const fromMs = dayStart('date', date);
     const day = { fromMs, toMs: fromMs + DAY_MS };
-    app.commands.start(`refresh of ${date}${force ? ', forced' : ''}`, (context) =>
-      refreshDay(data, day, force, context),
-    );
+    await app.commands.start('refresh', { ...day, force }, `refresh of ${date}${force ? ', forced' : ''}`);
     // The day's fixtures as they stand: the administrator's message names the count.
-    return reply.code(202).send({ fixtures: app.q.fixturesInWindow(day.fromMs, day.toMs).length });
+    return reply.code(202).send({ fixtures: (await app.q.fixturesInWindow(day.fromMs, day.toMs)).length });
   });
 
   app.post(
@@ -32,10 +28,14 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { from, to, force } = request.query;
       const range = dayRange(from, to, MAX_RANGE_DAYS);
-      app.commands.start(`analysis of ${from} to ${to}${force ? ', forced' : ''}`, (context) =>
-        settleRange(data, range, force, app.now().getTime(), context),
+      await app.commands.start(
+        'analyse',
+        { ...range, force },
+        `analysis of ${from} to ${to}${force ? ', forced' : ''}`,
       );
-      return reply.code(202).send({ fixtures: app.q.fixturesInWindow(range.fromMs, range.toMs).length });
+      return reply
+        .code(202)
+        .send({ fixtures: (await app.q.fixturesInWindow(range.fromMs, range.toMs)).length });
     },
   );
 };

@@ -11,7 +11,7 @@ describe('POST /v1/analytics/markets and /leagues', () => {
   beforeAll(async () => {
     app = await testApp();
     const a = await signUp();
-    app.q.grantRole(a.uid, 'ANALYTICS');
+    await app.q.grantRole(a.uid, 'ANALYTICS');
     analyst = a.idToken;
     fan = (await signUp()).idToken;
   });
@@ -56,7 +56,7 @@ describe('POST /v1/analytics/markets and /leagues', () => {
 
   it('gives the same figures from kept rows as from computing them afresh', async () => {
     const kept = (await post('markets', body, analyst)).json();
-    app.q.deleteAllSuggestions();
+    await app.q.deleteAllSuggestions();
     const computed = (await post('markets', body, analyst)).json();
     expect(computed).toEqual(kept);
   });
@@ -100,10 +100,10 @@ describe('POST /v1/analytics/markets and /leagues', () => {
     expect(response.statusCode).toBe(200);
     expect(otherBeforeMeasured).toBe(true);
     // Measured in slices, the figures are those of measuring the range in one go.
-    const oneGo = measureFixtures(
+    const oneGo = await measureFixtures(
       app.q,
       app.engine,
-      app.q.fixturesInWindow(Date.parse('2025-12-08T00:00:00Z'), Date.parse('2026-03-10T00:00:00Z')),
+      await app.q.fixturesInWindow(Date.parse('2025-12-08T00:00:00Z'), Date.parse('2026-03-10T00:00:00Z')),
       SELECTABLE_MARKETS,
       { recentMatches: 12, sameLeagueOnly: false, source: 'TEAM_FORM' },
     );

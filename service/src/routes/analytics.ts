@@ -5,13 +5,7 @@ import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { analyticsLeaguesRoute, analyticsMarketsRoute } from '@velmora/contract/schemas';
 import type { Static } from 'typebox';
-import {
-  addToTally,
-  emptyTally,
-  type Measured,
-  measureFixturesInSlices,
-  type Tally,
-} from '../data/accuracy.js';
+import { addToTally, emptyTally, type Measured, measureFixtures, type Tally } from '../data/accuracy.js';
 import { requireRole } from '../plugins/accounts.js';
 import { SELECTABLE_MARKETS } from '../stats/markets.js';
 import { dayRange } from './days.js';
@@ -47,12 +41,12 @@ export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       source: body.dataSource,
     };
     waiting += 1;
-    const turn = queue.then(() => {
+    const turn = queue.then(async () => {
       waiting -= 1;
-      return measureFixturesInSlices(
+      return measureFixtures(
         app.q,
         app.engine,
-        app.q.fixturesInWindow(fromMs, toMs),
+        await app.q.fixturesInWindow(fromMs, toMs),
         SELECTABLE_MARKETS,
         variant,
       );
@@ -84,7 +78,7 @@ export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       addToTally(tally, m.row.probability, m.hit);
     }
-    const leagues = app.q.leagues().filter((l) => tallies.has(l.id));
+    const leagues = (await app.q.leagues()).filter((l) => tallies.has(l.id));
     const { page, size } = request.body;
     return {
       content: leagues.slice(page * size, (page + 1) * size).map((l) => ({

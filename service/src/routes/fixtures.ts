@@ -45,9 +45,11 @@ export const fixtureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const h2hList = (list: readonly H2hMatchVerdict[]) =>
     list.map((v) => ({ ...matchView(v.match), homeMarketHit: v.homeHit, awayMarketHit: v.awayHit }));
 
-  const fixtureOr404 = (id: number) => {
-    const row = app.q.fixtureById(id);
+  /** The fixture, with what its statistics read loaded. */
+  const fixtureOr404 = async (id: number) => {
+    const row = await app.q.fixtureById(id);
     if (!row) throw httpErrors.notFound('Fixture not found');
+    await app.engine.ready();
     return row;
   };
 
@@ -55,7 +57,7 @@ export const fixtureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/fixtures/:fixtureId/analysis',
     { schema: fixtureAnalysisRoute, preHandler: readAccount },
     async (request) => {
-      const row = fixtureOr404(request.params.fixtureId);
+      const row = await fixtureOr404(request.params.fixtureId);
       const { market, recentMatches, sameLeagueOnly, detailsDataSource } = request.query;
       const predictor = app.engine.predictor(row);
       const form = predictor.market(market, { recentMatches, sameLeagueOnly, source: 'TEAM_FORM' });
@@ -87,7 +89,7 @@ export const fixtureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/fixtures/:fixtureId/combined-analysis',
     { schema: combinedFixtureAnalysisRoute, preHandler: readAccount },
     async (request) => {
-      const row = fixtureOr404(request.params.fixtureId);
+      const row = await fixtureOr404(request.params.fixtureId);
       const { recentMatches, sameLeagueOnly, detailsDataSource } = request.query;
       const variant = { recentMatches, sameLeagueOnly, source: detailsDataSource };
       const predictor = app.engine.predictor(row);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { bearer, signUp, testApp } from '../test_support.js';
+import { bearer, instanceDatabase, ON_POSTGRES, signUp, sqlRows, testApp } from '../test_support.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-health-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -15,7 +15,7 @@ let app: FastifyInstance | null = null;
 let serial = 0;
 async function fresh() {
   const dbFile = join(dir, `health-${++serial}.sqlite`);
-  app = await testApp({ dbFile, demo: { leagueCount: 1, pastSeasons: 0 } });
+  app = await testApp({ database: await instanceDatabase(dbFile), demo: { leagueCount: 1, pastSeasons: 0 } });
   return { app, dbFile };
 }
 afterEach(async () => {
@@ -50,7 +50,7 @@ describe('health', () => {
       'a file whose header is overwritten',
       async (service, dbFile) => {
         // Damage at rest: what the log held is in the file first.
-        service.q.db.pragma('wal_checkpoint(TRUNCATE)');
+        await sqlRows(service.q, 'PRAGMA wal_checkpoint(TRUNCATE)');
         const fd = openSync(dbFile, 'r+');
         writeSync(fd, Buffer.alloc(100, 0x41), 0, 100, 0);
         closeSync(fd);
@@ -61,7 +61,7 @@ describe('health', () => {
     [
       'a database that refuses writes',
       async (service) => {
-        service.q.db.pragma('query_only = ON');
+        await sqlRows(service.q, 'PRAGMA query_only = ON');
       },
       /cannot be written/,
     ],
@@ -69,8 +69,9 @@ describe('health', () => {
       'a database with no room left',
       async (service) => {
         // SQLite answers a full disk and a database at its size limit with the same SQLITE_FULL.
-        const pages = service.q.db.pragma('page_count', { simple: true }) as number;
-        service.q.db.pragma(`max_page_count = ${pages}`);
+        const [row] = await sqlRows<{ page_count: number }>(service.q, 'PRAGMA page_count');
+        const pages = row!.page_count;
+        await sqlRows(service.q, `PRAGMA max_page_count = ${pages}`);
         let failed = 0;
         for (let i = 0; i < 5_000 && failed === 0; i++) {
           const { idToken } = await signUp();
@@ -88,7 +89,8 @@ describe('health', () => {
     ],
   ];
 
-  it.each(breakages)(
+  // The ways a disk breaks a database file; a PostgreSQL server keeps its own files.
+  it.skipIf(ON_POSTGRES).each(breakages)(
     'reports %s as not ready, and stays live',
     async (_name, breakIt, problem) => {
       const { app, dbFile } = await fresh();
@@ -106,7 +108,7 @@ describe('health', () => {
 
   it('reports a failed backfill as failed, not running, while the service stays ready', async () => {
     const { app } = await fresh();
-    app.q.db.exec('DROP TABLE suggestions');
+    await sqlRows(app.q, 'DROP TABLE suggestions');
     await expect(app.engine.backfill()).rejects.toThrow();
     const health = await read(app, '/v1/health');
     expect(health.status).toBe(503);

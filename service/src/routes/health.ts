@@ -14,13 +14,13 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/health/live', { schema: livenessRoute }, async () => ({ status: 'ok' as const }));
 
   app.get('/health/ready', { schema: readinessRoute }, async (_request, reply) => {
-    const database = app.dbHealth.problem() ?? 'ok';
+    const database = (await app.dbHealth.problem()) ?? 'ok';
     const status = database === 'ok' ? 'ok' : 'failing';
     return reply.code(status === 'ok' ? 200 : 503).send({ status, database });
   });
 
   app.get('/health', { schema: healthRoute }, async (_request, reply) => {
-    const database = app.dbHealth.problem() ?? 'ok';
+    const database = (await app.dbHealth.problem()) ?? 'ok';
     const { backfillState: backfill, backfillError } = app.engine;
     const status = database === 'ok' && backfill !== 'failed' ? 'ok' : 'failing';
     return reply

@@ -5,7 +5,7 @@ import { leaguesRoute } from '@velmora/contract/schemas';
 
 export const leagueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/leagues', { schema: leaguesRoute }, async () =>
-    app.q.leagues().map((l) => ({
+    (await app.q.leagues()).map((l) => ({
       id: l.id,
       label: l.label,
       group: l.league_group,

@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
-import { bearer, signUp, TEST_NOW, testApp } from '../test_support.js';
+import {
+  bearer,
+  instanceDatabase,
+  signUp,
+  sqlRows,
+  storedReport,
+  TEST_NOW,
+  testApp,
+  testDatabase,
+} from '../test_support.js';
 
 let app: FastifyInstance;
 let admin: string;
@@ -14,7 +23,7 @@ beforeAll(async () => {
   app = await testApp();
   const a = await signUp();
   adminUid = a.uid;
-  app.q.grantRole(a.uid, 'ADMIN');
+  await app.q.grantRole(a.uid, 'ADMIN');
   admin = a.idToken;
   fan = (await signUp()).idToken;
 });
@@ -159,9 +168,13 @@ describe('statistics reports', () => {
     const timed = await testApp({ now: () => new Date(nowMs), demo: { leagueCount: 1, pastSeasons: 0 } });
     try {
       const a = await signUp();
-      timed.q.grantRole(a.uid, 'ADMIN');
-      const id = timed.q.insertReport(a.uid, '2026-03-02', '2026-03-08', false, nowMs);
-      timed.q.finishReport(id, nowMs, { content: '# report' });
+      await timed.q.grantRole(a.uid, 'ADMIN');
+      const id = await storedReport(
+        timed.q,
+        a.uid,
+        { from: '2026-03-02', to: '2026-03-08' },
+        { content: '# report' },
+      );
       const link = async () =>
         (
           await timed.inject({
@@ -188,7 +201,7 @@ describe('statistics reports', () => {
     const lines: string[] = [];
     const logged = await buildApp({
       config: {
-        dbFile: ':memory:',
+        database: await testDatabase(),
         firebaseProjectId: 'demo-velmora',
         clientOrigins: [],
         now: () => TEST_NOW,
@@ -198,9 +211,13 @@ describe('statistics reports', () => {
       logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
     });
     try {
-      logged.q.grantRole('admin-1', 'ADMIN');
-      const id = logged.q.insertReport('admin-1', '2026-03-02', '2026-03-08', false, TEST_NOW.getTime());
-      logged.q.finishReport(id, TEST_NOW.getTime(), { content: '# report' });
+      await logged.q.grantRole('admin-1', 'ADMIN');
+      const id = await storedReport(
+        logged.q,
+        'admin-1',
+        { from: '2026-03-02', to: '2026-03-08' },
+        { content: '# report' },
+      );
       const { path } = (
         await logged.inject({
           method: 'POST',
@@ -227,17 +244,15 @@ describe('statistics reports', () => {
     expect(bad.json().message).toContain('invalid');
   });
 
-  it('runs one report at a time and gives no link to an unfinished one', async () => {
-    const pending = app.q.insertReport(adminUid, '2026-03-01', '2026-03-02', false, Date.now());
+  it('runs one report at a time, gives no link to an unfinished one, and takes up a queued one', async () => {
+    const pending = await app.q.insertReport(adminUid, '2026-03-01', '2026-03-02', false, Date.now());
     expect((await call('POST', '/v1/admin/reports?from=2026-03-02&to=2026-03-08', admin)).statusCode).toBe(
       409,
     );
     expect((await call('POST', `/v1/admin/reports/${pending}/download-link`, admin)).statusCode).toBe(409);
-    app.q.finishReport(pending, Date.now(), { error: 'stopped by the test' });
-    const list = (await call('GET', '/v1/admin/reports', admin)).json();
-    expect(list.find((r: { id: number }) => r.id === pending)).toMatchObject({
-      status: 'FAILED',
-      error: 'stopped by the test',
+    await vi.waitFor(async () => expect((await app.q.reportById(pending))?.status).toBe('DONE'), {
+      timeout: 20_000,
+      interval: 50,
     });
   });
 
@@ -264,7 +279,7 @@ async function generated(on: FastifyInstance, token: string, query: string) {
   });
   expect(started.statusCode).toBe(202);
   const { id } = started.json();
-  await vi.waitFor(() => expect(on.q.reportById(id)?.status).toBe('DONE'), {
+  await vi.waitFor(async () => expect((await on.q.reportById(id))?.status).toBe('DONE'), {
     timeout: 30_000,
     interval: 100,
   });
@@ -284,17 +299,22 @@ describe('a report of names from an imported file', () => {
     const own = await testApp({ demo: { leagueCount: 1, pastSeasons: 0 } });
     try {
       const a = await signUp();
-      own.q.grantRole(a.uid, 'ADMIN');
-      const [fixture] = own.q.fixturesInWindow(
+      await own.q.grantRole(a.uid, 'ADMIN');
+      const [fixture] = await own.q.fixturesInWindow(
         Date.parse('2026-03-05T00:00:00Z'),
         Date.parse('2026-03-06T00:00:00Z'),
       );
-      const rename = own.q.db.prepare('UPDATE teams SET name = ? WHERE id = ?');
-      rename.run('<img src=x onerror=alert(1)> & "Co"', fixture!.home_team_id);
-      rename.run('=HYPERLINK("http://x")', fixture!.away_team_id);
-      own.q.db
-        .prepare('UPDATE leagues SET label = ? WHERE id = ?')
-        .run("<script>alert('x')</script>", fixture!.league_id);
+      const rename = 'UPDATE teams SET name = ? WHERE id = ?';
+      await sqlRows(own.q, rename, '<img src=x onerror=alert(1)> & "Co"', fixture!.home_team_id);
+      await sqlRows(own.q, rename, '=HYPERLINK("http://x")', fixture!.away_team_id);
+      await sqlRows(
+        own.q,
+        'UPDATE leagues SET label = ? WHERE id = ?',
+        "<script>alert('x')</script>",
+        fixture!.league_id,
+      );
+      // The names are read once per change of the data.
+      own.engine.invalidate();
 
       const { page, csv } = await generated(own, a.idToken, 'from=2026-03-05&to=2026-03-05&backtest=false');
       expect(page).not.toMatch(/<img|<script/);
@@ -310,34 +330,36 @@ describe('a report of names from an imported file', () => {
 });
 
 describe('a report the service stops in the middle of', () => {
-  it('is failed with the reason, and a queued one is failed at the next start with its own', async () => {
+  it('is failed with the reason, and one queued behind it is made at the next start', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-report-stop-'));
-    const dbFile = join(dir, 'reports.sqlite');
+    const database = await instanceDatabase(join(dir, 'reports.sqlite'));
     const demo = { leagueCount: 1, pastSeasons: 0 };
     try {
-      const first = await testApp({ dbFile, demo });
+      const first = await testApp({ database, demo });
       const a = await signUp();
-      first.q.grantRole(a.uid, 'ADMIN');
+      await first.q.grantRole(a.uid, 'ADMIN');
       const started = await first.inject({
         method: 'POST',
         url: '/v1/admin/reports?from=2026-02-08&to=2026-03-09&backtest=true',
         headers: bearer(a.idToken),
       });
       const { id } = started.json();
-      await vi.waitFor(() => expect(first.q.reportById(id)?.status).toBe('RUNNING'), { interval: 5 });
-      // As if a second request had been queued behind it by a process that is gone.
-      const queued = first.q.insertReport(a.uid, '2026-03-01', '2026-03-07', false, TEST_NOW.getTime());
+      await vi.waitFor(async () => expect((await first.q.reportById(id))?.status).toBe('RUNNING'), {
+        interval: 5,
+      });
+      // As if a second request had been queued behind it.
+      const queued = await first.q.insertReport(a.uid, '2026-03-01', '2026-03-07', false, TEST_NOW.getTime());
       await first.close();
 
-      const second = await testApp({ dbFile, demo });
+      const second = await testApp({ database, demo });
       try {
-        expect(second.q.reportById(id)).toMatchObject({
+        expect(await second.q.reportById(id)).toMatchObject({
           status: 'FAILED',
           error: expect.stringMatching(/^The service was stopped while this report was being generated/),
         });
-        expect(second.q.reportById(queued)).toMatchObject({
-          status: 'FAILED',
-          error: expect.stringMatching(/^The service restarted before this report was started/),
+        await vi.waitFor(async () => expect((await second.q.reportById(queued))?.status).toBe('DONE'), {
+          timeout: 20_000,
+          interval: 50,
         });
       } finally {
         await second.close();
@@ -350,8 +372,12 @@ describe('a report the service stops in the middle of', () => {
 
 describe('a report made before reports were HTML', () => {
   it('downloads as the Markdown it is, and has no ledger file', async () => {
-    const id = app.q.insertReport(adminUid, '2026-02-01', '2026-02-07', false, TEST_NOW.getTime());
-    app.q.finishReport(id, TEST_NOW.getTime(), { content: '# Statistics report' });
+    const id = await storedReport(
+      app.q,
+      adminUid,
+      { from: '2026-02-01', to: '2026-02-07' },
+      { content: '# Statistics report' },
+    );
     const link = (format: string) =>
       call('POST', `/v1/admin/reports/${id}/download-link?format=${format}`, admin);
     const md = await app.inject({ url: (await link('html')).json().path });

@@ -1,8 +1,9 @@
-// Statistics reports for administrators: requested, generated in the background one at a time, listed,
-// and downloaded through a short-lived, single-use link (the browser that opens it carries no bearer token).
+// Statistics reports for administrators: requested, queued in the database and generated in the
+// background by whichever instance claims them, one at a time, listed, and downloaded through a
+// short-lived, single-use link (the browser that opens it carries no bearer token). The document lives
+// in the database, so every instance can serve it.
 
 import { randomBytes } from 'node:crypto';
-import { hostname } from 'node:os';
 import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
@@ -11,11 +12,11 @@ import {
   adminReportDownloadRoute,
   adminReportsRoute,
 } from '@velmora/contract/schemas';
-import { Stopping, slicedTurns } from '../data/commands.js';
+import { ABANDONED_AFTER_MS, ownerGone, Stopping, slicedTurns } from '../data/commands.js';
 import { reportFigures } from '../data/report.js';
 import { ledgerCsv } from '../data/report_csv.js';
 import { reportHtml } from '../data/report_html.js';
-import type { ReportRow } from '../db/queries.js';
+import type { ReportOutcome, ReportRow } from '../db/queries.js';
 import { requireRole } from '../plugins/accounts.js';
 import { SELECTABLE_MARKETS } from '../stats/markets.js';
 import { dayRange } from './days.js';
@@ -29,8 +30,6 @@ const HTML_TYPE = 'text/html; charset=utf-8';
 const REASONS = {
   restartedRunning:
     'The service restarted while this report was being generated, so it was never finished. Request it again.',
-  restartedPending:
-    'The service restarted before this report was started, so it was never generated. Request it again.',
   stopped:
     'The service was stopped while this report was being generated, so it was never finished. Request it again.',
   failed: 'The report could not be generated: ',
@@ -50,35 +49,11 @@ function reportView(r: ReportRow) {
   };
 }
 
-/** This process as the owner of the reports it generates. */
-const OWNER = `${hostname()} ${process.pid}`;
-
-/**
- * Whether the process that owns a report is gone: one of this host that no longer runs, or whose id is
- * this process's own (a former life of it, as in a container). One on another host is taken as alive.
- */
-function ownerGone(owner: string | null): boolean {
-  if (owner === null) return true;
-  const cut = owner.lastIndexOf(' ');
-  if (owner.slice(0, cut) !== hostname()) return false;
-  const pid = Number(owner.slice(cut + 1));
-  if (pid === process.pid) return true;
-  try {
-    process.kill(pid, 0);
-    return false;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'ESRCH';
-  }
-}
+/** How often an idle instance looks for queued reports (ms); the instance that queued one looks at once. */
+const POLL_MS = 1_000;
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // What a dead process left queued or half-made will never finish (a graceful stop says so itself);
-  // a second instance starting on the same file leaves the reports of a live one alone.
-  app.q.failUnfinishedReports(
-    app.now().getTime(),
-    { running: REASONS.restartedRunning, pending: REASONS.restartedPending },
-    ownerGone,
-  );
+  const owner = app.owner;
   // Reports and their links are an administrator's: no cache keeps them.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -86,42 +61,87 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const admin = requireRole(['ADMIN'], 'Administrators only');
   let stopping = false;
-  let generating: { id: number; done: Promise<void> } | null = null;
-  app.addHook('preClose', async () => {
-    stopping = true;
-    await generating?.done;
-  });
+  let working: Promise<void> | null = null;
 
-  /** Works out the report a slice at a time, so that requests are served meanwhile. */
-  const generate = async (id: number, fromDay: string, toDay: string, backtest: boolean) => {
-    if (stopping) return;
-    app.q.setReportRunning(id);
+  /** Works out a claimed report a slice at a time, so that requests are served meanwhile. */
+  const generate = async (report: ReportRow) => {
+    const context = slicedTurns(
+      () => stopping,
+      () => app.q.reportHeartbeat(report.id, owner, Date.now()),
+    );
+    const end = (outcome: ReportOutcome) =>
+      app.q.finishReport(report.id, owner, app.now().getTime(), outcome);
     try {
       const figures = await reportFigures(
         app.q,
         app.engine,
-        { fromDay, toDay, backtest, markets: SELECTABLE_MARKETS, generatedAt: app.now() },
-        slicedTurns(() => stopping),
+        {
+          fromDay: report.from_day,
+          toDay: report.to_day,
+          backtest: report.include_backtest === 1,
+          markets: SELECTABLE_MARKETS,
+          generatedAt: app.now(),
+        },
+        context,
       );
-      app.q.finishReport(id, app.now().getTime(), {
+      await end({
         content: reportHtml(figures),
         contentType: HTML_TYPE,
         ledgerCsv: ledgerCsv(figures.ledger),
       });
+      app.log.info({ report: report.id }, 'report generated');
     } catch (error) {
-      if (error instanceof Stopping) {
-        app.q.finishReport(id, app.now().getTime(), { error: REASONS.stopped });
-        return;
-      }
+      // Stopping, or the report was failed meanwhile as abandoned (then this write changes nothing).
+      if (error instanceof Stopping) return end({ error: REASONS.stopped });
       app.log.error({ err: error }, 'report failed');
-      app.q.finishReport(id, app.now().getTime(), {
-        error: `${REASONS.failed}${error instanceof Error ? error.message : String(error)}`,
-      });
+      await end({ error: `${REASONS.failed}${error instanceof Error ? error.message : String(error)}` });
     }
   };
 
+  /**
+   * Fails the reports whose instance died (they will never finish: another instance cannot know how
+   * far it got), then generates queued ones, claimed one at a time, until none is left.
+   */
+  const failAbandoned = () =>
+    app.q.failAbandonedReports(
+      app.now().getTime(),
+      Date.now() - ABANDONED_AFTER_MS,
+      REASONS.restartedRunning,
+      ownerGone,
+    );
+  const work = async () => {
+    await failAbandoned();
+    for (;;) {
+      if (stopping) return;
+      const report = await app.q.claimReport(owner, Date.now());
+      if (!report) return;
+      await generate(report);
+    }
+  };
+  const poke = () => {
+    if (stopping || working) return;
+    working = work()
+      .catch((error: unknown) => app.log.error({ err: error }, 'report queue failed'))
+      .finally(() => {
+        working = null;
+      });
+  };
+  const timer = setInterval(poke, POLL_MS);
+  timer.unref();
+  // What a dead instance left half-made is failed before this one answers, so that no list shows it
+  // "RUNNING" for ever; queued reports are then taken up.
+  app.addHook('onReady', async () => {
+    await failAbandoned().catch((error: unknown) => app.log.error({ err: error }, 'report queue failed'));
+    poke();
+  });
+  app.addHook('preClose', async () => {
+    stopping = true;
+    clearInterval(timer);
+    await working;
+  });
+
   app.get('/admin/reports', { schema: adminReportsRoute, preHandler: admin }, async () =>
-    app.q.reports().map(reportView),
+    (await app.q.reports()).map(reportView),
   );
 
   app.post(
@@ -130,15 +150,10 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { from, to, backtest } = request.query;
       dayRange(from, to, MAX_REPORT_DAYS);
-      if (app.q.hasActiveReport()) throw httpErrors.conflict('A report is being generated already');
-      const id = app.q.insertReport(request.account!.uid, from, to, backtest, app.now().getTime(), OWNER);
-      const done = new Promise<void>((resolve) => setImmediate(resolve))
-        .then(() => generate(id, from, to, backtest))
-        .catch((error: unknown) => app.log.error({ err: error }, 'report failed'))
-        .finally(() => {
-          if (generating?.id === id) generating = null;
-        });
-      generating = { id, done };
+      if (await app.q.hasActiveReport()) throw httpErrors.conflict('A report is being generated already');
+      const id = await app.q.insertReport(request.account!.uid, from, to, backtest, app.now().getTime());
+      // Any instance may take it; this one looks at once.
+      setImmediate(poke);
       return reply.code(202).send({ id });
     },
   );
@@ -147,12 +162,12 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/reports/:id/download-link',
     { schema: adminReportDownloadLinkRoute, preHandler: admin },
     async (request) => {
-      const report = app.q.reportById(request.params.id);
+      const report = await app.q.reportById(request.params.id);
       if (!report) throw httpErrors.notFound('Report not found');
       if (report.status !== 'DONE') throw httpErrors.conflict('The report is not ready');
       const token = randomBytes(24).toString('base64url');
       const nowMs = app.now().getTime();
-      app.q.addReportLink(token, report.id, nowMs + LINK_LIFETIME_MS, nowMs);
+      await app.q.addReportLink(token, report.id, nowMs + LINK_LIFETIME_MS, nowMs);
       const format = request.query.format === 'csv' ? '&format=csv' : '';
       return { path: `/v1/admin/reports/${report.id}/download?token=${token}${format}` };
     },
@@ -161,10 +176,10 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // No account check: the browser that opens the link carries no bearer token; the link's token is the key.
   app.get('/admin/reports/:id/download', { schema: adminReportDownloadRoute }, async (request, reply) => {
     const { id } = request.params;
-    if (!app.q.useReportLink(request.query.token, id, app.now().getTime())) {
+    if (!(await app.q.useReportLink(request.query.token, id, app.now().getTime()))) {
       throw httpErrors.forbidden('The download link is invalid or has expired');
     }
-    const stored = app.q.reportContent(id);
+    const stored = await app.q.reportContent(id);
     if (!stored) throw httpErrors.notFound('Report not found');
     if (request.query.format === 'csv') {
       if (!stored.ledgerCsv) throw httpErrors.notFound('This report was made without a ledger file');

@@ -202,7 +202,7 @@ describe('time windows by account', () => {
   beforeAll(async () => {
     fan = (await signUp()).idToken;
     const a = await signUp();
-    app.q.grantRole(a.uid, 'ADMIN');
+    await app.q.grantRole(a.uid, 'ADMIN');
     admin = a.idToken;
   });
 
@@ -288,7 +288,7 @@ describe('the prediction models of the cross-market list', () => {
   beforeAll(async () => {
     fan = (await signUp()).idToken;
     const a = await signUp();
-    app.q.grantRole(a.uid, 'ADMIN');
+    await app.q.grantRole(a.uid, 'ADMIN');
     admin = a.idToken;
     // The background pass, for today only: tomorrow's fixtures keep no model rows.
     await app.engine.updateModels(Date.parse(today.fromUtc), Date.parse(today.toUtc));
@@ -381,13 +381,13 @@ describe('the probability a pick is served with', () => {
       let lowered = 0;
       for (const s of data) {
         const f = s.winningFilters;
-        const row = app.q.suggestion(
+        const row = (await app.q.suggestion(
           s.combination ?? s.market,
           f.detailsDataSource,
           f.recentMatches,
           f.sameLeagueOnly,
           s.fixture.fixtureId,
-        )!;
+        ))!;
         expect(s.probability).toBe(servedPercent(kind, row.probability));
         expect(s.confidence).toBe(tierFor(s.probability));
         if (s.probability < row.probability) lowered += 1;
@@ -455,7 +455,7 @@ describe('as time passes', () => {
         .sort((a, b) => a.fixture.dateUtc.localeCompare(b.fixture.dateUtc))[0]!;
       const kickoff = Date.parse(pending.fixture.dateUtc);
       now = new Date(kickoff + 2 * 3_600_000 + 60_000);
-      clocked.engine.refresh();
+      await clocked.engine.refresh();
       const played = (await list()).find((s) => s.fixture.fixtureId === pending.fixture.fixtureId)!;
       expect(played.result).toBeDefined();
       expect(played.result!.marketHit).toBe(played.result!.homeGoals + played.result!.awayGoals >= 2);

@@ -53,6 +53,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
    * so that lists over overlapping windows, or with another limit, compute each only once.
    */
   const computed = new ResponseCache<SuggestionRow[]>(() => app.engine.version, app.now, 20_000);
+  /** Needs what the statistics read loaded (`engine.ready`). */
   const computedRows = (fixture: FixtureRow, market: string, variant: Variant): SuggestionRow[] => {
     const key = `${fixture.id}|${market}|${variant.source}|${variant.recentMatches}|${variant.sameLeagueOnly}`;
     let rows = computed.get(key);
@@ -73,21 +74,22 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
    * model an administrator sees). The cached JSON text is sent as it is, without the response
    * schema's serialiser.
    */
-  const cachedList = (
+  const cachedList = async (
     request: FastifyRequest,
     reply: FastifyReply,
     window: Window,
-    build: (fixtures: Map<number, FixtureRow>) => unknown[],
+    build: (fixtures: Map<number, FixtureRow>) => Promise<unknown[]>,
     view = '',
   ) => {
     const preferences = preferencesOf(request);
     const { fromUtc: _from, toUtc: _to, ...rest } = request.query as Record<string, unknown>;
-    const key = `${request.routeOptions.url}|${view}|${JSON.stringify(rest)}|${JSON.stringify(preferences)}|${fixtureSet(window)}`;
+    const key = `${request.routeOptions.url}|${view}|${JSON.stringify(rest)}|${JSON.stringify(preferences)}|${await fixtureSet(window)}`;
     let body = cache.get(key);
     if (body === null) {
-      app.engine.ensureWindow(window.fromMs, window.toMs);
-      const fixtures = fixturesIn(window);
-      body = JSON.stringify({ data: build(fixtures) });
+      await app.engine.ensureWindow(window.fromMs, window.toMs);
+      const fixtures = await fixturesIn(window);
+      await app.engine.ready();
+      body = JSON.stringify({ data: await build(fixtures) });
       const nowMs = app.now().getTime();
       // With started fixtures hidden, the list changes at the next kick-off.
       const nextKickoff = preferences.hideStartedFixtures
@@ -99,17 +101,17 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
   };
   /** The fixtures a window selects, as their ids; a window asked again is not looked up again. */
   const windows = new ResponseCache(() => app.engine.version, app.now);
-  const fixtureSet = (window: Window): string => {
+  const fixtureSet = async (window: Window): Promise<string> => {
     const key = `${window.fromMs}|${window.toMs}`;
     let ids = windows.get(key);
     if (ids === null) {
-      ids = app.q.fixtureIdsInWindow(window.fromMs, window.toMs).join(',');
+      ids = (await app.q.fixtureIdsInWindow(window.fromMs, window.toMs)).join(',');
       windows.set(key, ids);
     }
     return ids;
   };
-  function fixturesIn(window: Window) {
-    return new Map(app.q.fixturesInWindow(window.fromMs, window.toMs).map((f) => [f.id, f]));
+  async function fixturesIn(window: Window) {
+    return new Map((await app.q.fixturesInWindow(window.fromMs, window.toMs)).map((f) => [f.id, f]));
   }
 
   /**
@@ -118,15 +120,15 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
    * RATE_SAMPLE_MATCHES. A card's rates are then those of the analysis it opens, whatever history
    * the listed probability read.
    */
-  const rateRows = (
+  const rateRows = async (
     listed: readonly SuggestionRow[],
     variant: Omit<Variant, 'recentMatches'>,
     window: Window,
     fixtures: Map<number, FixtureRow>,
-  ): ((row: SuggestionRow) => SuggestionRow) => {
+  ): Promise<(row: SuggestionRow) => SuggestionRow> => {
     const sample = { ...variant, recentMatches: RATE_SAMPLE_MATCHES };
     const markets = [...new Set(listed.map((row) => row.resolved_market))];
-    const stored = app.q.suggestionsForMarkets(
+    const stored = await app.q.suggestionsForMarkets(
       markets,
       sample.source,
       sample.recentMatches,
@@ -148,10 +150,10 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
       const query = request.query;
       const nowMs = app.now().getTime();
       const window = checkWindow(query.fromUtc, query.toUtc, request.account, nowMs);
-      return cachedList(request, reply, window, (fixtures) => {
+      return cachedList(request, reply, window, async (fixtures) => {
         const variant = { recentMatches: query.recentMatches, sameLeagueOnly: query.sameLeagueOnly, source };
         const rows = (PRECOMPUTED_RECENT as readonly number[]).includes(query.recentMatches)
-          ? app.q.suggestionsInWindow(
+          ? await app.q.suggestionsInWindow(
               query.market,
               source,
               query.recentMatches,
@@ -160,9 +162,9 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
               window.toMs,
             )
           : [...fixtures.values()].flatMap((f) => computedRows(f, query.market, variant));
-        const keep = preferenceFilter(preferencesOf(request), app.q.leagues(), nowMs);
+        const keep = preferenceFilter(preferencesOf(request), await app.q.leagues(), nowMs);
         const listed = rows.filter(keep).sort(byStrength).slice(0, query.limit);
-        const ratesOf = rateRows(listed, variant, window, fixtures);
+        const ratesOf = await rateRows(listed, variant, window, fixtures);
         return listed.map((s) => suggestionView(fixtures.get(s.fixture_id)!, s, ratesOf(s)));
       });
     });
@@ -181,12 +183,14 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
       MAX_RESULTS,
     );
 
-  const crossRows = (markets: readonly string[], filter: DataSourceFilter, window: Window) =>
-    sourcesOf(filter).flatMap((source) =>
-      [false, true].flatMap((sameLeague) =>
+  const crossRows = async (markets: readonly string[], filter: DataSourceFilter, window: Window) => {
+    const reads = sourcesOf(filter).flatMap((source) =>
+      [false, true].map((sameLeague) =>
         app.q.suggestionsForMarkets(markets, source, RANKING_RECENT, sameLeague, window.fromMs, window.toMs),
       ),
     );
+    return (await Promise.all(reads)).flat();
+  };
 
   /** The default model's pricing of a row, with its probability alone. */
   const asDefault = (s: SuggestionRow) =>
@@ -211,11 +215,12 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
    * pass has not reached it, or no fixture has odds for an odds model) the default model's list is
    * served, as it would be without a choice.
    */
-  const pricedFor = (rows: readonly SuggestionRow[], model: PredictionModel, window: Window) => {
+  const pricedFor = async (rows: readonly SuggestionRow[], model: PredictionModel, window: Window) => {
     const stored = new Map<string, ModelRow>(
-      app.q
-        .modelsInWindow(window.fromMs, window.toMs)
-        .map((m) => [`${m.fixture_id}|${m.market}|${m.source}|${m.same_league}`, m]),
+      (await app.q.modelsInWindow(window.fromMs, window.toMs)).map((m) => [
+        `${m.fixture_id}|${m.market}|${m.source}|${m.same_league}`,
+        m,
+      ]),
     );
     const all = rows.map((s) =>
       modelPercentages(s, stored.get(`${s.fixture_id}|${s.market}|${s.source}|${s.same_league}`)),
@@ -245,14 +250,14 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
         request,
         reply,
         window,
-        (fixtures) => {
+        async (fixtures) => {
           const preferences = preferencesOf(request);
           const chosen = preferences.marketIds.filter(isMarketId);
           const markets = chosen.length > 0 ? chosen : SELECTABLE_MARKETS;
-          const keep = preferenceFilter(preferences, app.q.leagues(), nowMs);
-          const rows = crossRows(markets, request.query.detailsDataSource, window);
+          const keep = preferenceFilter(preferences, await app.q.leagues(), nowMs);
+          const rows = await crossRows(markets, request.query.detailsDataSource, window);
           const list = admin
-            ? pricedFor(rows, model, window)
+            ? await pricedFor(rows, model, window)
             : { rows: rows.map(asDefault), order: byRanking };
           const picks = picksIn(list.rows, keep, fixtures, list.order);
           // The correction is fitted to the default model's picks; a chosen model's stand as it says.
@@ -270,12 +275,12 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
     async (request, reply) => {
       const nowMs = app.now().getTime();
       const window = checkWindow(request.query.fromUtc, request.query.toUtc, request.account, nowMs);
-      return cachedList(request, reply, window, (fixtures) => {
+      return cachedList(request, reply, window, async (fixtures) => {
         const preferences = preferencesOf(request);
         const chosen = preferences.combinedMarketIds.filter(isCombinationId);
         const combinations = chosen.length > 0 ? chosen : COMBINATION_IDS;
-        const keep = preferenceFilter(preferences, app.q.leagues(), nowMs);
-        const rows = crossRows(combinations, request.query.detailsDataSource, window).map(asDefault);
+        const keep = preferenceFilter(preferences, await app.q.leagues(), nowMs);
+        const rows = (await crossRows(combinations, request.query.detailsDataSource, window)).map(asDefault);
         const picks = picksIn(rows, keep, fixtures, byRanking).map(servedPick('COMBINATION'));
         return picks.map((p) => combinedSuggestionView(fixtures.get(p.row.fixture_id)!, p.row, p));
       });

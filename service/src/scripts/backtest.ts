@@ -65,13 +65,12 @@ async function main(args: string[]): Promise<void> {
     process.exit(2);
   }
   const started = performance.now();
-  const db = openDatabase(':memory:');
-  const q = new Queries(db);
+  const q = Queries.of(await openDatabase(':memory:'));
   for (const source of sources) {
     const { text, fileName } = await readSource(resolve(process.env.INIT_CWD ?? process.cwd(), source));
-    importOpenfootball(q, text, fileName);
+    await importOpenfootball(q, text, fileName);
   }
-  const run = runBacktest(q, season);
+  const run = await runBacktest(q, season);
   const models = [...run.models.keys()];
   const all = (model: string) => run.models.get(model)!;
   const out: string[] = [
@@ -182,7 +181,7 @@ async function main(args: string[]): Promise<void> {
     );
   out.push('', `Done in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
   console.log(out.join('\n'));
-  db.close();
+  await q.db.destroy();
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

@@ -17,14 +17,14 @@ async function main([email, role]: string[]): Promise<void> {
     console.error(`No account with the address ${email}`);
     process.exit(1);
   }
-  const db = openDatabase(config.dbFile);
+  const database = await openDatabase(config.database);
   try {
-    const q = new Queries(db);
-    q.touchAccount(uid, email, config.now().getTime());
-    q.grantRole(uid, role as Role);
-    console.log(`${email} (${uid}) now has the roles: ${q.roles(uid).join(', ')}`);
+    const q = Queries.of(database);
+    await q.touchAccount(uid, email, config.now().getTime());
+    await q.grantRole(uid, role as Role);
+    console.log(`${email} (${uid}) now has the roles: ${(await q.roles(uid)).join(', ')}`);
   } finally {
-    db.close();
+    await database.close();
   }
 }
 

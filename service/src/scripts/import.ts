@@ -13,23 +13,23 @@ async function main(sources: string[]): Promise<void> {
     process.exit(2);
   }
   const config = readConfig();
-  const db = openDatabase(config.dbFile);
+  const database = await openDatabase(config.database);
   try {
-    const q = new Queries(db);
+    const q = Queries.of(database);
     for (const source of sources) {
       // npm runs workspace scripts in the workspace folder; a relative path means where npm was started.
       const located = /^[a-z][a-z0-9+.-]*:\/\//i.test(source)
         ? source
         : resolve(process.env.INIT_CWD ?? process.cwd(), source);
       const { text, fileName } = await readSource(located);
-      const s = importOpenfootball(q, text, fileName);
+      const s = await importOpenfootball(q, text, fileName);
       console.log(
         `${source}: ${s.league} ${s.season}: ${s.imported} matches (${s.withHalfTime} with half-time), ${s.skipped} skipped`,
       );
     }
-    new StatsEngine(q, config.now).dataChanged();
+    await (await StatsEngine.open(q, config.now)).dataChanged();
   } finally {
-    db.close();
+    await database.close();
   }
 }
 

@@ -20,11 +20,11 @@ const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 async function main([file = 'velmora-sample-report.html', leagues = '4']: string[]): Promise<void> {
   const config = readConfig();
   const out = resolve(process.env.INIT_CWD ?? process.cwd(), file);
-  const db = openDatabase(':memory:');
+  const database = await openDatabase(':memory:');
   try {
-    const q = new Queries(db);
-    const engine = new StatsEngine(q, config.now);
-    engine.seedDemo({ leagueCount: Number(leagues) });
+    const q = Queries.of(database);
+    const engine = await StatsEngine.open(q, config.now);
+    await engine.seedDemo({ leagueCount: Number(leagues) });
     const today = Math.floor(config.now().getTime() / DAY_MS) * DAY_MS;
     const figures = await reportFigures(
       q,
@@ -45,7 +45,7 @@ async function main([file = 'velmora-sample-report.html', leagues = '4']: string
       `${out}: ${figures.fromDay} to ${figures.toDay}, ${figures.finishedFixtures} finished fixtures`,
     );
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
