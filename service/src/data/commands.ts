@@ -11,7 +11,7 @@ const SLICE_MS = 10;
 /** How often an idle instance looks for queued work (ms); the instance that queued it looks at once. */
 const POLL_MS = 500;
 /** How often a running command's instance says it is still at work (ms, wall clock). */
-export const HEARTBEAT_MS = 2_000;
+const HEARTBEAT_MS = 2_000;
 /** A command or report whose instance has been silent this long (ms) is taken to be abandoned. */
 export const ABANDONED_AFTER_MS = 15_000;
 

@@ -62,7 +62,7 @@ async function rewrite(
  * A day's refresh: results in, then the rows of the day's fixtures that have none (all of them when
  * forced, or when the results came from the import sources).
  */
-export async function refreshDay(
+async function refreshDay(
   data: DataSources,
   day: { fromMs: number; toMs: number },
   force: boolean,
@@ -83,7 +83,7 @@ export async function refreshDay(
  * rows as of kick-off written where missing (rewritten from the beginning when forced), so that the
  * accuracy figures and reports count every settled match of the range.
  */
-export async function settleRange(
+async function settleRange(
   data: DataSources,
   range: { fromMs: number; toMs: number },
   force: boolean,
