@@ -250,29 +250,31 @@ export class StatsEngine {
       for (const league of DEMO_LEAGUES.slice(0, options.leagueCount ?? DEMO_LEAGUES.length)) {
         if (!real.has(league.id)) await q.upsertLeague(leagueById(league.id)!, 'demo');
       }
-      for (const f of fixtures) {
-        const over = f.kickoffMs <= overBefore;
-        await q.upsertFixture({
-          externalKey: f.key,
-          source: 'demo',
-          leagueId: f.leagueId,
-          season: f.season,
-          kickoffMs: f.kickoffMs,
-          homeTeam: f.homeTeam,
-          awayTeam: f.awayTeam,
-          ftHome: over ? f.ftHome : null,
-          ftAway: over ? f.ftAway : null,
-          htHome: over ? f.htHome : null,
-          htAway: over ? f.htAway : null,
-          rates: [
-            f.rates.homeFirstHalf,
-            f.rates.homeSecondHalf,
-            f.rates.awayFirstHalf,
-            f.rates.awaySecondHalf,
-          ],
-          simulated: [f.ftHome, f.ftAway, f.htHome, f.htAway],
-        });
-      }
+      await q.upsertFixtures(
+        fixtures.map((f) => {
+          const over = f.kickoffMs <= overBefore;
+          return {
+            externalKey: f.key,
+            source: 'demo',
+            leagueId: f.leagueId,
+            season: f.season,
+            kickoffMs: f.kickoffMs,
+            homeTeam: f.homeTeam,
+            awayTeam: f.awayTeam,
+            ftHome: over ? f.ftHome : null,
+            ftAway: over ? f.ftAway : null,
+            htHome: over ? f.htHome : null,
+            htAway: over ? f.htAway : null,
+            rates: [
+              f.rates.homeFirstHalf,
+              f.rates.homeSecondHalf,
+              f.rates.awayFirstHalf,
+              f.rates.awaySecondHalf,
+            ],
+            simulated: [f.ftHome, f.ftAway, f.htHome, f.htAway],
+          };
+        }),
+      );
       await q.setMeta('demo_dataset', stamp);
       await this.markChanged(q);
       return true;

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
-import type { Queries } from '../db/queries.js';
+import type { NewFixture, Queries } from '../db/queries.js';
 import { type LeagueInfo, leagueById } from './leagues.js';
 
 /** File code (country.division) to the league and the zone its kick-off times are written in. */
@@ -231,6 +231,7 @@ export async function importOpenfootball(q: Queries, text: string, fileName: str
     await q.upsertLeague(league, 'import');
     // A league is real or simulated, never both: its made-up matches would mix into its rates.
     await q.deleteDemoFixturesOf(league.id);
+    const rows: NewFixture[] = [];
     for (const m of matches) {
       const status = typeof m.status === 'string' ? m.status.trim().toLowerCase() : '';
       const team1 = typeof m.team1 === 'string' ? m.team1.trim() : '';
@@ -244,7 +245,7 @@ export async function importOpenfootball(q: Queries, text: string, fileName: str
       const home = club(team1);
       const away = club(team2);
       const { ft, ht } = readScore(m);
-      await q.upsertFixture({
+      rows.push({
         externalKey: `import:${league.id}:${season}:${clubKey(home)}|${clubKey(away)}`,
         source: 'import',
         leagueId: league.id,
@@ -260,6 +261,7 @@ export async function importOpenfootball(q: Queries, text: string, fileName: str
       imported += 1;
       if (ht) withHalfTime += 1;
     }
+    await q.upsertFixtures(rows);
     // Tells running instances that results changed under them.
     await q.setMeta('data_version', randomUUID());
   });

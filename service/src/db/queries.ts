@@ -213,6 +213,31 @@ const REPORT_COLUMNS = [
   'error',
 ] as const;
 
+/** A fixture's row. */
+function fixtureValues(f: NewFixture, homeId: number, awayId: number) {
+  return {
+    external_key: f.externalKey,
+    source: f.source,
+    league_id: f.leagueId,
+    season: f.season,
+    kickoff_ms: f.kickoffMs,
+    home_team_id: homeId,
+    away_team_id: awayId,
+    ft_home: f.ftHome,
+    ft_away: f.ftAway,
+    ht_home: f.htHome,
+    ht_away: f.htAway,
+    rate_home_fh: f.rates?.[0] ?? null,
+    rate_home_sh: f.rates?.[1] ?? null,
+    rate_away_fh: f.rates?.[2] ?? null,
+    rate_away_sh: f.rates?.[3] ?? null,
+    sim_ft_home: f.simulated?.[0] ?? null,
+    sim_ft_away: f.simulated?.[1] ?? null,
+    sim_ht_home: f.simulated?.[2] ?? null,
+    sim_ht_away: f.simulated?.[3] ?? null,
+  };
+}
+
 function batches<T>(rows: readonly T[]): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < rows.length; i += INSERT_BATCH) out.push(rows.slice(i, i + INSERT_BATCH));
@@ -337,30 +362,36 @@ export class Queries {
     return row.id;
   }
 
-  async upsertFixture(f: NewFixture): Promise<number> {
-    const row = await this.db
+  /** The ids of these teams, each added when new. */
+  async teamIds(names: readonly string[]): Promise<Map<string, number>> {
+    const unique = [...new Set(names)];
+    for (const batch of batches(unique))
+      await this.db
+        .insertInto('teams')
+        .values(batch.map((name) => ({ name })))
+        .onConflict((oc) => oc.column('name').doNothing())
+        .execute();
+    const ids = new Map<string, number>();
+    for (const batch of batches(unique)) {
+      const rows = await this.db.selectFrom('teams').select(['id', 'name']).where('name', 'in', batch).execute();
+      for (const row of rows) ids.set(row.name, row.id);
+    }
+    return ids;
+  }
+
+  /** Stores many fixtures as `upsertFixture` does one, a batch of rows per statement. */
+  async upsertFixtures(fixtures: readonly NewFixture[]): Promise<void> {
+    const teams = await this.teamIds(fixtures.flatMap((f) => [f.homeTeam, f.awayTeam]));
+    for (const batch of batches(fixtures))
+      await this.insertFixtures(
+        batch.map((f) => fixtureValues(f, teams.get(f.homeTeam)!, teams.get(f.awayTeam)!)),
+      ).execute();
+  }
+
+  private insertFixtures(values: ReturnType<typeof fixtureValues>[]) {
+    return this.db
       .insertInto('fixtures')
-      .values({
-        external_key: f.externalKey,
-        source: f.source,
-        league_id: f.leagueId,
-        season: f.season,
-        kickoff_ms: f.kickoffMs,
-        home_team_id: await this.teamId(f.homeTeam),
-        away_team_id: await this.teamId(f.awayTeam),
-        ft_home: f.ftHome,
-        ft_away: f.ftAway,
-        ht_home: f.htHome,
-        ht_away: f.htAway,
-        rate_home_fh: f.rates?.[0] ?? null,
-        rate_home_sh: f.rates?.[1] ?? null,
-        rate_away_fh: f.rates?.[2] ?? null,
-        rate_away_sh: f.rates?.[3] ?? null,
-        sim_ft_home: f.simulated?.[0] ?? null,
-        sim_ft_away: f.simulated?.[1] ?? null,
-        sim_ht_home: f.simulated?.[2] ?? null,
-        sim_ht_away: f.simulated?.[3] ?? null,
-      })
+      .values(values)
       .onConflict((oc) =>
         oc.column('external_key').doUpdateSet((eb) => ({
           league_id: eb.ref('excluded.league_id'),
@@ -373,9 +404,12 @@ export class Queries {
           ht_home: eb.ref('excluded.ht_home'),
           ht_away: eb.ref('excluded.ht_away'),
         })),
-      )
-      .returning('id')
-      .executeTakeFirstOrThrow();
+      );
+  }
+
+  async upsertFixture(f: NewFixture): Promise<number> {
+    const values = fixtureValues(f, await this.teamId(f.homeTeam), await this.teamId(f.awayTeam));
+    const row = await this.insertFixtures([values]).returning('id').executeTakeFirstOrThrow();
     return row.id;
   }
 
