@@ -103,11 +103,13 @@ export async function compareEngines(
   const script = pathToFileURL(join(SERVICE, '../scripts/postgres.mjs')).href;
   const { startPostgres } = (await import(script)) as { startPostgres: StartPostgres };
   const postgres = await startPostgres({ port: POSTGRES_PORT, quiet: true });
-  const sqlite = [await startInstance(sqliteFile)];
-  // The second starts once the first has migrated and seeded; the first keeps the background lease.
-  const shared = [await startInstance(postgres.url)];
-  shared.push(await startInstance(postgres.url));
+  const sqlite: Instance[] = [];
+  const shared: Instance[] = [];
   try {
+    sqlite.push(await startInstance(sqliteFile));
+    // The second starts once the first has migrated and seeded; the first keeps the background lease.
+    shared.push(await startInstance(postgres.url));
+    shared.push(await startInstance(postgres.url));
     console.log(
       `\nSQLite, one instance | PostgreSQL, two instances on one server (${connections} connections in all)`,
     );
