@@ -7,7 +7,7 @@ declare module 'autocannon' {
     errors: number;
   }
   function autocannon(
-    options: { url: string; connections: number; duration: number },
+    options: { url: string; connections: number; duration: number; workers?: number },
     done: (error: Error | null, result: Result) => void,
   ): unknown;
   export default autocannon;

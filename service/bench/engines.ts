@@ -9,6 +9,7 @@ import autocannon from 'autocannon';
 
 const SERVICE = join(import.meta.dirname, '..');
 const POSTGRES_PORT = Number(process.env.BENCH_POSTGRES_PORT ?? 55_433);
+const CLIENT_THREADS = 2;
 
 interface Figures {
   rps: number;
@@ -75,9 +76,9 @@ function stop(instance: Instance): Promise<void> {
   });
 }
 
-function load(url: string, connections: number, seconds: number): Promise<Figures> {
+function load(url: string, connections: number, seconds: number, workers: number): Promise<Figures> {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration: seconds }, (error, result) => {
+    autocannon({ url, connections, duration: seconds, workers }, (error, result) => {
       if (error) reject(error);
       else if (result.non2xx > 0 || result.errors > 0)
         reject(new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`));
@@ -86,10 +87,16 @@ function load(url: string, connections: number, seconds: number): Promise<Figure
   });
 }
 
-/** The path's figures with `connections` spread over the instances: requests summed, the worst p99. */
+/**
+ * The path's figures with `connections` spread over the instances: requests summed, the worst p99. The
+ * load comes from CLIENT_THREADS threads in all, so that the client is not what limits two instances.
+ */
 async function loadAll(instances: readonly Instance[], path: string, connections: number, seconds: number) {
+  const share = instances.length;
   const each = await Promise.all(
-    instances.map((instance) => load(`${instance.address}${path}`, connections / instances.length, seconds)),
+    instances.map((instance) =>
+      load(`${instance.address}${path}`, connections / share, seconds, CLIENT_THREADS / share),
+    ),
   );
   return { rps: each.reduce((sum, f) => sum + f.rps, 0), p99: Math.max(...each.map((f) => f.p99)) };
 }

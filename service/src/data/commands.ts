@@ -157,6 +157,8 @@ export class CommandRunner {
 
   /** Takes up abandoned commands, then runs queued ones until none is left. */
   private async work(): Promise<void> {
+    // Most looks find nothing: one read, and no write lock taken.
+    if ((await this.q.activeCommand()) === undefined) return;
     await this.q.requeueAbandonedCommands(Date.now() - ABANDONED_AFTER_MS, ownerGone);
     for (;;) {
       if (this.stopRequested) return;

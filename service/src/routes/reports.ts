@@ -110,6 +110,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ownerGone,
     );
   const work = async () => {
+    // Most looks find nothing: one read, and no write lock taken.
+    if (!(await app.q.hasActiveReport())) return;
     await failAbandoned();
     for (;;) {
       if (stopping) return;
