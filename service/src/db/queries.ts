@@ -373,7 +373,11 @@ export class Queries {
         .execute();
     const ids = new Map<string, number>();
     for (const batch of batches(unique)) {
-      const rows = await this.db.selectFrom('teams').select(['id', 'name']).where('name', 'in', batch).execute();
+      const rows = await this.db
+        .selectFrom('teams')
+        .select(['id', 'name'])
+        .where('name', 'in', batch)
+        .execute();
       for (const row of rows) ids.set(row.name, row.id);
     }
     return ids;
