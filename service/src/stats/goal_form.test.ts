@@ -42,12 +42,18 @@ function read(
 }
 
 describe('goalFormProbability', () => {
-  it.each(['OVER_15', 'OVER_25', 'OVER_35', 'UNDER_25', 'BTTS', 'HOME_TEAM2PLUS', 'FH_OVER_05'] as const)(
-    '%s with no matches is the base rate',
-    (market) => {
-      expect(read(market, [], [], 0.62)).toBeCloseTo(0.62, 10);
-    },
-  );
+  it.each([
+    'OVER_15',
+    'OVER_25',
+    'OVER_35',
+    'UNDER_25',
+    'BTTS',
+    'HOME_TEAM2PLUS',
+    'FH_OVER_05',
+    'FH_OVER_15',
+  ] as const)('%s with no matches is the base rate', (market) => {
+    expect(read(market, [], [], 0.62)).toBeCloseTo(0.62, 10);
+  });
 
   it('reads free-scoring sides above the base rate and tight ones below, more so the more matches', () => {
     const open = (n: number) =>
@@ -105,6 +111,7 @@ describe('goalFormProbability', () => {
   it('answers null where goals do not decide the reading', () => {
     expect(read('BETWEEN_24', [], [], 0.5)).toBeNull();
     expect(read('SH_OVER_15', [], [], 0.5)).toBeNull();
-    expect(read('FH_OVER_05', [], [], 0.7, new Map(), { ...LEAGUE, firstHalfShare: null })).toBeNull();
+    for (const market of ['FH_OVER_05', 'FH_OVER_15'] as const)
+      expect(read(market, [], [], 0.7, new Map(), { ...LEAGUE, firstHalfShare: null })).toBeNull();
   });
 });

@@ -29,7 +29,8 @@ interface Reading {
  * matches, priors 5 to 40 tried). One side's goals, and whether both sides score, read best as an
  * attack-times-defence rate: four times the recent matches, weighted by age, measured against the
  * opponents met and held lightly (40 to 120 matches, half-lives of 120 to 365 days and none, priors 4
- * to 40, with and without the opponents tried).
+ * to 40, with and without the opponents tried); so does the first half's over 1.5, which its hit rates
+ * read worse.
  */
 const READINGS = {
   match: { matchesPerRecent: 2, priorMatches: 40, halfLifeDays: null, opponents: false },
@@ -46,13 +47,16 @@ const GOAL_MARKETS: ReadonlySet<MarketId> = new Set<MarketId>([
   'BTTS',
   'HOME_TEAM2PLUS',
   'AWAY_TEAM2PLUS',
-  // The other half markets read better from their hit rates: goals do not split between the halves
-  // as evenly as a Poisson split has them.
+  // The second half's markets read better from their hit rates: goals do not split between the
+  // halves as evenly as a Poisson split has them.
   'FH_OVER_05',
+  'FH_OVER_15',
 ]);
 
+const SIDES_MARKETS: ReadonlySet<MarketId> = new Set<MarketId>(['BTTS', 'FH_OVER_15']);
+
 const readingOf = (market: MarketId): Reading =>
-  isOneTeamMarket(market) || market === 'BTTS' ? READINGS.sides : READINGS.match;
+  isOneTeamMarket(market) || SIDES_MARKETS.has(market) ? READINGS.sides : READINGS.match;
 
 const DAY_MS = 86_400_000;
 const EDGE = 0.001;
@@ -138,7 +142,7 @@ export function goalFormProbability(
   baseRate: number,
 ): number | null {
   if (!GOAL_MARKETS.has(market) || means.home <= 0 || means.away <= 0) return null;
-  if (market === 'FH_OVER_05' && means.firstHalfShare === null) return null;
+  if ((market === 'FH_OVER_05' || market === 'FH_OVER_15') && means.firstHalfShare === null) return null;
   const share = means.firstHalfShare ?? 0;
   const reading = readingOf(market);
   const count = reading.matchesPerRecent * recentMatches;

@@ -14,7 +14,7 @@ describe('recalibrated', () => {
     },
   );
 
-  it.each(['BTTS', 'HOME_TEAM2PLUS', 'AWAY_TEAM2PLUS'] as const)(
+  it.each(['BTTS', 'HOME_TEAM2PLUS', 'AWAY_TEAM2PLUS', 'FH_OVER_15'] as const)(
     "%s keeps the league's rate where the estimate says nothing more, whatever the rate",
     (market) => {
       for (const rate of [0.2, 0.45, 0.7]) expect(recalibrated(market, rate, rate)).toBeCloseTo(rate, 10);

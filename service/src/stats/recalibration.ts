@@ -26,6 +26,7 @@ const fitted = (intercept: number, estimate: number, baseRate: number, share = 1
  */
 const SHIFT_SLOPES: Partial<Record<MarketId, number>> = {
   BTTS: 0.42,
+  FH_OVER_15: 0.68,
   HOME_TEAM2PLUS: 1.07,
   AWAY_TEAM2PLUS: 0.77,
 };
@@ -48,7 +49,6 @@ const RECALIBRATION: Partial<Record<MarketId, StackWeights>> = {
   UNDER_15: fitted(-0.444, 0.994, -0.36, 0.8),
   UNDER_25: fitted(-0.037, 1.152, -0.507, 1),
   FH_OVER_05: fitted(-0.132, 0.585, 0.524, 0.2),
-  FH_OVER_15: fitted(-0.135, 0.153, 0.783),
   SH_OVER_05: fitted(0.66, 0.185, 0.432),
   SH_OVER_15: fitted(-0.048, 0.115, 0.325),
   BETWEEN_13: fitted(0.042, 0.197, 0.873),
