@@ -79,51 +79,81 @@ const AVERAGE: Strength = { attack: 1, leaky: 1 };
  * market of the fixture asks for the same ones.
  */
 export class GoalEvidence {
-  private readonly strengths = new Map<string, Strength>();
+  /** Per reading and count, the strengths read so far, by team. */
+  private readonly strengths = new Map<string, Map<number, Strength>>();
 
   constructor(
     /** The instant the matches are read as of. */
     readonly asOfMs: number,
     readonly home: readonly PastMatch[],
     readonly away: readonly PastMatch[],
-    private readonly matchesOf: (teamId: number) => readonly PastMatch[],
+    /** Another team's newest `limit` matches over before the instant, newest first. */
+    private readonly matchesOf: (teamId: number, limit: number) => readonly PastMatch[],
   ) {}
 
   strength(
     teamId: number,
-    matches: readonly PastMatch[] | null,
+    matches: readonly PastMatch[],
     reading: Reading,
     count: number,
     means: GoalMeans,
     againstOpponents: boolean,
   ): Strength {
-    const key = `${teamId}|${count}|${reading.priorMatches}|${reading.halfLifeDays}|${againstOpponents}`;
-    let found = this.strengths.get(key);
+    const table = this.tableFor(reading, count, againstOpponents);
+    let found = table.get(teamId);
     if (!found) {
-      const prior = (reading.priorMatches * (means.home + means.away)) / 2;
-      let scored = prior;
-      let expectedScored = prior;
-      let conceded = prior;
-      let expectedConceded = prior;
-      for (const m of (matches ?? this.matchesOf(teamId)).slice(0, count)) {
-        const wasHome = m.homeTeamId === teamId;
-        const w =
-          reading.halfLifeDays === null
-            ? 1
-            : 0.5 ** ((this.asOfMs - m.kickoffMs) / DAY_MS / reading.halfLifeDays);
-        // The opponent as it reads now, from its own matches alone.
-        const opponent = againstOpponents
-          ? this.strength(wasHome ? m.awayTeamId : m.homeTeamId, null, reading, count, means, false)
-          : AVERAGE;
-        scored += w * (wasHome ? m.score.home : m.score.away);
-        conceded += w * (wasHome ? m.score.away : m.score.home);
-        expectedScored += w * (wasHome ? means.home : means.away) * opponent.leaky;
-        expectedConceded += w * (wasHome ? means.away : means.home) * opponent.attack;
-      }
-      found = { attack: scored / expectedScored, leaky: conceded / expectedConceded };
-      this.strengths.set(key, found);
+      // An opponent as it reads now, from its own matches alone.
+      const opponents = againstOpponents ? this.tableFor(reading, count, false) : null;
+      const opponent = (id: number): Strength => {
+        if (!opponents) return AVERAGE;
+        let read = opponents.get(id);
+        if (!read) {
+          read = this.read(id, this.matchesOf(id, count), reading, count, means, () => AVERAGE);
+          opponents.set(id, read);
+        }
+        return read;
+      };
+      found = this.read(teamId, matches, reading, count, means, opponent);
+      table.set(teamId, found);
     }
     return found;
+  }
+
+  private tableFor(reading: Reading, count: number, againstOpponents: boolean): Map<number, Strength> {
+    const key = `${count}|${reading.priorMatches}|${reading.halfLifeDays}|${againstOpponents}`;
+    let table = this.strengths.get(key);
+    if (!table) {
+      table = new Map();
+      this.strengths.set(key, table);
+    }
+    return table;
+  }
+
+  private read(
+    teamId: number,
+    matches: readonly PastMatch[],
+    reading: Reading,
+    count: number,
+    means: GoalMeans,
+    opponent: (teamId: number) => Strength,
+  ): Strength {
+    const decay = reading.halfLifeDays === null ? 0 : Math.LN2 / (reading.halfLifeDays * DAY_MS);
+    const prior = (reading.priorMatches * (means.home + means.away)) / 2;
+    let scored = prior;
+    let expectedScored = prior;
+    let conceded = prior;
+    let expectedConceded = prior;
+    for (let i = 0; i < Math.min(count, matches.length); i++) {
+      const m = matches[i]!;
+      const wasHome = m.homeTeamId === teamId;
+      const w = decay === 0 ? 1 : Math.exp(-decay * (this.asOfMs - m.kickoffMs));
+      const against = opponent(wasHome ? m.awayTeamId : m.homeTeamId);
+      scored += w * (wasHome ? m.score.home : m.score.away);
+      conceded += w * (wasHome ? m.score.away : m.score.home);
+      expectedScored += w * (wasHome ? means.home : means.away) * against.leaky;
+      expectedConceded += w * (wasHome ? means.away : means.home) * against.attack;
+    }
+    return { attack: scored / expectedScored, leaky: conceded / expectedConceded };
   }
 }
 

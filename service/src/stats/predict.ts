@@ -98,7 +98,9 @@ export function gatherEvidence(index: HistoryIndex, fixture: FixtureRef, sameLea
   const meetings = home.filter(
     (m) => m.homeTeamId === fixture.awayTeamId || m.awayTeamId === fixture.awayTeamId,
   );
-  const goals = new GoalEvidence(beforeMs, home, away, (team) => index.teamMatches(team, beforeMs, league));
+  const goals = new GoalEvidence(beforeMs, home, away, (team, limit) =>
+    index.teamMatches(team, beforeMs, league, limit),
+  );
   return { home, away, meetings, beforeMs, goals };
 }
 
