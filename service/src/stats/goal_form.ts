@@ -47,10 +47,10 @@ const GOAL_MARKETS: ReadonlySet<MarketId> = new Set<MarketId>([
   'BTTS',
   'HOME_TEAM2PLUS',
   'AWAY_TEAM2PLUS',
-  // The second half's markets read better from their hit rates: goals do not split between the
-  // halves as evenly as a Poisson split has them.
   'FH_OVER_05',
   'FH_OVER_15',
+  // The second half's markets read better from their hit rates: goals do not split between the
+  // halves as evenly as a Poisson split has them.
 ]);
 
 const SIDES_MARKETS: ReadonlySet<MarketId> = new Set<MarketId>(['BTTS', 'FH_OVER_15']);
@@ -76,7 +76,7 @@ const AVERAGE: Strength = { attack: 1, leaky: 1 };
 /**
  * A fixture's goal evidence: each side's matches over before kick-off, newest first, and any other
  * team's, to read the opponents those matches were against. Strengths are kept once read, as every
- * market of the fixture asks for the same ones.
+ * market of the fixture asks for the same ones (against the same league averages, the fixture's).
  */
 export class GoalEvidence {
   /** Per reading and count, the strengths read so far, by team. */
