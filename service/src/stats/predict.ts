@@ -125,9 +125,9 @@ export function predictFrom(
     if (homeHit === null || awayHit === null) continue;
     h2hMatches.push({ match, homeHit, awayHit });
   }
-  // Goals are read from more matches than the hit rates count, a match without a half-time score
-  // included, and one side's goals from its matches at both venues, each against the league's average
-  // at its venue: about the weeks the venue's hit rates span, with more goals.
+  // Goals are read from more matches than the hit rates count (`goal_form.ts` says how many), a match
+  // without a half-time score included, and one side's goals from its matches at both venues, each
+  // against the league's average at its venue.
   const formEstimate = (): Estimate => {
     const home = sample(homeMatches);
     const away = sample(awayMatches);
