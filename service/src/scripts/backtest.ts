@@ -15,6 +15,7 @@ import {
 import { importOpenfootball, readSource } from '../data/importer.js';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
+import { fitShiftSlope, shiftSlopeOf } from '../stats/recalibration.js';
 import { eceNoiseFloor, expectedCalibrationError } from '../stats/scoring.js';
 
 const fixed = (value: number, digits = 3) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
@@ -179,6 +180,18 @@ async function main(args: string[]): Promise<void> {
         ? `  ${market}: fitted(${refit.weights.intercept.toFixed(3)}, ${refit.weights.weights[0]!.toFixed(3)}, ${refit.weights.weights[1]!.toFixed(3)}, ${refit.share}),`
         : `  ${market}: too few predictions`,
     );
+  out.push(
+    '',
+    "Slope on the estimate's shift from the base rate refitted on this season (times the served slope, where the market is served at one):",
+  );
+  for (const market of SCORED_MARKETS) {
+    if (market === 'TEAM2PLUS') continue;
+    const slope = fitShiftSlope(byMarket(all('FREQUENCY'), market));
+    const served = shiftSlopeOf(market);
+    out.push(
+      `  ${market}: ${slope === null ? 'no shift' : slope.toFixed(3)}${slope !== null && served !== null ? ` (served ${served} -> ${(served * slope).toFixed(2)})` : ''}`,
+    );
+  }
   out.push('', `Done in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
   console.log(out.join('\n'));
   await q.db.destroy();

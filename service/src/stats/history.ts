@@ -112,11 +112,16 @@ export class HistoryIndex {
     return lowerBound(this.byLeague.get(leagueId) ?? [], beforeMs);
   }
 
-  /** The team's matches that kicked off before `beforeMs`, newest first. */
-  teamMatches(teamId: number, beforeMs: number, leagueId: number | null = null): PastMatch[] {
+  /** The team's matches that kicked off before `beforeMs`, newest first (the newest `limit` of them). */
+  teamMatches(
+    teamId: number,
+    beforeMs: number,
+    leagueId: number | null = null,
+    limit = Number.POSITIVE_INFINITY,
+  ): PastMatch[] {
     const list = this.byTeam.get(teamId) ?? [];
     const out: PastMatch[] = [];
-    for (let i = lowerBound(list, beforeMs) - 1; i >= 0; i--) {
+    for (let i = lowerBound(list, beforeMs) - 1; i >= 0 && out.length < limit; i--) {
       const m = list[i]!;
       if (leagueId === null || m.leagueId === leagueId) out.push(m);
     }

@@ -134,6 +134,31 @@ describe("one side's goals", () => {
   });
 });
 
+describe("the opponents one side's goals are measured against", () => {
+  // A scored twice at home to C three times; C's other matches say how much that is. C letting in five
+  // to D counts only where C had played that match before kick-off, in the fixture's league when asked.
+  const D = 40;
+  const withC = (extra: PastMatch[]) =>
+    new HistoryIndex([
+      ...[1, 2, 3].map((day) => match(day, A, C, { home: 2, away: 1 })),
+      match(4, B, C, { home: 1, away: 1 }),
+      match(5, C, B, { home: 1, away: 1 }),
+      ...extra,
+    ]);
+  const home2 = (h: HistoryIndex, sameLeagueOnly = false) =>
+    predict(h, fixture, ['HOME_TEAM2PLUS'], { ...teamForm, sameLeagueOnly }).estimate.probability;
+  it.each([
+    ['before kick-off', [match(6, C, D, { home: 0, away: 5 })], false, true],
+    ['after kick-off', [match(12, C, D, { home: 0, away: 5 })], false, false],
+    ['in a cup, all competitions read', [match(6, C, D, { home: 0, away: 5 }, CUP)], false, true],
+    ['in a cup, the league alone read', [match(6, C, D, { home: 0, away: 5 }, CUP)], true, false],
+  ] as const)('C letting in five %s', (_when, extra, sameLeagueOnly, counts) => {
+    const [without, withIt] = [home2(withC([]), sameLeagueOnly), home2(withC([...extra]), sameLeagueOnly)];
+    if (counts) expect(withIt).toBeLessThan(without);
+    else expect(withIt).toBe(without);
+  });
+});
+
 describe('predictMarket for TEAM2PLUS', () => {
   it.each([
     ['A at home to B', fixture],

@@ -4,7 +4,7 @@
 import type { MarketId } from '@velmora/contract/markets';
 import type { DataSource } from '@velmora/contract/wire_values';
 import { type Estimate, estimateFromForm, estimateFromH2h, pooledRate, type RateSample } from './estimate.js';
-import { goalFormProbability } from './goal_form.js';
+import { GoalEvidence, goalFormProbability } from './goal_form.js';
 import {
   type Components,
   componentsSideHit,
@@ -50,12 +50,6 @@ export interface Prediction {
 /** A match counts as evidence only once it is over: two hours after its kick-off. */
 export const MATCH_LENGTH_MS = 2 * 3_600_000;
 
-/**
- * Goal rates are read from this many times the recent matches: tuned by the backtest on an earlier
- * season (1 to 3 tried), goals settle slower than a hit rate's count suggests.
- */
-const GOAL_SAMPLE = 2;
-
 /** When no league has any decided match yet. */
 const UNKNOWN_BASE_RATE = 0.5;
 
@@ -91,6 +85,8 @@ export interface Evidence {
   readonly away: readonly PastMatch[];
   readonly meetings: readonly PastMatch[];
   readonly beforeMs: number;
+  /** The same matches for reading goals, with the opponents' matches they were against. */
+  readonly goals: GoalEvidence;
 }
 
 /** The fixture's evidence, fetched once and shared by every market and sample size. */
@@ -102,7 +98,10 @@ export function gatherEvidence(index: HistoryIndex, fixture: FixtureRef, sameLea
   const meetings = home.filter(
     (m) => m.homeTeamId === fixture.awayTeamId || m.awayTeamId === fixture.awayTeamId,
   );
-  return { home, away, meetings, beforeMs };
+  const goals = new GoalEvidence(beforeMs, home, away, (team, limit) =>
+    index.teamMatches(team, beforeMs, league, limit),
+  );
+  return { home, away, meetings, beforeMs, goals };
 }
 
 export function predictFrom(
@@ -126,10 +125,9 @@ export function predictFrom(
     if (homeHit === null || awayHit === null) continue;
     h2hMatches.push({ match, homeHit, awayHit });
   }
-  // Goals are read from twice the recent matches the hit rates count, a match without a half-time
-  // score included, and one side's goals from its matches at both venues, each against the league's
-  // average at its venue: about the weeks the venue's hit rates span, with twice the goals.
-  const goalSample = (all: readonly PastMatch[]) => all.slice(0, GOAL_SAMPLE * limit);
+  // Goals are read from more matches than the hit rates count (`goal_form.ts` says how many), a match
+  // without a half-time score included, and one side's goals from its matches at both venues, each
+  // against the league's average at its venue.
   const formEstimate = (): Estimate => {
     const home = sample(homeMatches);
     const away = sample(awayMatches);
@@ -143,8 +141,8 @@ export function predictFrom(
         market,
         fixture.homeTeamId,
         fixture.awayTeamId,
-        goalSample(evidence.home),
-        goalSample(evidence.away),
+        evidence.goals,
+        limit,
         means,
         baseRate,
       );
