@@ -172,7 +172,7 @@ test.describe('an administrator', () => {
   });
 
   test('reads why a report failed, by pointer and by keyboard', async ({ page }) => {
-    const id = seedFailedReport(
+    const id = await seedFailedReport(
       'journey',
       '2026-03-01',
       '2026-03-07',

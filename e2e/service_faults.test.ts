@@ -462,7 +462,7 @@ const reportsList: PageUnderFault = {
   errorPrefix: 'Failed to load reports',
   timeoutS: 15,
   async open(page) {
-    seedFailedReport('faults', '2026-02-01', '2026-02-07', 'Seeded for the fault sweep');
+    await seedFailedReport('faults', '2026-02-01', '2026-02-07', 'Seeded for the fault sweep');
     await signedInHome(page, demoAdmin);
     await openSettings(page, 'narrow');
     await page
