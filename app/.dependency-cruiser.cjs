@@ -6,8 +6,10 @@ const layer = (names) => `^src/(${names.join('|')})/`;
 const bottom = ['models', 'l10n', 'theme', 'platform', 'config', 'log'];
 const folders = [...bottom, 'api', 'services', 'components', 'pages', 'dev', 'testing'];
 const root = '^src/(main|velmora_app|app_router|startup)\\.(tsx?|css)$';
-// The page's first script: it runs before the app's code has arrived, so it takes only the bottom layer.
+// The page's first script: it runs before the app's code has arrived, so it takes only the bottom layer
+// and the module that sends the first page's list.
 const earlyEntry = '^src/start_reads\\.ts$';
+const firstListReads = '^src/pages/first_list_reads\\.ts$';
 const declarations = '^src/[^/]+\\.d\\.ts$';
 
 module.exports = {
@@ -51,10 +53,10 @@ module.exports = {
       to: { path: [layer(['dev']), root, earlyEntry] },
     },
     {
-      name: 'early-entry-takes-only-the-bottom-layer',
+      name: 'early-entry-takes-the-bottom-layer-and-the-first-list',
       severity: 'error',
       from: { path: earlyEntry },
-      to: { path: '^src/', pathNot: layer(bottom) },
+      to: { path: '^src/', pathNot: [layer(bottom), firstListReads] },
     },
     {
       name: 'pages-import-each-other',

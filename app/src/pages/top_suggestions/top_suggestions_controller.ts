@@ -62,7 +62,8 @@ export class TopSuggestionsController implements TopSuggestionsReads {
   }
 }
 
-function listArgs(query: SuggestionListQuery): TopMarketsArgs {
+/** What selects a list, as the service's URL builder takes it. */
+export function listArgs(query: SuggestionListQuery): TopMarketsArgs {
   return {
     dataSource: MatchDetailsDataSource.apiValue(query.source),
     fromUtc: query.fromUtc,
@@ -73,7 +74,7 @@ function listArgs(query: SuggestionListQuery): TopMarketsArgs {
 }
 
 /** What selects a suggestion list. */
-interface SuggestionListQuery {
+export interface SuggestionListQuery {
   readonly source: MatchDetailsDataSource;
   readonly fromUtc: string;
   readonly toUtc: string;
@@ -117,6 +118,9 @@ export interface TopSuggestionsModelDeps {
   readonly now?: () => Date;
 }
 
+/** The data source a page starts with: not stored, so always team form. */
+export const initialDetailsSource: MatchDetailsDataSource = 'teamForm';
+
 export class TopSuggestionsModel extends PageModel<TopSuggestionsState> {
   private _lastUid: string | null;
   private _unsubscribeAuth: (() => void) | null = null;
@@ -128,7 +132,7 @@ export class TopSuggestionsModel extends PageModel<TopSuggestionsState> {
         datePreset: _deps.initialPreset,
         selectedMarket: _deps.marketId,
         sameLeagueOnly: _deps.preferences.sameLeagueOnly,
-        detailsSource: 'teamForm',
+        detailsSource: initialDetailsSource,
         isAdmin: false,
         // The first load starts right after the first frame; until it lands the page shows the
         // placeholder list, never "no matches".
