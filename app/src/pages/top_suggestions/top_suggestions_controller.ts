@@ -74,7 +74,7 @@ export function listArgs(query: SuggestionListQuery): TopMarketsArgs {
 }
 
 /** What selects a suggestion list. */
-export interface SuggestionListQuery {
+interface SuggestionListQuery {
   readonly source: MatchDetailsDataSource;
   readonly fromUtc: string;
   readonly toUtc: string;
