@@ -62,8 +62,7 @@ export class TopSuggestionsController implements TopSuggestionsReads {
   }
 }
 
-/** What selects a list, as the service's URL builder takes it. */
-export function listArgs(query: SuggestionListQuery): TopMarketsArgs {
+function listArgs(query: SuggestionListQuery): TopMarketsArgs {
   return {
     dataSource: MatchDetailsDataSource.apiValue(query.source),
     fromUtc: query.fromUtc,
@@ -118,9 +117,6 @@ export interface TopSuggestionsModelDeps {
   readonly now?: () => Date;
 }
 
-/** The data source a page starts with: not stored, so always team form. */
-export const initialDetailsSource: MatchDetailsDataSource = 'teamForm';
-
 export class TopSuggestionsModel extends PageModel<TopSuggestionsState> {
   private _lastUid: string | null;
   private _unsubscribeAuth: (() => void) | null = null;
@@ -132,7 +128,7 @@ export class TopSuggestionsModel extends PageModel<TopSuggestionsState> {
         datePreset: _deps.initialPreset,
         selectedMarket: _deps.marketId,
         sameLeagueOnly: _deps.preferences.sameLeagueOnly,
-        detailsSource: initialDetailsSource,
+        detailsSource: 'teamForm',
         isAdmin: false,
         // The first load starts right after the first frame; until it lands the page shows the
         // placeholder list, never "no matches".
