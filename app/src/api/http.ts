@@ -148,9 +148,9 @@ export async function sendRequest(
 }
 
 /**
- * GETs sent before the code that needs them has run (the first screen's list, sent while the app's code
- * is still being compiled), each taken once by the first request for the same URL with the same headers,
- * and only while fresh: a later read of that URL goes to the service.
+ * GETs sent before the code that needs them has run (a signed-in user's first list, sent while the app's
+ * code is still being compiled), each taken once by the first request for the same URL with the same
+ * headers, and only while fresh: a later read of that URL goes to the service.
  */
 const earlyReads = new Map<string, { readonly sentAt: number; readonly response: Promise<HttpResponse> }>();
 
@@ -167,22 +167,20 @@ function earlyReadKey(url: string, headers: Readonly<Record<string, string>> | u
 export function sendEarlyRead(
   url: URL | string,
   options: Pick<RequestOptions, 'headers' | 'timeoutMs' | 'fetch'>,
-  now: () => number = Date.now,
 ): void {
   const response = sendRequest('GET', url, options);
   response.catch(() => {});
-  earlyReads.set(earlyReadKey(String(url), options.headers), { sentAt: now(), response });
+  earlyReads.set(earlyReadKey(String(url), options.headers), { sentAt: Date.now(), response });
 }
 
 function takeEarlyRead(
   url: string,
   headers: Readonly<Record<string, string>> | undefined,
-  now: number = Date.now(),
 ): Promise<HttpResponse> | undefined {
   const key = earlyReadKey(url, headers);
   const read = earlyReads.get(key);
   earlyReads.delete(key);
-  return read && now - read.sentAt <= earlyReadFreshMs ? read.response : undefined;
+  return read && Date.now() - read.sentAt <= earlyReadFreshMs ? read.response : undefined;
 }
 
 /** How a request goes out: the browser's fetch, or a test's own. */

@@ -7,10 +7,6 @@ export interface WebAppCheckSettings {
   readonly emulatorBuild: boolean;
 }
 
-/**
- * reCAPTCHA v3 attestation. Its script comes from Google's servers: where they are out of reach a token
- * request never settles, so builds without a site key and emulator builds never activate it.
- */
 /** Whether a build with these settings attests its requests. */
 export function webBuildAttests(
   settings: WebAppCheckSettings = { siteKey: appConfig.recaptchaSiteKey, emulatorBuild: usesAuthEmulator },
@@ -18,6 +14,10 @@ export function webBuildAttests(
   return !settings.emulatorBuild && settings.siteKey !== '';
 }
 
+/**
+ * reCAPTCHA v3 attestation. Its script comes from Google's servers: where they are out of reach a token
+ * request never settles, so builds without a site key and emulator builds never activate it.
+ */
 export function createWebAppCheck(
   settings: WebAppCheckSettings = { siteKey: appConfig.recaptchaSiteKey, emulatorBuild: usesAuthEmulator },
 ): AppCheckActivator {
