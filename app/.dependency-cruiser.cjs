@@ -6,8 +6,10 @@ const layer = (names) => `^src/(${names.join('|')})/`;
 const bottom = ['models', 'l10n', 'theme', 'platform', 'config', 'log'];
 const folders = [...bottom, 'api', 'services', 'components', 'pages', 'dev', 'testing'];
 const root = '^src/(main|velmora_app|app_router|startup)\\.(tsx?|css)$';
-// The page's first script: it runs before the app's code has arrived, so it takes only the bottom layer.
+// The page's first script: it runs before the app's code has arrived, so it takes only the bottom layer
+// and the module that sends a signed-in user's first cross-market list.
 const earlyEntry = '^src/start_reads\\.ts$';
+const firstRead = '^src/pages/cross_market_first_read\\.ts$';
 const declarations = '^src/[^/]+\\.d\\.ts$';
 
 module.exports = {
@@ -51,10 +53,10 @@ module.exports = {
       to: { path: [layer(['dev']), root, earlyEntry] },
     },
     {
-      name: 'early-entry-takes-only-the-bottom-layer',
+      name: 'early-entry-takes-the-bottom-layer-and-the-first-read',
       severity: 'error',
       from: { path: earlyEntry },
-      to: { path: '^src/', pathNot: layer(bottom) },
+      to: { path: '^src/', pathNot: [layer(bottom), firstRead] },
     },
     {
       name: 'pages-import-each-other',

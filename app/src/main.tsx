@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { preloadPageAt } from './app_router';
 import { logger } from './log/logger';
@@ -21,11 +22,16 @@ const root = createRoot(document.getElementById('root')!);
 preloadPageAt(document.location.pathname);
 
 startUp().then(
+  // The first render is drawn at once rather than scheduled: its effects then run before the first
+  // frame, so the page's store subscriptions are in place when the first list lands and its cards are
+  // drawn in that frame, not a frame after the placeholders.
   ({ preferences }) =>
-    root.render(
-      <StrictMode>
-        <VelmoraApp preferences={preferences} />
-      </StrictMode>,
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <VelmoraApp preferences={preferences} />
+        </StrictMode>,
+      ),
     ),
   (error: unknown) => {
     logger.error('Startup', 'start-up failed', error);

@@ -1,16 +1,22 @@
 // Evaluated before the rest of the app's code, in a module of its own that the page runs first: begins
-// the storage read and the typeface load that start-up waits for, so that the browser answers the one
-// and decodes the other while the app's code is still being downloaded and compiled instead of after it
-// has been evaluated.
+// the storage read, the typeface load and a signed-in user's first list that start-up and the page wait
+// for, so that the browser answers, decodes and fetches them while the app's code is still being
+// downloaded and compiled instead of after it has been evaluated.
 import { appConfig } from './config/app_config';
+import { sendCrossMarketFirstRead } from './pages/cross_market_first_read';
 import { defaultFirebaseAppName } from './platform/firebase/firebase_app';
-import { beginPersistedAuthUserCheck } from './platform/firebase/persisted_auth_user';
+import { beginPersistedAuthUserCheck, storedIdToken } from './platform/firebase/persisted_auth_user';
 import { beginLatinFontLoad } from './theme/inter_font';
 
-void beginPersistedAuthUserCheck(appConfig.firebase.apiKey, defaultFirebaseAppName).then((mayHaveUser) => {
+const { apiKey } = appConfig.firebase;
+void beginPersistedAuthUserCheck(apiKey, defaultFirebaseAppName).then((mayHaveUser) => {
   // Start-up restores a stored user before the first page: Authentication's code starts arriving now,
   // while the app's own code is still being compiled.
   // A failed fetch is start-up's own load's to report, when it tries again.
   if (mayHaveUser) import('./platform/firebase/auth_sdk').catch(() => {});
 });
+// A signed-in start at the cross-market page asks for its list now, with the stored token. A failed
+// read leaves the page to send its own.
+const idToken = storedIdToken(apiKey, defaultFirebaseAppName);
+if (idToken !== null) sendCrossMarketFirstRead(document.location.pathname, idToken).catch(() => {});
 beginLatinFontLoad();

@@ -8,6 +8,7 @@ import {
   HttpStatusError,
   isAbortError,
   RequestTimeoutError,
+  sendEarlyRead,
   sendJson,
   sendRequest,
 } from './http';
@@ -186,5 +187,98 @@ describe('time-out and abandonment', () => {
     const failure = await outcome;
     expect(isAbortError(failure)).toBe(true);
     expect(silentFetch.mock.calls.at(-1)![1]!.signal!.aborted).toBe(true);
+  });
+});
+
+describe('early reads', () => {
+  let server: FixtureServer;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const headers = { Authorization: 'Bearer t1' };
+  const sentTo = (path: string) => server.requests.filter((request) => request.url === path).length;
+
+  it('answers the first request with the same URL and headers from the read sent ahead, once', async () => {
+    server.respond({ contentType: 'application/json', body: '{"n":1}' });
+    const url = `${server.baseUrl}/v1/list?a=1`;
+    sendEarlyRead(url, { headers, timeoutMs: 15_000 });
+    // A header name in another case is the same header.
+    const first = await sendRequest('GET', url, {
+      headers: { authorization: 'Bearer t1' },
+      timeoutMs: 15_000,
+    });
+    expect(first.body).toBe('{"n":1}');
+    expect(sentTo('/v1/list?a=1')).toBe(1);
+    server.respond({ contentType: 'application/json', body: '{"n":2}' });
+    expect((await sendRequest('GET', url, { headers, timeoutMs: 15_000 })).body).toBe('{"n":2}');
+  });
+
+  it.each([
+    ['another URL', `/v1/list?a=2`, headers, 'GET'],
+    ['other headers', `/v1/list?a=1`, { Authorization: 'Bearer t2' }, 'GET'],
+    ['no headers', `/v1/list?a=1`, undefined, 'GET'],
+    ['another method', `/v1/list?a=1`, headers, 'DELETE'],
+  ] as const)('sends a request with %s itself', async (_, path, requestHeaders, method) => {
+    const url = `${server.baseUrl}/v1/list?a=1`;
+    server.respond({ contentType: 'application/json', body: '{"n":1}' });
+    sendEarlyRead(url, { headers, timeoutMs: 15_000 });
+    server.respond({ contentType: 'application/json', body: '{"n":2}' });
+    const response = await sendRequest(method, `${server.baseUrl}${path}`, {
+      headers: requestHeaders,
+      timeoutMs: 15_000,
+    });
+    expect(response.body).toBe('{"n":2}');
+    // Taken by nothing else, it stays for the request it was sent for.
+    await sendRequest('GET', url, { headers, timeoutMs: 15_000 });
+  });
+
+  it('sends the request itself when the read sent ahead failed', async () => {
+    const closed = await startFixtureServer();
+    await closed.close();
+    const url = `${closed.baseUrl}/v1/list`;
+    let calls = 0;
+    const counting: typeof fetch = (input, init) => {
+      calls += 1;
+      return calls === 1 ? fetch(input, init) : Promise.resolve(new Response('{"n":3}'));
+    };
+    sendEarlyRead(url, { timeoutMs: 15_000, fetch: counting });
+    const response = await sendRequest('GET', url, { timeoutMs: 15_000, fetch: counting });
+    expect(response.body).toBe('{"n":3}');
+    expect(calls).toBe(2);
+  });
+
+  it("keeps the caller's time-out and abort while the read sent ahead is still under way", async () => {
+    const never: typeof fetch = () => new Promise<Response>(() => {});
+    vi.useFakeTimers();
+    sendEarlyRead('http://127.0.0.1:9/slow', { timeoutMs: 60_000, fetch: never });
+    const timedOut = sendRequest('GET', 'http://127.0.0.1:9/slow', { timeoutMs: 5_000 }).catch(
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await timedOut).toBeInstanceOf(RequestTimeoutError);
+
+    sendEarlyRead('http://127.0.0.1:9/slow', { timeoutMs: 60_000, fetch: never });
+    const caller = new AbortController();
+    const abandoned = sendRequest('GET', 'http://127.0.0.1:9/slow', {
+      timeoutMs: 5_000,
+      signal: caller.signal,
+    }).catch((e: unknown) => e);
+    caller.abort();
+    expect(isAbortError(await abandoned)).toBe(true);
+  });
+
+  it('is not taken once it has waited too long: a later read goes to the service', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const url = `${server.baseUrl}/v1/list?stale=1`;
+    server.respond({ contentType: 'application/json', body: '{"n":1}' });
+    sendEarlyRead(url, { timeoutMs: 15_000 });
+    vi.setSystemTime(Date.now() + 60_000);
+    server.respond({ contentType: 'application/json', body: '{"n":2}' });
+    expect((await sendRequest('GET', url, { timeoutMs: 15_000 })).body).toBe('{"n":2}');
   });
 });

@@ -117,6 +117,15 @@ export async function sendRequest(
   });
   stopped.catch(() => {});
   const exchange = (async () => {
+    const early =
+      method === 'GET' && options.body === undefined ? takeEarlyRead(target, options.headers) : undefined;
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // The early read failed (no connection, its own time-out): this request goes out now.
+      }
+    }
     const send: Transport = options.fetch ?? globalFetch;
     const received = await receiveWhole(send, target, {
       method,
@@ -136,6 +145,42 @@ export async function sendRequest(
     clearTimeout(timer);
     exchange.catch(() => {});
   }
+}
+
+/**
+ * GETs sent before the code that needs them has run (a signed-in user's first list, sent while the app's
+ * code is still being compiled), each taken once by the first request for the same URL with the same
+ * headers, and only while fresh: a later read of that URL goes to the service.
+ */
+const earlyReads = new Map<string, { readonly sentAt: number; readonly response: Promise<HttpResponse> }>();
+
+/** How long an early read waits to be taken. */
+const earlyReadFreshMs = 10_000;
+
+function earlyReadKey(url: string, headers: Readonly<Record<string, string>> | undefined): string {
+  const entries = Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]);
+  entries.sort(([a = ''], [b = '']) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([url, entries]);
+}
+
+/** Sends a GET now for a request the app will make shortly with the same URL and headers. */
+export function sendEarlyRead(
+  url: URL | string,
+  options: Pick<RequestOptions, 'headers' | 'timeoutMs' | 'fetch'>,
+): void {
+  const response = sendRequest('GET', url, options);
+  response.catch(() => {});
+  earlyReads.set(earlyReadKey(String(url), options.headers), { sentAt: Date.now(), response });
+}
+
+function takeEarlyRead(
+  url: string,
+  headers: Readonly<Record<string, string>> | undefined,
+): Promise<HttpResponse> | undefined {
+  const key = earlyReadKey(url, headers);
+  const read = earlyReads.get(key);
+  earlyReads.delete(key);
+  return read && Date.now() - read.sentAt <= earlyReadFreshMs ? read.response : undefined;
 }
 
 /** How a request goes out: the browser's fetch, or a test's own. */

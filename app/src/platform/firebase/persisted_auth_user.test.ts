@@ -3,6 +3,7 @@ import {
   mayHavePersistedAuthUser,
   type PersistedUserStores,
   persistedAuthUserKey,
+  storedIdToken,
   takePersistedAuthUserCheck,
 } from './persisted_auth_user';
 
@@ -136,5 +137,33 @@ describe('a check begun ahead of start-up', () => {
     beginPersistedAuthUserCheck('demo-api-key', '[DEFAULT]', { localStorage: { getItem }, indexedDB: null });
     await takePersistedAuthUserCheck('demo-api-key', '[DEFAULT]', withoutUser);
     expect(getItem).toHaveBeenCalledOnce();
+  });
+});
+
+describe('storedIdToken', () => {
+  const now = 1_800_000_000_000;
+  const user = (tokens: unknown) => JSON.stringify({ uid: 'u1', stsTokenManager: tokens });
+
+  it.each([
+    ['a token with minutes left', user({ accessToken: 't1', expirationTime: now + 10 * 60_000 }), 't1'],
+    ['a token the SDK is about to refresh', user({ accessToken: 't1', expirationTime: now + 40_000 }), null],
+    ['an expired token', user({ accessToken: 't1', expirationTime: now - 1 }), null],
+    ['no expiry', user({ accessToken: 't1' }), null],
+    ['an empty token', user({ accessToken: '', expirationTime: now + 10 * 60_000 }), null],
+    ['no token manager', JSON.stringify({ uid: 'u1' }), null],
+    ['text that is not JSON', '{', null],
+    ['JSON null', 'null', null],
+  ])('reads %s', (_, stored, expected) => {
+    expect(
+      storedIdToken('demo-api-key', '[DEFAULT]', now, { localStorage: storage({ [key]: stored }) }),
+    ).toBe(expected);
+  });
+
+  it('is null with no stored user, and for another app', () => {
+    const stored = user({ accessToken: 't1', expirationTime: now + 10 * 60_000 });
+    expect(storedIdToken('demo-api-key', '[DEFAULT]', now, { localStorage: storage({}) })).toBeNull();
+    expect(
+      storedIdToken('demo-api-key', 'other', now, { localStorage: storage({ [key]: stored }) }),
+    ).toBeNull();
   });
 });

@@ -92,6 +92,36 @@ export function authUserInLocalStorage(
 }
 
 /**
+ * What the SDK uses of a stored user's token before it refreshes it: it hands out the stored ID token
+ * until 30 s before its expiry. A token with at least this long left is the one the app will send.
+ */
+const storedTokenMinValidMs = 60_000;
+
+/**
+ * The ID token Firebase keeps with the signed-in user of `appName` in localStorage, while it has long
+ * enough left to be the token the restored user hands out; null otherwise, also when it cannot be read.
+ */
+export function storedIdToken(
+  apiKey: string,
+  appName: string,
+  now: number = Date.now(),
+  stores: PersistedUserStores = browserStores(),
+): string | null {
+  try {
+    const text = stores.localStorage?.getItem(persistedAuthUserKey(apiKey, appName));
+    if (text == null) return null;
+    const tokens: unknown = (JSON.parse(text) as { stsTokenManager?: unknown }).stsTokenManager;
+    if (typeof tokens !== 'object' || tokens === null) return null;
+    const { accessToken, expirationTime } = tokens as { accessToken?: unknown; expirationTime?: unknown };
+    if (typeof accessToken !== 'string' || accessToken === '' || typeof expirationTime !== 'number')
+      return null;
+    return expirationTime - now >= storedTokenMinValidMs ? accessToken : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * True when Firebase may restore a signed-in user at start-up, false only when neither store holds
  * one. Anything that cannot be read answers true, so that the caller loads Auth and asks it.
  */
