@@ -155,6 +155,12 @@ export type ReportOutcome =
   | { readonly content: string; readonly contentType?: string; readonly ledgerCsv?: string }
   | { readonly error: string };
 
+/**
+ * The tables of work an instance claims. Their rows share the columns the claim reads and writes
+ * (`id`, `status`, `owner`, `heartbeat_ms`), alike in both, so one table's types stand for either.
+ */
+type WorkQueue = 'commands' | 'admin_reports';
+
 /** A claimed command: what to run and with what. */
 export interface CommandsTableRow {
   readonly id: number;
@@ -914,42 +920,15 @@ export class Queries {
     return row.id;
   }
 
-  /**
-   * Takes the oldest queued report for `owner`, or null when none waits. Of instances asking at once,
-   * exactly one gets each report: on PostgreSQL the row is locked and skipped by the others; SQLite
-   * runs the statement under its write lock.
-   */
+  /** Takes the oldest queued report for `owner` (see `claimNext`), or null when none waits. */
   async claimReport(owner: string, nowMs: number): Promise<ReportRow | null> {
-    const claimed = await this.write(async (q) => {
-      let next = q.db
-        .selectFrom('admin_reports')
-        .select('id')
-        .where('status', '=', 'PENDING')
-        .orderBy('id')
-        .limit(1);
-      if (q.engine === 'postgres') next = next.forUpdate().skipLocked();
-      const row = await next.executeTakeFirst();
-      if (!row) return null;
-      await q.db
-        .updateTable('admin_reports')
-        .set({ status: 'RUNNING', owner, heartbeat_ms: nowMs })
-        .where('id', '=', row.id)
-        .execute();
-      return row.id;
-    });
+    const claimed = await this.claimNext('admin_reports', owner, nowMs);
     return claimed === null ? null : this.reportById(claimed);
   }
 
   /** The report's instance is still at work on it; false when the report is no longer its own. */
-  async reportHeartbeat(id: number, owner: string, nowMs: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('admin_reports')
-      .set({ heartbeat_ms: nowMs })
-      .where('id', '=', id)
-      .where('owner', '=', owner)
-      .where('status', '=', 'RUNNING')
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+  reportHeartbeat(id: number, owner: string, nowMs: number): Promise<boolean> {
+    return this.heartbeat('admin_reports', id, owner, nowMs);
   }
 
   /** Ends a report of `owner`'s; a report another instance has failed meanwhile is left as it is. */
@@ -981,8 +960,8 @@ export class Queries {
   }
 
   /**
-   * Reports being made by an instance that is gone (`isGone` of their owner, or no heartbeat since
-   * `staleBeforeMs`) will never finish: each is failed with `reason`.
+   * Reports being made by an instance that is gone (see `abandoned`) will never finish: each is failed
+   * with `reason`.
    */
   failAbandonedReports(
     nowMs: number,
@@ -991,21 +970,14 @@ export class Queries {
     isGone: (owner: string | null) => boolean,
   ): Promise<number> {
     return this.write(async (q) => {
-      const running = await q.db
-        .selectFrom('admin_reports')
-        .select(['id', 'owner', 'heartbeat_ms'])
-        .where('status', '=', 'RUNNING')
-        .execute();
-      const abandoned = running
-        .filter((r) => isGone(r.owner) || (r.heartbeat_ms ?? 0) < staleBeforeMs)
-        .map((r) => r.id);
-      if (abandoned.length === 0) return 0;
-      await q.db
-        .updateTable('admin_reports')
-        .set({ status: 'FAILED', finished_ms: nowMs, error: reason, content: null, ledger_csv: null })
-        .where('id', 'in', abandoned)
-        .execute();
-      return abandoned.length;
+      const ids = await q.abandoned('admin_reports', staleBeforeMs, isGone);
+      if (ids.length > 0)
+        await q.db
+          .updateTable('admin_reports')
+          .set({ status: 'FAILED', finished_ms: nowMs, error: reason, content: null, ledger_csv: null })
+          .where('id', 'in', ids)
+          .execute();
+      return ids.length;
     });
   }
 
@@ -1062,41 +1034,21 @@ export class Queries {
       .executeTakeFirst();
   }
 
-  /**
-   * Takes the queued command for `owner`, or undefined when none waits. Of instances asking at once,
-   * exactly one gets it: on PostgreSQL the row is locked and skipped by the others; SQLite runs the
-   * statements under its write lock.
-   */
-  claimCommand(owner: string, nowMs: number): Promise<CommandsTableRow | undefined> {
-    return this.write(async (q) => {
-      let next = q.db
-        .selectFrom('commands')
-        .select('id')
-        .where('status', '=', 'PENDING')
-        .orderBy('id')
-        .limit(1);
-      if (q.engine === 'postgres') next = next.forUpdate().skipLocked();
-      const row = await next.executeTakeFirst();
-      if (!row) return undefined;
-      return q.db
-        .updateTable('commands')
-        .set({ status: 'RUNNING', owner, heartbeat_ms: nowMs, started_ms: nowMs })
-        .where('id', '=', row.id)
-        .returning(['id', 'kind', 'name', 'params'])
-        .executeTakeFirst();
-    });
+  /** Takes the queued command for `owner` (see `claimNext`), or undefined when none waits. */
+  async claimCommand(owner: string, nowMs: number): Promise<CommandsTableRow | undefined> {
+    const claimed = await this.claimNext('commands', owner, nowMs);
+    if (claimed === null) return undefined;
+    return this.db
+      .updateTable('commands')
+      .set({ started_ms: nowMs })
+      .where('id', '=', claimed)
+      .returning(['id', 'kind', 'name', 'params'])
+      .executeTakeFirst();
   }
 
   /** The command's instance is still at work on it; false when it is no longer its own. */
-  async commandHeartbeat(id: number, owner: string, nowMs: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('commands')
-      .set({ heartbeat_ms: nowMs })
-      .where('id', '=', id)
-      .where('owner', '=', owner)
-      .where('status', '=', 'RUNNING')
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+  commandHeartbeat(id: number, owner: string, nowMs: number): Promise<boolean> {
+    return this.heartbeat('commands', id, owner, nowMs);
   }
 
   async endCommand(
@@ -1129,33 +1081,70 @@ export class Queries {
   }
 
   /**
-   * Queues again the running commands whose instance is gone (`isGone`, or silent since
-   * `staleBeforeMs`): they rewrite rows from the data, so running one again from the start is safe.
+   * Queues again the running commands whose instance is gone (see `abandoned`): they rewrite rows from
+   * the data, so running one again from the start is safe.
    */
   requeueAbandonedCommands(
     staleBeforeMs: number,
     isGone: (owner: string | null) => boolean,
   ): Promise<number> {
     return this.write(async (q) => {
-      const running = await q.db
-        .selectFrom('commands')
-        .select(['id', 'owner', 'heartbeat_ms'])
-        .where('status', '=', 'RUNNING')
-        .execute();
-      const abandoned = running.filter((r) => isGone(r.owner) || (r.heartbeat_ms ?? 0) < staleBeforeMs);
-      if (abandoned.length === 0) return 0;
-      await q.db
-        .updateTable('commands')
-        .set({ status: 'PENDING', owner: null, heartbeat_ms: null })
-        .where(
-          'id',
-          'in',
-          abandoned.map((r) => r.id),
-        )
-        .where('status', '=', 'RUNNING')
-        .execute();
-      return abandoned.length;
+      const ids = await q.abandoned('commands', staleBeforeMs, isGone);
+      if (ids.length > 0)
+        await q.db
+          .updateTable('commands')
+          .set({ status: 'PENDING', owner: null, heartbeat_ms: null })
+          .where('id', 'in', ids)
+          .execute();
+      return ids.length;
     });
+  }
+
+  /**
+   * Takes the oldest queued row of a queue for `owner`: its id, or null when none waits. Of instances
+   * asking at once, exactly one gets each row: on PostgreSQL the row is locked and skipped by the
+   * others; SQLite runs the statements under its write lock.
+   */
+  private claimNext(queue: WorkQueue, owner: string, nowMs: number): Promise<number | null> {
+    const table = queue as 'commands';
+    return this.write(async (q) => {
+      let next = q.db.selectFrom(table).select('id').where('status', '=', 'PENDING').orderBy('id').limit(1);
+      if (q.engine === 'postgres') next = next.forUpdate().skipLocked();
+      const row = await next.executeTakeFirst();
+      if (!row) return null;
+      await q.db
+        .updateTable(table)
+        .set({ status: 'RUNNING', owner, heartbeat_ms: nowMs })
+        .where('id', '=', row.id)
+        .execute();
+      return row.id;
+    });
+  }
+
+  /** The row's instance is still at work on it; false when the row is no longer its own. */
+  private async heartbeat(queue: WorkQueue, id: number, owner: string, nowMs: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable(queue as 'commands')
+      .set({ heartbeat_ms: nowMs })
+      .where('id', '=', id)
+      .where('owner', '=', owner)
+      .where('status', '=', 'RUNNING')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
+  /** The running rows of a queue whose instance is gone (`isGone` of the owner, or silent since `staleBeforeMs`). */
+  private async abandoned(
+    queue: WorkQueue,
+    staleBeforeMs: number,
+    isGone: (owner: string | null) => boolean,
+  ): Promise<number[]> {
+    const running = await this.db
+      .selectFrom(queue as 'commands')
+      .select(['id', 'owner', 'heartbeat_ms'])
+      .where('status', '=', 'RUNNING')
+      .execute();
+    return running.filter((r) => isGone(r.owner) || (r.heartbeat_ms ?? 0) < staleBeforeMs).map((r) => r.id);
   }
 
   /**
