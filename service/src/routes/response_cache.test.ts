@@ -41,4 +41,17 @@ describe('ResponseCache', () => {
     version = 1;
     expect(cache.get('changes')).toBeNull();
   });
+
+  it('keeps a body built across a change of the data as stale', () => {
+    let version = 0;
+    const cache = new ResponseCache(
+      () => version,
+      () => new Date(0),
+    );
+    const readAt = version;
+    // The data changes while the body is being built from what was read before.
+    version = 1;
+    cache.set('built across', 'old', Number.POSITIVE_INFINITY, readAt);
+    expect(cache.get('built across')).toBeNull();
+  });
 });

@@ -26,8 +26,12 @@ export class ResponseCache<T = string> {
     return entry.body;
   }
 
-  /** Keeps `body` for at most a minute, or until `expiresMs` when something in it goes stale sooner. */
-  set(key: string, body: T, expiresMs = Number.POSITIVE_INFINITY): void {
+  /**
+   * Keeps `body` for at most a minute, or until `expiresMs` when something in it goes stale sooner.
+   * `version` is the data's version when the body began to be read: a change while it was being built
+   * (the build awaits the database) leaves the body stale at once.
+   */
+  set(key: string, body: T, expiresMs = Number.POSITIVE_INFINITY, version = this.version()): void {
     this.entries.delete(key);
     if (this.entries.size >= this.maxEntries) {
       // The least recently used entry, so that a flood of new keys cannot push out what is read often.
@@ -35,7 +39,7 @@ export class ResponseCache<T = string> {
     }
     this.entries.set(key, {
       body,
-      version: this.version(),
+      version,
       expiresMs: Math.min(expiresMs, this.now().getTime() + MAX_AGE_MS),
     });
   }

@@ -86,6 +86,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
     const key = `${request.routeOptions.url}|${view}|${JSON.stringify(rest)}|${JSON.stringify(preferences)}|${await fixtureSet(window)}`;
     let body = cache.get(key);
     if (body === null) {
+      const version = app.engine.version;
       await app.engine.ensureWindow(window.fromMs, window.toMs);
       const fixtures = await fixturesIn(window);
       await app.engine.ready();
@@ -95,7 +96,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
       const nextKickoff = preferences.hideStartedFixtures
         ? Math.min(...[...fixtures.values()].map((f) => f.kickoff_ms).filter((k) => k > nowMs))
         : Number.POSITIVE_INFINITY;
-      cache.set(key, body, nextKickoff);
+      cache.set(key, body, nextKickoff, version);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   };
@@ -105,8 +106,9 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox<{ listRequestsPerMinute
     const key = `${window.fromMs}|${window.toMs}`;
     let ids = windows.get(key);
     if (ids === null) {
+      const version = app.engine.version;
       ids = (await app.q.fixtureIdsInWindow(window.fromMs, window.toMs)).join(',');
-      windows.set(key, ids);
+      windows.set(key, ids, Number.POSITIVE_INFINITY, version);
     }
     return ids;
   };
