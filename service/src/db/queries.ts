@@ -640,7 +640,23 @@ export class Queries {
   replaceModels(fixtureId: number, stamp: string, rows: readonly ModelRow[]): Promise<void> {
     return this.write(async (q) => {
       await q.db.deleteFrom('model_probabilities').where('fixture_id', '=', fixtureId).execute();
-      for (const batch of batches(rows)) await q.db.insertInto('model_probabilities').values(batch).execute();
+      // Two passes may write one fixture's rows at once (another instance's, or a command's beside the
+      // background one): the later write wins instead of failing on the key.
+      for (const batch of batches(rows))
+        await q.db
+          .insertInto('model_probabilities')
+          .values(batch)
+          .onConflict((oc) =>
+            oc.columns(['fixture_id', 'market', 'source', 'same_league']).doUpdateSet((eb) => ({
+              kickoff_ms: eb.ref('excluded.kickoff_ms'),
+              resolved_market: eb.ref('excluded.resolved_market'),
+              dixon_coles: eb.ref('excluded.dixon_coles'),
+              stacked: eb.ref('excluded.stacked'),
+              stacked_odds: eb.ref('excluded.stacked_odds'),
+              bookmaker: eb.ref('excluded.bookmaker'),
+            })),
+          )
+          .execute();
       await q.db
         .insertInto('model_fixtures')
         .values({ fixture_id: fixtureId, stamp })
