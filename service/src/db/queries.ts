@@ -11,7 +11,7 @@ import {
 } from '@velmora/contract/wire_values';
 import { type Kysely, sql } from 'kysely';
 import { type Database, type Db, writeTransaction } from './database.js';
-import type { Engine, Tables } from './schema.js';
+import { type Engine, SUGGESTION_KEY, type Tables } from './schema.js';
 
 /** A league as it is stored: the catalogue's fields. */
 export interface NewLeague {
@@ -183,14 +183,6 @@ const DEFAULT_PREFERENCES: Preferences = {
   leaguePreference: DEFAULT_LEAGUE_PREFERENCE,
 };
 
-const SUGGESTION_KEY = [
-  'market',
-  'source',
-  'recent_matches',
-  'same_league',
-  'kickoff_ms',
-  'fixture_id',
-] as const;
 const SUGGESTION_VALUES = [
   'league_id',
   'resolved_market',

@@ -178,6 +178,16 @@ export interface Tables {
   leases: LeasesTable;
 }
 
+/** The key of a suggestion row; writes that meet an existing row update it on this key. */
+export const SUGGESTION_KEY = [
+  'market',
+  'source',
+  'recent_matches',
+  'same_league',
+  'kickoff_ms',
+  'fixture_id',
+] as const;
+
 /** The column types that differ between the engines. */
 function types(engine: Engine) {
   const pg = engine === 'postgres';
@@ -267,14 +277,7 @@ export const MIGRATIONS: readonly Migration[] = [
       .addColumn('component_a', 'integer')
       .addColumn('component_b', 'integer')
       .addColumn('odds', t.real)
-      .addPrimaryKeyConstraint('suggestions_key', [
-        'market',
-        'source',
-        'recent_matches',
-        'same_league',
-        'kickoff_ms',
-        'fixture_id',
-      ])
+      .addPrimaryKeyConstraint('suggestions_key', [...SUGGESTION_KEY])
       .modifyEnd(t.clustered)
       .execute();
     await s.createIndex('suggestions_by_fixture').on('suggestions').column('fixture_id').execute();
