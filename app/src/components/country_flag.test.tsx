@@ -39,7 +39,7 @@ describe('CountryFlag', () => {
     expect(background('nl')).toBe('none');
 
     act(() => observer.bringNear(place));
-    await waitFor(() => expect(background('nl')).toMatch(/^url\("?\/flags\/nl\.svg"?\)$/));
+    await waitFor(() => expect(background('nl')).toMatch(/^url\("?\/flags\/nl\.png"?\)$/));
     expect(observer.observed.has(place)).toBe(false);
   });
 

@@ -7,7 +7,7 @@ import './country_flag.css';
 const knownCodes: ReadonlySet<string> = new Set(flagCodes);
 
 function flagUrl(code: string): string {
-  return `${import.meta.env.BASE_URL}flags/${code}.svg`;
+  return `${import.meta.env.BASE_URL}flags/${code}.png`;
 }
 
 /** Flags asked for already: the browser has them, so they are drawn at once. */
