@@ -136,6 +136,8 @@ export class JsonReader<T extends object = JsonObject> {
   optText(key: KeyOf<T>): string | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
+    // Most fields are strings: taken as they are, without the nested decode that names the key.
+    if (typeof value === 'string') return value;
     return decodeWithin(key, () => jsonText(value));
   }
 
