@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Queries } from '../db/queries.js';
 import { testQueries } from '../test_support.js';
-import { type BacktestPrediction, heldOutShare, runBacktest, scoresOf, skillGap } from './backtest.js';
+import { type BacktestPrediction, runBacktest, scoresOf, skillGap } from './backtest.js';
 import { importOpenfootball } from './importer.js';
 
 const SAMPLE = fileURLToPath(new URL('../../../../shared/data/openfootball/', import.meta.url));
@@ -17,45 +17,6 @@ async function england(changeLast?: (doc: { matches: { score?: unknown }[] }) =>
   }
   return q;
 }
-
-describe('heldOutShare', () => {
-  // 1,200 predictions over a season with a league rate of 40 %: the estimates either tell what
-  // happens (each hits at its stated rate) or are noise around the rate.
-  const season = (informative: boolean): BacktestPrediction[] => {
-    let state = 7;
-    const random = () => {
-      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-      return state / 2_147_483_648;
-    };
-    return Array.from({ length: 1200 }, (_, i) => {
-      const probability = 0.15 + 0.5 * random();
-      const hit = random() < (informative ? probability : 0.4);
-      return {
-        league: 'L',
-        market: 'OVER_25',
-        probability,
-        hit,
-        tier: 'LOW',
-        baseRate: 0.4,
-        kickoffMs: i,
-        fixtureId: i,
-      };
-    });
-  };
-
-  it.each([
-    [true, 0.8, 1],
-    [false, 0, 0.2],
-  ])('for informative estimates %s keeps a share from %d to %d', (informative, low, high) => {
-    const share = heldOutShare(season(informative))!;
-    expect(share).toBeGreaterThanOrEqual(low);
-    expect(share).toBeLessThanOrEqual(high);
-  });
-
-  it('has no share for a season too small to fit on half of it', () => {
-    expect(heldOutShare(season(true).slice(0, 300))).toBeNull();
-  });
-});
 
 describe('skillGap', () => {
   const at = (fixtureId: number, probability: number, hit: boolean): BacktestPrediction => ({

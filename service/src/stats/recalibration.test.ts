@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitShiftSlope, recalibrated } from './recalibration.js';
-
-const sigmoid = (x: number) => 1 / (1 + Math.exp(-x));
-const logit = (p: number) => Math.log(p / (1 - p));
+import { recalibrated } from './recalibration.js';
 
 describe('recalibrated', () => {
   it.each(['OVER_25', 'BTTS', 'HOME_TEAM2PLUS', 'FH_OVER_05'] as const)(
@@ -23,25 +20,5 @@ describe('recalibrated', () => {
 
   it('leaves a market without a fit as it is', () => {
     expect(recalibrated('FH_MORE_GOALS', 0.37, 0.4)).toBe(0.37);
-  });
-});
-
-describe('fitShiftSlope', () => {
-  // Outcomes hit exactly as often as the base rate's logit plus `slope` times the estimate's shift says.
-  const samples = (slope: number) =>
-    [0.3, 0.5, 0.6].flatMap((baseRate) =>
-      [-1, -0.5, 0.5, 1].flatMap((shift) => {
-        const probability = sigmoid(logit(baseRate) + shift);
-        const hits = Math.round(1000 * sigmoid(logit(baseRate) + slope * shift));
-        return Array.from({ length: 1000 }, (_, i) => ({ probability, baseRate, hit: i < hits }));
-      }),
-    );
-
-  it.each([0.4, 1, 1.5])('recovers a slope of %s', (slope) => {
-    expect(fitShiftSlope(samples(slope))).toBeCloseTo(slope, 2);
-  });
-
-  it('has nothing to fit where no estimate leaves its base rate', () => {
-    expect(fitShiftSlope([{ probability: 0.4, baseRate: 0.4, hit: true }])).toBeNull();
   });
 });
