@@ -17,7 +17,12 @@ import {
 } from '../stats/markets.js';
 import { fitPoisson, poissonProbability } from '../stats/poisson.js';
 import { MATCH_LENGTH_MS, type Variant } from '../stats/predict.js';
-import { type Recalibration, recalibrationFormOf, type ShiftSample } from '../stats/recalibration.js';
+import {
+  type Recalibration,
+  recalibrationFormOf,
+  type ShiftSample,
+  shiftScaled,
+} from '../stats/recalibration.js';
 import { checkForms, type FormCheck, fitForm } from '../stats/recalibration_fit.js';
 import { marketProbabilities } from '../stats/score_grid.js';
 import {
@@ -85,10 +90,17 @@ export interface BacktestRun {
 /** Markets recalibrated one at a time (TEAM2PLUS is whichever of its two sides is served higher). */
 const RECALIBRATED_MARKETS = SCORED_MARKETS.filter((m) => m !== 'TEAM2PLUS');
 
+/**
+ * Readings count toward a recalibration only once their league has this many matches over: in the
+ * first imported season the base rate starts from a handful of matches, and a fit would learn that.
+ */
+const SETTLED_LEAGUE_MATCHES = 100;
+
 /** A season's team-form readings at the list's setting, each fixture read from what was over before it. */
 export async function seasonReadings(q: Queries, index: HistoryIndex, season: string): Promise<Readings> {
   const out = new Map<MarketId, ShiftSample[]>(RECALIBRATED_MARKETS.map((m) => [m, []]));
   for (const f of await q.playedInSeason('import', season)) {
+    if (index.countBefore(f.kickoff_ms - MATCH_LENGTH_MS, f.league_id) < SETTLED_LEAGUE_MATCHES) continue;
     const score = scoreOf(f);
     let read: { probability: number; baseRate: number } | null = null;
     const predictor = new FixturePredictor(index, fixtureRef(f), (_market, probability, baseRate) => {
@@ -105,6 +117,8 @@ export async function seasonReadings(q: Queries, index: HistoryIndex, season: st
   }
   return out;
 }
+
+const NOT_MOVED: Recalibration = { form: 'NONE', weights: shiftScaled(1) };
 
 /**
  * The recalibration for the reported season: each market's form chosen by fitting every form on the
@@ -129,7 +143,8 @@ async function refitRecalibration(
     if (!later) continue;
     const form = checks.get(market)?.chosen ?? recalibrationFormOf(market);
     const weights = fitForm(form, later.get(market)!);
-    table.set(market, weights && { form, weights });
+    // As in the check, an estimate is never served against its evidence.
+    table.set(market, weights && (weights.weights[0]! > 0 ? { form, weights } : NOT_MOVED));
   }
   return {
     checkSeasons: checkSeason && fitSeason ? [checkSeason, fitSeason] : null,

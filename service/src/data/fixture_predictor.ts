@@ -5,7 +5,6 @@ import { COMBINATION_IDS, type CombinationId, type MarketId } from '@velmora/con
 import type { FixtureRow } from '../db/queries.js';
 import type { GoalMeans, HistoryIndex } from '../stats/history.js';
 import { combinationParts } from '../stats/markets.js';
-import { type Recalibrate, recalibrated } from '../stats/recalibration.js';
 import {
   type Evidence,
   type FixtureRef,
@@ -15,6 +14,7 @@ import {
   resolveMarket,
   type Variant,
 } from '../stats/predict.js';
+import { type Recalibrate, recalibrated } from '../stats/recalibration.js';
 
 export function fixtureRef(row: FixtureRow): FixtureRef {
   return {

@@ -69,7 +69,9 @@ function recalibrationLines(refit: RecalibrationRefit): string[] {
         [...refit.checks].map(([market, check]) => [
           market,
           ...check.scores.map((s) =>
-            s.weights ? `${signed(s.skill)} / ${fixed(s.ece)}${s.weights.weights[0]! > 0 ? '' : ' (x)'}` : '-',
+            s.weights
+              ? `${signed(s.skill)} / ${fixed(s.ece)}${s.weights.weights[0]! > 0 ? '' : ' (x)'}`
+              : '-',
           ),
           check.chosen,
         ]),

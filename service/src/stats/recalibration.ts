@@ -47,21 +47,16 @@ const entry = (form: RecalibrationForm, intercept: number, estimate: number, bas
 
 /** A market without an entry is served as it is read. */
 const RECALIBRATION: Partial<Record<MarketId, Recalibration>> = {
-  OVER_15: entry('SHRUNK', 0.355, 0.795, -0.088),
-  OVER_25: entry('FULL', 0.037, 1.152, -0.507),
-  OVER_35: entry('SHRUNK', -0.105, 0.933, -0.032),
-  UNDER_15: entry('SHRUNK', -0.355, 0.795, -0.088),
-  UNDER_25: entry('FULL', -0.037, 1.152, -0.507),
-  BTTS: entry('SCALE', 0, 0.42, 0.58),
-  FH_OVER_05: entry('SHRUNK', -0.026, 0.117, 0.905),
-  FH_OVER_15: entry('SCALE', 0, 0.68, 0.32),
-  SH_OVER_05: entry('FULL', 0.66, 0.185, 0.432),
-  SH_OVER_15: entry('FULL', -0.048, 0.115, 0.325),
-  BETWEEN_13: entry('FULL', 0.042, 0.197, 0.873),
-  BETWEEN_35: entry('FULL', -0.072, 0.268, 0.243),
-  BETWEEN_13_FH: entry('FULL', 0.295, 0.131, 0.548),
-  HOME_TEAM2PLUS: entry('SCALE', 0, 1.07, -0.07),
-  AWAY_TEAM2PLUS: entry('SCALE', 0, 0.77, 0.23),
+  OVER_25: entry('FULL', 0.035, 1.145, -0.492),
+  OVER_35: entry('SHRUNK', -0.101, 0.944, -0.039),
+  UNDER_25: entry('FULL', -0.035, 1.145, -0.492),
+  BTTS: entry('SHRUNK', 0.169, 0.39, 0.099),
+  FH_OVER_15: entry('SCALE', 0.0, 0.679, 0.321),
+  SH_OVER_05: entry('SCALE', 0.0, 0.209, 0.791),
+  SH_OVER_15: entry('SCALE', 0.0, 0.171, 0.829),
+  BETWEEN_13: entry('SCALE', 0.0, 0.158, 0.842),
+  BETWEEN_35: entry('FULL', -0.071, 0.312, 0.208),
+  BETWEEN_13_FH: entry('SCALE', 0.0, 0.07, 0.93),
 };
 
 export const recalibrated: Recalibrate = (market, probability, baseRate) => {
