@@ -1,18 +1,16 @@
+import { MARKET_IDS } from '@velmora/contract/markets';
 import { describe, expect, it } from 'vitest';
-import { recalibrated } from './recalibration.js';
+import { recalibrated, recalibrationFormOf } from './recalibration.js';
 
 describe('recalibrated', () => {
-  it.each(['OVER_25', 'BTTS', 'HOME_TEAM2PLUS', 'FH_OVER_05'] as const)(
-    '%s keeps the order of estimates and stays a probability',
-    (market) => {
-      const served = Array.from({ length: 99 }, (_, i) => recalibrated(market, (i + 1) / 100, 0.5));
-      for (let i = 1; i < served.length; i++) expect(served[i]!).toBeGreaterThan(served[i - 1]!);
-      expect(served.every((p) => p > 0 && p < 1)).toBe(true);
-    },
-  );
+  it.each(MARKET_IDS)('%s keeps the order of estimates and stays a probability', (market) => {
+    const served = Array.from({ length: 99 }, (_, i) => recalibrated(market, (i + 1) / 100, 0.5));
+    for (let i = 1; i < served.length; i++) expect(served[i]!).toBeGreaterThan(served[i - 1]!);
+    expect(served.every((p) => p > 0 && p < 1)).toBe(true);
+  });
 
-  it.each(['BTTS', 'HOME_TEAM2PLUS', 'AWAY_TEAM2PLUS', 'FH_OVER_15'] as const)(
-    "%s keeps the league's rate where the estimate says nothing more, whatever the rate",
+  it.each(MARKET_IDS.filter((m) => ['NONE', 'SCALE'].includes(recalibrationFormOf(m))))(
+    "%s, served as read or at a scaled shift, keeps the league's rate where the estimate says nothing more",
     (market) => {
       for (const rate of [0.2, 0.45, 0.7]) expect(recalibrated(market, rate, rate)).toBeCloseTo(rate, 10);
     },

@@ -50,12 +50,12 @@ const RECALIBRATION: Partial<Record<MarketId, Recalibration>> = {
   OVER_25: entry('FULL', 0.035, 1.145, -0.492),
   OVER_35: entry('SHRUNK', -0.101, 0.944, -0.039),
   UNDER_25: entry('FULL', -0.035, 1.145, -0.492),
-  BTTS: entry('SHRUNK', 0.169, 0.390, 0.099),
-  FH_OVER_15: entry('SCALE', 0.000, 0.679, 0.321),
-  SH_OVER_05: entry('SCALE', 0.000, 0.209, 0.791),
-  BETWEEN_13: entry('SCALE', 0.000, 0.158, 0.842),
+  BTTS: entry('SHRUNK', 0.169, 0.39, 0.099),
+  FH_OVER_15: entry('SCALE', 0.0, 0.679, 0.321),
+  SH_OVER_05: entry('SCALE', 0.0, 0.209, 0.791),
+  BETWEEN_13: entry('SCALE', 0.0, 0.158, 0.842),
   BETWEEN_35: entry('FULL', -0.071, 0.312, 0.208),
-  BETWEEN_13_FH: entry('SCALE', 0.000, 0.070, 0.930),
+  BETWEEN_13_FH: entry('SCALE', 0.0, 0.07, 0.93),
 };
 
 export const recalibrated: Recalibrate = (market, probability, baseRate) => {
