@@ -105,11 +105,11 @@ describe.skipIf(!existsSync(SAMPLE))('runBacktest', { timeout: 60_000 }, () => {
     expect(first.length).toBe(firstPlayed.length - 100);
   });
 
-  it('chooses each form on the two seasons before the reported one and fits it on the season before', async () => {
+  it('chooses each form on the two seasons before the reported one and fits it on every season before', async () => {
     const run = await runBacktest(await england(undefined, ['2023-24', '2024-25', '2025-26']));
-    const { checkSeasons, checks, fitSeason, table } = run.recalibration;
+    const { checkSeasons, checks, fitSeasons, table } = run.recalibration;
     expect(checkSeasons).toEqual(['2023-24', '2024-25']);
-    expect(fitSeason).toBe('2024-25');
+    expect(fitSeasons).toEqual(['2023-24', '2024-25']);
     for (const [market, check] of checks) {
       const chosen = check.scores.find((s) => s.form === check.chosen)!;
       expect(chosen.form === 'NONE' || chosen.weights!.weights[0]! > 0).toBe(true);

@@ -23,7 +23,7 @@ import {
   type ShiftSample,
   shiftScaled,
 } from '../stats/recalibration.js';
-import { checkForms, type FormCheck, fitForm } from '../stats/recalibration_fit.js';
+import { checkForms, type FitScore, type FormCheck, fitForm, scoreFit } from '../stats/recalibration_fit.js';
 import { marketProbabilities } from '../stats/score_grid.js';
 import {
   baseRateBrierScore,
@@ -70,9 +70,14 @@ export interface RecalibrationRefit {
   /** The season the forms were fitted on and the one they were scored on. */
   readonly checkSeasons: readonly [string, string] | null;
   readonly checks: ReadonlyMap<MarketId, FormCheck>;
-  /** The season the weights were fitted on, and per market the chosen form's weights. */
-  readonly fitSeason: string | null;
+  /** The seasons the weights were fitted on, and per market the chosen form's weights. */
+  readonly fitSeasons: readonly string[];
   readonly table: ReadonlyMap<MarketId, Recalibration | null>;
+  /**
+   * Per market, its chosen form fitted on the first half of the season before the reported one, alone
+   * and after the seasons before that, scored on the second half: whether more seasons fit better.
+   */
+  readonly moreSeasons: ReadonlyMap<MarketId, { alone: FitScore; pooled: FitScore }>;
 }
 
 export interface BacktestRun {
@@ -121,9 +126,11 @@ export async function seasonReadings(q: Queries, index: HistoryIndex, season: st
 const NOT_MOVED: Recalibration = { form: 'NONE', weights: shiftScaled(1) };
 
 /**
- * The recalibration for the reported season: each market's form chosen by fitting every form on the
- * season two before it and scoring on the season before it, then that form's weights fitted on the
- * season before it. Without two earlier seasons the form served now is refitted; without one, nothing.
+ * The recalibration for the reported season, from the seasons before it alone: each market's form
+ * chosen by fitting every form on the season two before it and scoring on the season before it, then
+ * that form's weights fitted on every season before it (which scored at least as well as the season
+ * before alone, fitted on the first half of it and scored on the second). Without two earlier seasons
+ * the form served now is refitted; without one, nothing.
  */
 async function refitRecalibration(
   q: Queries,
@@ -131,26 +138,37 @@ async function refitRecalibration(
   seasons: readonly string[],
   target: string,
 ): Promise<RecalibrationRefit> {
-  const at = seasons.indexOf(target);
-  const fitSeason = at >= 1 ? seasons[at - 1]! : null;
-  const checkSeason = at >= 2 ? seasons[at - 2]! : null;
-  const later = fitSeason ? await seasonReadings(q, index, fitSeason) : null;
-  const earlier = checkSeason ? await seasonReadings(q, index, checkSeason) : null;
+  const before = seasons.slice(0, seasons.indexOf(target));
+  const readings: Readings[] = [];
+  for (const season of before) readings.push(await seasonReadings(q, index, season));
+  const [earlier, latest] = [readings.at(-2), readings.at(-1)];
+  const of = (seasonsReadings: readonly Readings[], market: MarketId) =>
+    seasonsReadings.flatMap((r) => r.get(market)!);
   const checks = new Map<MarketId, FormCheck>();
   const table = new Map<MarketId, Recalibration | null>();
-  for (const market of RECALIBRATED_MARKETS) {
-    if (earlier && later) checks.set(market, checkForms(earlier.get(market)!, later.get(market)!));
-    if (!later) continue;
-    const form = checks.get(market)?.chosen ?? recalibrationFormOf(market);
-    const weights = fitForm(form, later.get(market)!);
+  const moreSeasons = new Map<MarketId, { alone: FitScore; pooled: FitScore }>();
+  for (const market of latest ? RECALIBRATED_MARKETS : []) {
+    const last = latest!.get(market)!;
+    const check = earlier && checkForms(earlier.get(market)!, last);
+    const form = check?.chosen ?? recalibrationFormOf(market);
+    if (check) {
+      checks.set(market, check);
+      const [first, second] = [last.slice(0, last.length >> 1), last.slice(last.length >> 1)];
+      moreSeasons.set(market, {
+        alone: scoreFit(fitForm(form, first), second),
+        pooled: scoreFit(fitForm(form, [...of(readings.slice(0, -1), market), ...first]), second),
+      });
+    }
+    const weights = fitForm(form, of(readings, market));
     // As in the check, an estimate is never served against its evidence.
     table.set(market, weights && (weights.weights[0]! > 0 ? { form, weights } : NOT_MOVED));
   }
   return {
-    checkSeasons: checkSeason && fitSeason ? [checkSeason, fitSeason] : null,
+    checkSeasons: before.length >= 2 ? [before.at(-2)!, before.at(-1)!] : null,
     checks,
-    fitSeason,
+    fitSeasons: before,
     table,
+    moreSeasons,
   };
 }
 

@@ -78,9 +78,25 @@ function recalibrationLines(refit: RecalibrationRefit): string[] {
       ),
       '',
     );
+    const [, fitSeason] = refit.checkSeasons;
+    out.push(
+      `Each chosen form fitted on the first half of ${fitSeason}, alone and after ${fitOn}, scored on its second half (Brier skill / ECE):`,
+      table(
+        ['market', `${fitSeason} alone`, `with ${fitOn}`],
+        [...refit.moreSeasons].map(([market, { alone, pooled }]) => [
+          market,
+          `${signed(alone.skill)} / ${fixed(alone.ece)}`,
+          `${signed(pooled.skill)} / ${fixed(pooled.ece)}`,
+        ]),
+      ),
+      '',
+    );
   } else out.push('No two seasons before this one: the forms served now are kept.');
-  if (!refit.fitSeason) return [...out, 'No season before this one to fit the recalibration on.'];
-  out.push(`Recalibration table fitted on ${refit.fitSeason} (recalibration.ts, RECALIBRATION):`);
+  if (refit.fitSeasons.length === 0)
+    return [...out, 'No season before this one to fit the recalibration on.'];
+  out.push(
+    `Recalibration table fitted on ${refit.fitSeasons.join(' and ')} (recalibration.ts, RECALIBRATION):`,
+  );
   for (const [market, found] of refit.table) {
     if (!found) out.push(`  // ${market}: too few readings`);
     else if (found.form !== 'NONE') {

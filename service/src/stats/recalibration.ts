@@ -2,11 +2,12 @@
 // league's base rate, which moves what the estimate says of a fixture to what such estimates have hit,
 // keeping each league's own rate.
 //
-// The table serves the season after the one it was fitted on, and is never fitted on a season it is
-// scored on. Each market's form was chosen by an earlier-season check alone: every form fitted on
+// The table serves the season after the seasons it was fitted on, and is never fitted on a season it
+// is scored on. Each market's form was chosen by an earlier-season check alone: every form fitted on
 // 2023-24's readings and scored on 2024-25's, the best Brier chosen; the chosen form's weights were then
-// fitted on 2024-25. `npm run backtest -w service -- <files>` prints both the check and the table (for
-// the reported season, from the two seasons before it).
+// fitted on 2023-24 and 2024-25 together, which fitted the second half of 2024-25 at least as well as
+// its first half alone did. `npm run backtest -w service -- <files>` prints the check, that comparison
+// and the table (for the reported season, from the seasons before it).
 
 import type { MarketId } from '@velmora/contract/markets';
 import { type StackWeights, stackedProbability } from './stacking.js';
@@ -47,15 +48,15 @@ const entry = (form: RecalibrationForm, intercept: number, estimate: number, bas
 
 /** A market without an entry is served as it is read. */
 const RECALIBRATION: Partial<Record<MarketId, Recalibration>> = {
-  OVER_25: entry('FULL', 0.035, 1.145, -0.492),
-  OVER_35: entry('SHRUNK', -0.101, 0.944, -0.039),
-  UNDER_25: entry('FULL', -0.035, 1.145, -0.492),
-  BTTS: entry('SHRUNK', 0.169, 0.39, 0.099),
-  FH_OVER_15: entry('SCALE', 0.0, 0.679, 0.321),
-  SH_OVER_05: entry('SCALE', 0.0, 0.209, 0.791),
-  BETWEEN_13: entry('SCALE', 0.0, 0.158, 0.842),
-  BETWEEN_35: entry('FULL', -0.071, 0.312, 0.208),
-  BETWEEN_13_FH: entry('SCALE', 0.0, 0.07, 0.93),
+  OVER_25: entry('FULL', 0.051, 1.237, -0.591),
+  OVER_35: entry('SHRUNK', -0.147, 1.290, -0.465),
+  UNDER_25: entry('FULL', -0.051, 1.237, -0.591),
+  BTTS: entry('SHRUNK', 0.225, 0.538, -0.074),
+  FH_OVER_15: entry('SCALE', 0.000, 0.664, 0.336),
+  SH_OVER_05: entry('SCALE', 0.000, 0.166, 0.834),
+  BETWEEN_13: entry('SCALE', 0.000, 0.301, 0.699),
+  BETWEEN_35: entry('FULL', -0.067, 0.381, 0.165),
+  BETWEEN_13_FH: entry('SCALE', 0.000, 0.134, 0.866),
 };
 
 export const recalibrated: Recalibrate = (market, probability, baseRate) => {

@@ -5,7 +5,7 @@ import { type RecalibrationForm, type ShiftSample, shiftScaled } from './recalib
 import { expectedCalibrationError } from './scoring.js';
 import { fitStack, logit, type StackWeights, stackedProbability } from './stacking.js';
 
-export const RECALIBRATION_FORMS: readonly RecalibrationForm[] = ['NONE', 'SCALE', 'FULL', 'SHRUNK'];
+const RECALIBRATION_FORMS: readonly RecalibrationForm[] = ['NONE', 'SCALE', 'FULL', 'SHRUNK'];
 
 const sigmoid = (x: number) => 1 / (1 + Math.exp(-x));
 
@@ -43,7 +43,7 @@ const stackSamples = (samples: readonly ShiftSample[]) =>
 const SHARES = [1, 0.8, 0.6, 0.4, 0.2, 0] as const;
 
 /** A full fit served at `share` of its shift from the base rate. */
-export function shared(weights: StackWeights, share: number): StackWeights {
+function shared(weights: StackWeights, share: number): StackWeights {
   const [estimate, baseRate] = weights.weights as [number, number];
   return {
     intercept: share * weights.intercept,
@@ -90,13 +90,27 @@ export function fitForm(form: RecalibrationForm, samples: readonly ShiftSample[]
   }
 }
 
-export interface FormScore {
+export interface FitScore {
+  /** Brier skill over the samples' base rates, and expected calibration error. */
+  readonly skill: number;
+  readonly ece: number;
+}
+
+/** How weights fitted elsewhere score on the samples; NaN for weights that could not be fitted. */
+export function scoreFit(weights: StackWeights | null, samples: readonly ShiftSample[]): FitScore {
+  if (!weights) return { skill: Number.NaN, ece: Number.NaN };
+  const baseBrier = samples.reduce((s, p) => s + (p.baseRate - (p.hit ? 1 : 0)) ** 2, 0);
+  const served = samples.map((s) => ({
+    probability: stackedProbability(weights, [s.probability, s.baseRate]),
+    hit: s.hit,
+  }));
+  return { skill: 1 - brierOf(weights, samples) / baseBrier, ece: expectedCalibrationError(served) };
+}
+
+interface FormScore extends FitScore {
   readonly form: RecalibrationForm;
   /** Fitted on the earlier samples; null where the form could not be fitted there. */
   readonly weights: StackWeights | null;
-  /** On the later samples: Brier skill over their base rates, and expected calibration error. */
-  readonly skill: number;
-  readonly ece: number;
 }
 
 export interface FormCheck {
@@ -110,20 +124,9 @@ export interface FormCheck {
  * estimate would read as noise. Leaving the estimate as it is (NONE) is always a candidate.
  */
 export function checkForms(fitOn: readonly ShiftSample[], scoreOn: readonly ShiftSample[]): FormCheck {
-  const baseBrier = scoreOn.reduce((s, p) => s + (p.baseRate - (p.hit ? 1 : 0)) ** 2, 0);
   const scores = RECALIBRATION_FORMS.map((form): FormScore => {
     const weights = fitForm(form, fitOn);
-    if (!weights) return { form, weights, skill: Number.NaN, ece: Number.NaN };
-    const served = scoreOn.map((s) => ({
-      probability: stackedProbability(weights, [s.probability, s.baseRate]),
-      hit: s.hit,
-    }));
-    return {
-      form,
-      weights,
-      skill: 1 - brierOf(weights, scoreOn) / baseBrier,
-      ece: expectedCalibrationError(served),
-    };
+    return { form, weights, ...scoreFit(weights, scoreOn) };
   });
   const eligible = scores.filter((s) => s.form === 'NONE' || (s.weights && s.weights.weights[0]! > 0));
   const chosen = eligible.reduce((best, s) => (s.skill > best.skill ? s : best));
