@@ -99,6 +99,7 @@ function recalibrationLines(refit: RecalibrationRefit): string[] {
   );
   for (const [market, found] of refit.table) {
     if (!found) out.push(`  // ${market}: too few readings`);
+    else if (found.form === 'SCALE') out.push(`  ${market}: scale(${found.weights.weights[0]!.toFixed(3)}),`);
     else if (found.form !== 'NONE') {
       const w = found.weights;
       out.push(

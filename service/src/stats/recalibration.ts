@@ -46,17 +46,20 @@ const entry = (form: RecalibrationForm, intercept: number, estimate: number, bas
   weights: { intercept, weights: [estimate, baseRate], samples: 0 },
 });
 
+/** A market served at its shift from the base rate times `slope`. */
+const scale = (slope: number): Recalibration => ({ form: 'SCALE', weights: shiftScaled(slope) });
+
 /** A market without an entry is served as it is read. */
 const RECALIBRATION: Partial<Record<MarketId, Recalibration>> = {
   OVER_25: entry('FULL', 0.051, 1.237, -0.591),
-  OVER_35: entry('SHRUNK', -0.147, 1.290, -0.465),
+  OVER_35: entry('SHRUNK', -0.147, 1.29, -0.465),
   UNDER_25: entry('FULL', -0.051, 1.237, -0.591),
   BTTS: entry('SHRUNK', 0.225, 0.538, -0.074),
-  FH_OVER_15: entry('SCALE', 0.000, 0.664, 0.336),
-  SH_OVER_05: entry('SCALE', 0.000, 0.166, 0.834),
-  BETWEEN_13: entry('SCALE', 0.000, 0.301, 0.699),
+  FH_OVER_15: scale(0.664),
+  SH_OVER_05: scale(0.166),
+  BETWEEN_13: scale(0.301),
   BETWEEN_35: entry('FULL', -0.067, 0.381, 0.165),
-  BETWEEN_13_FH: entry('SCALE', 0.000, 0.134, 0.866),
+  BETWEEN_13_FH: scale(0.134),
 };
 
 export const recalibrated: Recalibrate = (market, probability, baseRate) => {
