@@ -2,60 +2,26 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Queries } from '../db/queries.js';
+import { recalibrated } from '../stats/recalibration.js';
 import { testQueries } from '../test_support.js';
-import { type BacktestPrediction, heldOutShare, runBacktest, scoresOf, skillGap } from './backtest.js';
+import { type BacktestPrediction, runBacktest, scoresOf, seasonReadings, skillGap } from './backtest.js';
+import { StatsEngine } from './engine.js';
 import { importOpenfootball } from './importer.js';
 
 const SAMPLE = fileURLToPath(new URL('../../../../shared/data/openfootball/', import.meta.url));
 
-async function england(changeLast?: (doc: { matches: { score?: unknown }[] }) => void): Promise<Queries> {
+async function england(
+  changeLast?: (doc: { matches: { score?: unknown }[] }) => void,
+  seasons = ['2024-25', '2025-26'],
+): Promise<Queries> {
   const q = await testQueries();
-  for (const season of ['2024-25', '2025-26']) {
+  for (const season of seasons) {
     const doc = JSON.parse(readFileSync(`${SAMPLE}${season}/en.1.json`, 'utf8'));
     if (season === '2025-26') changeLast?.(doc);
     await importOpenfootball(q, JSON.stringify(doc), 'en.1.json');
   }
   return q;
 }
-
-describe('heldOutShare', () => {
-  // 1,200 predictions over a season with a league rate of 40 %: the estimates either tell what
-  // happens (each hits at its stated rate) or are noise around the rate.
-  const season = (informative: boolean): BacktestPrediction[] => {
-    let state = 7;
-    const random = () => {
-      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-      return state / 2_147_483_648;
-    };
-    return Array.from({ length: 1200 }, (_, i) => {
-      const probability = 0.15 + 0.5 * random();
-      const hit = random() < (informative ? probability : 0.4);
-      return {
-        league: 'L',
-        market: 'OVER_25',
-        probability,
-        hit,
-        tier: 'LOW',
-        baseRate: 0.4,
-        kickoffMs: i,
-        fixtureId: i,
-      };
-    });
-  };
-
-  it.each([
-    [true, 0.8, 1],
-    [false, 0, 0.2],
-  ])('for informative estimates %s keeps a share from %d to %d', (informative, low, high) => {
-    const share = heldOutShare(season(informative))!;
-    expect(share).toBeGreaterThanOrEqual(low);
-    expect(share).toBeLessThanOrEqual(high);
-  });
-
-  it('has no share for a season too small to fit on half of it', () => {
-    expect(heldOutShare(season(true).slice(0, 300))).toBeNull();
-  });
-});
 
 describe('skillGap', () => {
   const at = (fixtureId: number, probability: number, hit: boolean): BacktestPrediction => ({
@@ -123,5 +89,33 @@ describe.skipIf(!existsSync(SAMPLE))('runBacktest', { timeout: 60_000 }, () => {
     expect(Math.abs(over.meanProbability - over.hitRate)).toBeLessThan(0.1);
     for (const picks of [run.crossPicks, run.combinationPicks]) expect(picks.length).toBeGreaterThan(100);
     await expect(runBacktest(q, '1999-00')).rejects.toThrow(/No imported season/);
+  });
+
+  it("reads a season's estimates before recalibration, as the served rows read before they are moved", async () => {
+    const q = await england();
+    const index = (await StatsEngine.open(q, () => new Date(0))).history();
+    const readings = (await seasonReadings(q, index, '2025-26')).get('OVER_25')!;
+    const served = (await runBacktest(q)).models.get('FREQUENCY')!.filter((p) => p.market === 'OVER_25');
+    expect(readings.map((r) => Math.round(100 * recalibrated('OVER_25', r.probability, r.baseRate)))).toEqual(
+      served.map((p) => Math.round(100 * p.probability)),
+    );
+    // The first imported season's readings start once its league's rate has matches behind it.
+    const first = (await seasonReadings(q, index, '2024-25')).get('OVER_25')!;
+    const firstPlayed = await q.playedInSeason('import', '2024-25');
+    expect(first.length).toBe(firstPlayed.length - 100);
+  });
+
+  it('chooses each form on the two seasons before the reported one and fits it on every season before', async () => {
+    const run = await runBacktest(await england(undefined, ['2023-24', '2024-25', '2025-26']));
+    const { checkSeasons, checks, fitSeasons, table } = run.recalibration;
+    expect(checkSeasons).toEqual(['2023-24', '2024-25']);
+    expect(fitSeasons).toEqual(['2023-24', '2024-25']);
+    for (const [market, check] of checks) {
+      const chosen = check.scores.find((s) => s.form === check.chosen)!;
+      expect(chosen.form === 'NONE' || chosen.weights!.weights[0]! > 0).toBe(true);
+      const served = table.get(market)!;
+      expect(served.weights.weights[0]).toBeGreaterThan(0);
+      expect([check.chosen, 'NONE']).toContain(served.form);
+    }
   });
 });

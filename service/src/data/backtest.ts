@@ -7,7 +7,7 @@ import { CONFIDENCE_TIERS, type ConfidenceTier } from '@velmora/contract/wire_va
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
 import { dixonColesGrid, fitDixonColes } from '../stats/dixon_coles.js';
 import { tierFor } from '../stats/estimate.js';
-import type { PastMatch } from '../stats/history.js';
+import type { HistoryIndex, PastMatch } from '../stats/history.js';
 import {
   combinationHit,
   combinationParts,
@@ -16,8 +16,14 @@ import {
   SELECTABLE_MARKETS,
 } from '../stats/markets.js';
 import { fitPoisson, poissonProbability } from '../stats/poisson.js';
-import { MATCH_LENGTH_MS } from '../stats/predict.js';
-import { recalibrationOf } from '../stats/recalibration.js';
+import { MATCH_LENGTH_MS, type Variant } from '../stats/predict.js';
+import {
+  type Recalibration,
+  recalibrationFormOf,
+  type ShiftSample,
+  shiftScaled,
+} from '../stats/recalibration.js';
+import { checkForms, type FitScore, type FormCheck, fitForm, scoreFit } from '../stats/recalibration_fit.js';
 import { marketProbabilities } from '../stats/score_grid.js';
 import {
   baseRateBrierScore,
@@ -29,12 +35,13 @@ import {
   type ScoredPrediction,
   wilsonInterval,
 } from '../stats/scoring.js';
-import { fitStack, type StackSample, type StackWeights, stackedProbability } from '../stats/stacking.js';
+import { fitStack, type StackSample, type StackWeights } from '../stats/stacking.js';
 import { RANKING_RECENT, StatsEngine } from './engine.js';
+import { FixturePredictor, fixtureRef } from './fixture_predictor.js';
 import { bestPicks, byRanking, type PickKind, servedPercent } from './picks.js';
 
 /** The single-market lists are scored at the setting the home page opens with. */
-const LIST_SETTING = { source: 'TEAM_FORM', recent: 20, sameLeague: 0 } as const;
+const LIST_VARIANT: Variant = { source: 'TEAM_FORM', recentMatches: 20, sameLeagueOnly: false };
 
 /** Markets scored one at a time: the selectable ones and the two sides of "a team scores 2+". */
 export const SCORED_MARKETS: readonly MarketId[] = [
@@ -55,10 +62,22 @@ export interface BacktestPrediction extends ScoredPrediction {
   readonly fixtureId: number;
 }
 
-/** A market's recalibration refitted on a season, and the share of it that held on the season's other half. */
-interface Refit {
-  readonly weights: StackWeights;
-  readonly share: number;
+/** Per market, the team-form readings of a season before any recalibration, in kick-off order. */
+export type Readings = ReadonlyMap<MarketId, readonly ShiftSample[]>;
+
+/** The recalibration the backtest derives for the season it reports, from the seasons before it alone. */
+export interface RecalibrationRefit {
+  /** The season the forms were fitted on and the one they were scored on. */
+  readonly checkSeasons: readonly [string, string] | null;
+  readonly checks: ReadonlyMap<MarketId, FormCheck>;
+  /** The seasons the weights were fitted on, and per market the chosen form's weights. */
+  readonly fitSeasons: readonly string[];
+  readonly table: ReadonlyMap<MarketId, Recalibration | null>;
+  /**
+   * Per market, its chosen form fitted on the first half of the season before the reported one, alone
+   * and after the seasons before that, scored on the second half: whether more seasons fit better.
+   */
+  readonly moreSeasons: ReadonlyMap<MarketId, { alone: FitScore; pooled: FitScore }>;
 }
 
 export interface BacktestRun {
@@ -70,72 +89,87 @@ export interface BacktestRun {
   readonly crossPicks: readonly BacktestPrediction[];
   readonly combinationPicks: readonly BacktestPrediction[];
   readonly pickCalibration: Record<PickKind, StackWeights | null>;
-  /** Per market, the team-form recalibration table refitted on this season on top of the current one. */
-  readonly recalibration: ReadonlyMap<MarketId, Refit | null>;
+  readonly recalibration: RecalibrationRefit;
 }
 
-/** The weights that apply `next` after `current`: both are linear in the same logits. */
-function composed(current: StackWeights, next: StackWeights): StackWeights {
-  const [a, b] = current.weights as [number, number];
-  const [c, d] = next.weights as [number, number];
-  return {
-    intercept: next.intercept + c * current.intercept,
-    weights: [c * a, c * b + d],
-    samples: next.samples,
-  };
-}
-
-/** Shares of a refit's shift from the base rate tried on the season's other half. */
-const SHARES = [1, 0.8, 0.6, 0.4, 0.2, 0] as const;
-
-const logit = (p: number) => {
-  const q = Math.min(1 - 1e-6, Math.max(1e-6, p));
-  return Math.log(q / (1 - q));
-};
+/** Markets recalibrated one at a time (TEAM2PLUS is whichever of its two sides is served higher). */
+const RECALIBRATED_MARKETS = SCORED_MARKETS.filter((m) => m !== 'TEAM2PLUS');
 
 /**
- * The share of a recalibration fitted on one half of the season (by kick-off) that scores best on the
- * other half, both ways round: the fit on the whole season is served with that share.
+ * Readings count toward a recalibration only once their league has this many matches over: in the
+ * first imported season the base rate starts from a handful of matches, and a fit would learn that.
  */
-export function heldOutShare(predictions: readonly BacktestPrediction[]): number | null {
-  const sorted = [...predictions].sort((a, b) => a.kickoffMs - b.kickoffMs);
-  const halves = [sorted.slice(0, sorted.length >> 1), sorted.slice(sorted.length >> 1)] as const;
-  const samples = (half: readonly BacktestPrediction[]) =>
-    half.map((p) => ({ probabilities: [p.probability, p.baseRate], hit: p.hit, knownAtMs: 0 }));
-  const fits = halves.map((half) => fitStack(samples(half), 0));
-  if (fits.some((fit) => fit === null)) return null;
-  const brier = (share: number) =>
-    halves.reduce((sum, half, i) => {
-      const fit = fits[1 - i]!;
-      return (
-        sum +
-        half.reduce((s, p) => {
-          const base = logit(p.baseRate);
-          const served = logit(stackedProbability(fit, [p.probability, p.baseRate]));
-          const shifted = 1 / (1 + Math.exp(-(base + share * (served - base))));
-          return s + (shifted - (p.hit ? 1 : 0)) ** 2;
-        }, 0)
-      );
-    }, 0);
-  return SHARES.reduce((best, share) => (brier(share) < brier(best) ? share : best));
-}
+const SETTLED_LEAGUE_MATCHES = 100;
 
-function refitRecalibration(predictions: readonly BacktestPrediction[]): Map<MarketId, Refit | null> {
-  const out = new Map<MarketId, Refit | null>();
-  for (const market of SCORED_MARKETS) {
-    if (market === 'TEAM2PLUS') continue;
-    const ofMarket = predictions.filter((p) => p.market === market);
-    const fit = fitStack(
-      ofMarket.map((p) => ({ probabilities: [p.probability, p.baseRate], hit: p.hit, knownAtMs: 0 })),
-      0,
-    );
-    const share = heldOutShare(ofMarket);
-    out.set(
-      market,
-      fit && share !== null ? { weights: composed(recalibrationOf(market), fit), share } : null,
-    );
+/** A season's team-form readings at the list's setting, each fixture read from what was over before it. */
+export async function seasonReadings(q: Queries, index: HistoryIndex, season: string): Promise<Readings> {
+  const out = new Map<MarketId, ShiftSample[]>(RECALIBRATED_MARKETS.map((m) => [m, []]));
+  for (const f of await q.playedInSeason('import', season)) {
+    if (index.countBefore(f.kickoff_ms - MATCH_LENGTH_MS, f.league_id) < SETTLED_LEAGUE_MATCHES) continue;
+    const score = scoreOf(f);
+    let read: { probability: number; baseRate: number } | null = null;
+    const predictor = new FixturePredictor(index, fixtureRef(f), (_market, probability, baseRate) => {
+      read = { probability, baseRate };
+      return probability;
+    });
+    for (const market of RECALIBRATED_MARKETS) {
+      read = null;
+      predictor.run([market], LIST_VARIANT);
+      const hit = marketHit(market, score);
+      const reading = read as { probability: number; baseRate: number } | null;
+      if (reading && hit !== null) out.get(market)!.push({ ...reading, hit });
+    }
   }
   return out;
+}
+
+const NOT_MOVED: Recalibration = { form: 'NONE', weights: shiftScaled(1) };
+
+/**
+ * The recalibration for the reported season, from the seasons before it alone: each market's form
+ * chosen by fitting every form on the season two before it and scoring on the season before it, then
+ * that form's weights fitted on every season before it (which scored at least as well as the season
+ * before alone, fitted on the first half of it and scored on the second). Without two earlier seasons
+ * the form served now is refitted; without one, nothing.
+ */
+async function refitRecalibration(
+  q: Queries,
+  index: HistoryIndex,
+  seasons: readonly string[],
+  target: string,
+): Promise<RecalibrationRefit> {
+  const before = seasons.slice(0, seasons.indexOf(target));
+  const readings: Readings[] = [];
+  for (const season of before) readings.push(await seasonReadings(q, index, season));
+  const [earlier, latest] = [readings.at(-2), readings.at(-1)];
+  const of = (seasonsReadings: readonly Readings[], market: MarketId) =>
+    seasonsReadings.flatMap((r) => r.get(market)!);
+  const checks = new Map<MarketId, FormCheck>();
+  const table = new Map<MarketId, Recalibration | null>();
+  const moreSeasons = new Map<MarketId, { alone: FitScore; pooled: FitScore }>();
+  for (const market of latest ? RECALIBRATED_MARKETS : []) {
+    const last = latest!.get(market)!;
+    const check = earlier && checkForms(earlier.get(market)!, last);
+    const form = check?.chosen ?? recalibrationFormOf(market);
+    if (check) {
+      checks.set(market, check);
+      const [first, second] = [last.slice(0, last.length >> 1), last.slice(last.length >> 1)];
+      moreSeasons.set(market, {
+        alone: scoreFit(fitForm(form, first), second),
+        pooled: scoreFit(fitForm(form, [...of(readings.slice(0, -1), market), ...first]), second),
+      });
+    }
+    const weights = fitForm(form, of(readings, market));
+    // As in the check, an estimate is never served against its evidence.
+    table.set(market, weights && (weights.weights[0]! > 0 ? { form, weights } : NOT_MOVED));
+  }
+  return {
+    checkSeasons: before.length >= 2 ? [before.at(-2)!, before.at(-1)!] : null,
+    checks,
+    fitSeasons: before,
+    table,
+    moreSeasons,
+  };
 }
 
 const scoreOf = (f: FixtureRow): Score => ({
@@ -215,9 +249,9 @@ export async function runBacktest(q: Queries, season?: string): Promise<Backtest
     const rows = engine.rowsFor(f);
     for (const r of rows) {
       if (
-        r.source !== LIST_SETTING.source ||
-        r.recent_matches !== LIST_SETTING.recent ||
-        r.same_league !== LIST_SETTING.sameLeague ||
+        r.source !== LIST_VARIANT.source ||
+        r.recent_matches !== LIST_VARIANT.recentMatches ||
+        r.same_league !== (LIST_VARIANT.sameLeagueOnly ? 1 : 0) ||
         !SCORED_MARKETS.includes(r.market as MarketId)
       )
         continue;
@@ -267,7 +301,7 @@ export async function runBacktest(q: Queries, season?: string): Promise<Backtest
     models: new Map([['FREQUENCY', frequency], ...byModel]),
     crossPicks,
     combinationPicks,
-    recalibration: refitRecalibration(frequency),
+    recalibration: await refitRecalibration(q, index, seasons, target),
     pickCalibration: {
       CROSS_MARKET: fitStack(estimates.CROSS_MARKET, 0),
       COMBINATION: fitStack(estimates.COMBINATION, 0),

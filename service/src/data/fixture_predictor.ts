@@ -14,6 +14,7 @@ import {
   resolveMarket,
   type Variant,
 } from '../stats/predict.js';
+import { type Recalibrate, recalibrated } from '../stats/recalibration.js';
 
 export function fixtureRef(row: FixtureRow): FixtureRef {
   return {
@@ -41,6 +42,8 @@ export class FixturePredictor {
   constructor(
     private readonly index: HistoryIndex,
     readonly fixture: FixtureRef,
+    /** What a single market's reading is served as; the backtest reads the readings themselves. */
+    private readonly recalibrate: Recalibrate = recalibrated,
   ) {}
 
   run(components: readonly MarketId[], variant: Variant): Prediction {
@@ -54,7 +57,7 @@ export class FixturePredictor {
       }
       const base = this.index.baseRate(this.fixture.leagueId, evidence.beforeMs, components);
       this.means ??= this.index.goalMeans(this.fixture.leagueId, evidence.beforeMs);
-      found = predictFrom(evidence, base, this.fixture, components, variant, this.means);
+      found = predictFrom(evidence, base, this.fixture, components, variant, this.means, this.recalibrate);
       this.cache.set(key, found);
     }
     return found;

@@ -5,6 +5,7 @@
 import { resolve } from 'node:path';
 import {
   type BacktestPrediction,
+  type RecalibrationRefit,
   runBacktest,
   SCORED_MARKETS,
   scoresOf,
@@ -15,7 +16,6 @@ import {
 import { importOpenfootball, readSource } from '../data/importer.js';
 import { openDatabase } from '../db/database.js';
 import { Queries } from '../db/queries.js';
-import { fitShiftSlope, shiftSlopeOf } from '../stats/recalibration.js';
 import { eceNoiseFloor, expectedCalibrationError } from '../stats/scoring.js';
 
 const fixed = (value: number, digits = 3) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
@@ -54,6 +54,60 @@ function picksTable(name: string, picks: readonly BacktestPrediction[]): string 
       `(gap ${(100 * (s.meanProbability - s.hitRate)).toFixed(1)} points), Brier skill ${signed(s.skill)}, ECE ${fixed(s.ece)}`,
     tierTable(picks),
   ].join('\n');
+}
+
+/** The earlier-season check that chose each market's form, and the table fitted for the reported season. */
+function recalibrationLines(refit: RecalibrationRefit): string[] {
+  const out: string[] = [];
+  if (refit.checkSeasons) {
+    const [fitOn, scoreOn] = refit.checkSeasons;
+    const forms = [...refit.checks.values()][0]?.scores.map((s) => s.form) ?? [];
+    out.push(
+      `Recalibration forms fitted on ${fitOn} and scored on ${scoreOn} (Brier skill over the base rate / ECE); the best is chosen, never one that weighs the estimate at zero or below:`,
+      table(
+        ['market', ...forms, 'chosen'],
+        [...refit.checks].map(([market, check]) => [
+          market,
+          ...check.scores.map((s) =>
+            s.weights
+              ? `${signed(s.skill)} / ${fixed(s.ece)}${s.weights.weights[0]! > 0 ? '' : ' (x)'}`
+              : '-',
+          ),
+          check.chosen,
+        ]),
+      ),
+      '',
+    );
+    const [, fitSeason] = refit.checkSeasons;
+    out.push(
+      `Each chosen form fitted on the first half of ${fitSeason}, alone and after ${fitOn}, scored on its second half (Brier skill / ECE):`,
+      table(
+        ['market', `${fitSeason} alone`, `with ${fitOn}`],
+        [...refit.moreSeasons].map(([market, { alone, pooled }]) => [
+          market,
+          `${signed(alone.skill)} / ${fixed(alone.ece)}`,
+          `${signed(pooled.skill)} / ${fixed(pooled.ece)}`,
+        ]),
+      ),
+      '',
+    );
+  } else out.push('No two seasons before this one: the forms served now are kept.');
+  if (refit.fitSeasons.length === 0)
+    return [...out, 'No season before this one to fit the recalibration on.'];
+  out.push(
+    `Recalibration table fitted on ${refit.fitSeasons.join(' and ')} (recalibration.ts, RECALIBRATION):`,
+  );
+  for (const [market, found] of refit.table) {
+    if (!found) out.push(`  // ${market}: too few readings`);
+    else if (found.form === 'SCALE') out.push(`  ${market}: scale(${found.weights.weights[0]!.toFixed(3)}),`);
+    else if (found.form !== 'NONE') {
+      const w = found.weights;
+      out.push(
+        `  ${market}: entry('${found.form}', ${w.intercept.toFixed(3)}, ${w.weights[0]!.toFixed(3)}, ${w.weights[1]!.toFixed(3)}),`,
+      );
+    }
+  }
+  return out;
 }
 
 async function main(args: string[]): Promise<void> {
@@ -170,28 +224,7 @@ async function main(args: string[]): Promise<void> {
         ? `Recalibration of ${kind} pick estimates fitted on this season: intercept ${fit.intercept.toFixed(4)}, slope ${fit.weights[0]!.toFixed(4)} (${fit.samples} picks)`
         : `Too few ${kind} picks to fit a recalibration`,
     );
-  out.push(
-    '',
-    'Team-form recalibration refitted on this season (intercept, estimate, base rate, and the share that held fitted on one half and scored on the other):',
-  );
-  for (const [market, refit] of run.recalibration)
-    out.push(
-      refit
-        ? `  ${market}: fitted(${refit.weights.intercept.toFixed(3)}, ${refit.weights.weights[0]!.toFixed(3)}, ${refit.weights.weights[1]!.toFixed(3)}, ${refit.share}),`
-        : `  ${market}: too few predictions`,
-    );
-  out.push(
-    '',
-    "Slope on the estimate's shift from the base rate refitted on this season (times the served slope, where the market is served at one):",
-  );
-  for (const market of SCORED_MARKETS) {
-    if (market === 'TEAM2PLUS') continue;
-    const slope = fitShiftSlope(byMarket(all('FREQUENCY'), market));
-    const served = shiftSlopeOf(market);
-    out.push(
-      `  ${market}: ${slope === null ? 'no shift' : slope.toFixed(3)}${slope !== null && served !== null ? ` (served ${served} -> ${(served * slope).toFixed(2)})` : ''}`,
-    );
-  }
+  out.push('', ...recalibrationLines(run.recalibration));
   out.push('', `Done in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
   console.log(out.join('\n'));
   await q.db.destroy();

@@ -51,6 +51,7 @@ describe('goalFormProbability', () => {
     'HOME_TEAM2PLUS',
     'FH_OVER_05',
     'FH_OVER_15',
+    'SH_OVER_15',
   ] as const)('%s with no matches is the base rate', (market) => {
     expect(read(market, [], [], 0.62)).toBeCloseTo(0.62, 10);
   });
@@ -60,7 +61,7 @@ describe('goalFormProbability', () => {
       [times(n, () => match(H, X, 3, 2)), times(n, () => match(X, A, 2, 3))] as const;
     const tight = (n: number) =>
       [times(n, () => match(H, X, 0, 0)), times(n, () => match(X, A, 1, 0))] as const;
-    for (const market of ['OVER_25', 'BTTS'] as const) {
+    for (const market of ['OVER_25', 'BTTS', 'SH_OVER_15'] as const) {
       const over = (sides: readonly [PastMatch[], PastMatch[]]) => read(market, ...sides, 0.5)!;
       expect(over(open(5))).toBeGreaterThan(0.5);
       expect(over(open(20))).toBeGreaterThan(over(open(5)));
@@ -110,8 +111,8 @@ describe('goalFormProbability', () => {
 
   it('answers null where goals do not decide the reading', () => {
     expect(read('BETWEEN_24', [], [], 0.5)).toBeNull();
-    expect(read('SH_OVER_15', [], [], 0.5)).toBeNull();
-    for (const market of ['FH_OVER_05', 'FH_OVER_15'] as const)
+    expect(read('SH_OVER_05', [], [], 0.5)).toBeNull();
+    for (const market of ['FH_OVER_05', 'FH_OVER_15', 'SH_OVER_15'] as const)
       expect(read(market, [], [], 0.7, new Map(), { ...LEAGUE, firstHalfShare: null })).toBeNull();
   });
 });

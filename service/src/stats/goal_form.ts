@@ -30,7 +30,9 @@ interface Reading {
  * attack-times-defence rate: four times the recent matches, weighted by age, measured against the
  * opponents met and held lightly (40 to 120 matches, half-lives of 120 to 365 days and none, priors 4
  * to 40, with and without the opponents tried); so does the first half's over 1.5, which its hit rates
- * read worse.
+ * read worse. The second half's over 1.5 reads best as the match's goals: scored on 2024-25 with its
+ * recalibration fitted on 2023-24, +0.010 over the base rate, against +0.007 as the sides' rates and
+ * -0.000 from its hit rates.
  */
 const READINGS = {
   match: { matchesPerRecent: 2, priorMatches: 40, halfLifeDays: null, opponents: false },
@@ -49,9 +51,12 @@ const GOAL_MARKETS: ReadonlySet<MarketId> = new Set<MarketId>([
   'AWAY_TEAM2PLUS',
   'FH_OVER_05',
   'FH_OVER_15',
-  // The second half's markets read better from their hit rates: goals do not split between the
-  // halves as evenly as a Poisson split has them.
+  'SH_OVER_15',
+  // The second half's over 0.5 reads better from its hit rates (+0.000 against -0.001 in that check).
 ]);
+
+/** Markets read from the league's split of goals between the halves. */
+const HALF_MARKETS: ReadonlySet<MarketId> = new Set<MarketId>(['FH_OVER_05', 'FH_OVER_15', 'SH_OVER_15']);
 
 const SIDES_MARKETS: ReadonlySet<MarketId> = new Set<MarketId>(['BTTS', 'FH_OVER_15']);
 
@@ -172,7 +177,7 @@ export function goalFormProbability(
   baseRate: number,
 ): number | null {
   if (!GOAL_MARKETS.has(market) || means.home <= 0 || means.away <= 0) return null;
-  if ((market === 'FH_OVER_05' || market === 'FH_OVER_15') && means.firstHalfShare === null) return null;
+  if (HALF_MARKETS.has(market) && means.firstHalfShare === null) return null;
   const share = means.firstHalfShare ?? 0;
   const reading = readingOf(market);
   const count = reading.matchesPerRecent * recentMatches;

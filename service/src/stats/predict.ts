@@ -13,7 +13,7 @@ import {
   type PastMatch,
 } from './history.js';
 import { isOneTeamMarket } from './markets.js';
-import { recalibrated } from './recalibration.js';
+import { type Recalibrate, recalibrated } from './recalibration.js';
 
 export interface Variant {
   readonly recentMatches: number;
@@ -111,6 +111,7 @@ export function predictFrom(
   components: Components,
   variant: Variant,
   means: GoalMeans | null = null,
+  recalibrate: Recalibrate = recalibrated,
 ): Prediction {
   const base = baseRate ?? UNKNOWN_BASE_RATE;
   const limit = variant.recentMatches;
@@ -147,7 +148,7 @@ export function predictFrom(
         baseRate,
       );
     const raw = fromGoals ?? pooledRate(home, away, baseRate);
-    return estimateFromForm(home, away, base, recalibrated(market, raw, baseRate));
+    return estimateFromForm(home, away, base, recalibrate(market, raw, baseRate));
   };
   const estimate =
     variant.source === 'H2H'
