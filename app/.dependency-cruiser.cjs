@@ -9,7 +9,7 @@ const root = '^src/(main|velmora_app|app_router|startup)\\.(tsx?|css)$';
 // The page's first script: it runs before the app's code has arrived, so it takes only the bottom layer
 // and the module that sends a signed-in user's first cross-market list.
 const earlyEntry = '^src/start_reads\\.ts$';
-const firstRead = '^src/pages/first_list_read\\.ts$';
+const firstRead = '^src/pages/cross_market_first_read\\.ts$';
 const declarations = '^src/[^/]+\\.d\\.ts$';
 
 module.exports = {

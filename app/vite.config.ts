@@ -77,7 +77,7 @@ const routerProductionBuild = join(
 const browserLogicTests = [
   'src/components/use_latest_load.test.ts', // renders the hook
   'src/platform/analytics/index.test.ts', // the recording is published on the window
-  'src/pages/first_list_read.test.ts', // the preferences in localStorage
+  'src/pages/cross_market_first_read.test.ts', // the preferences in localStorage
   'src/platform/key_value_store/web.test.ts', // localStorage
   'src/platform/system_back/web.test.ts', // the window's history
   'src/platform/url_opener/web.test.ts', // the window's pop-ups
@@ -85,7 +85,14 @@ const browserLogicTests = [
 ];
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), startReadsEntry(), preloadFirstScreenFont(), flagIcons(), entryCompileHint(), webApp()],
+  plugins: [
+    react(),
+    startReadsEntry(),
+    preloadFirstScreenFont(),
+    flagIcons(),
+    entryCompileHint(),
+    webApp(),
+  ],
   resolve:
     command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] } : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

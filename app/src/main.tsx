@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { earlyReadsSettled } from './api/http';
 import { preloadPageAt } from './app_router';
 import { logger } from './log/logger';
 import { startUp } from './startup';
@@ -19,35 +18,23 @@ function StartupFailure() {
   );
 }
 
-/**
- * How long the first render waits, once start-up is done, for a first list sent ahead. The answer is
- * normally there long before; reading its body still takes a turn of the event loop, and a render
- * before it would paint the placeholders and then, a frame later, the cards.
- */
-const firstListWaitMs = 150;
-
 const root = createRoot(document.getElementById('root')!);
 preloadPageAt(document.location.pathname);
 
-startUp()
-  .then(async (result) => {
-    await earlyReadsSettled(firstListWaitMs);
-    return result;
-  })
-  .then(
-    // The first render is drawn at once rather than scheduled: its effects then run before the first
-    // frame, so the page's store subscriptions are in place when the first list lands and its cards are
-    // drawn in that frame, not a frame after the placeholders.
-    ({ preferences }) =>
-      flushSync(() =>
-        root.render(
-          <StrictMode>
-            <VelmoraApp preferences={preferences} />
-          </StrictMode>,
-        ),
+startUp().then(
+  // The first render is drawn at once rather than scheduled: its effects then run before the first
+  // frame, so the page's store subscriptions are in place when the first list lands and its cards are
+  // drawn in that frame, not a frame after the placeholders.
+  ({ preferences }) =>
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <VelmoraApp preferences={preferences} />
+        </StrictMode>,
       ),
-    (error: unknown) => {
-      logger.error('Startup', 'start-up failed', error);
-      root.render(<StartupFailure />);
-    },
-  );
+    ),
+  (error: unknown) => {
+    logger.error('Startup', 'start-up failed', error);
+    root.render(<StartupFailure />);
+  },
+);

@@ -1,15 +1,11 @@
 // Evaluated before the rest of the app's code, in a module of its own that the page runs first: begins
-// the storage read, the typeface load and the first page's list that start-up and the page wait for, so
-// that the browser answers, decodes and fetches them while the app's code is still being downloaded and
-// compiled instead of after it has been evaluated.
+// the storage read, the typeface load and a signed-in user's first list that start-up and the page wait
+// for, so that the browser answers, decodes and fetches them while the app's code is still being
+// downloaded and compiled instead of after it has been evaluated.
 import { appConfig } from './config/app_config';
-import { sendFirstListRead } from './pages/first_list_read';
+import { sendCrossMarketFirstRead } from './pages/cross_market_first_read';
 import { defaultFirebaseAppName } from './platform/firebase/firebase_app';
-import {
-  authUserInLocalStorage,
-  beginPersistedAuthUserCheck,
-  storedIdToken,
-} from './platform/firebase/persisted_auth_user';
+import { beginPersistedAuthUserCheck, storedIdToken } from './platform/firebase/persisted_auth_user';
 import { beginLatinFontLoad } from './theme/inter_font';
 
 const { apiKey } = appConfig.firebase;
@@ -19,10 +15,8 @@ void beginPersistedAuthUserCheck(apiKey, defaultFirebaseAppName).then((mayHaveUs
   // A failed fetch is start-up's own load's to report, when it tries again.
   if (mayHaveUser) import('./platform/firebase/auth_sdk').catch(() => {});
 });
-// Signed out, or with the token the restored user will hand out. A failed read leaves the page to send
-// its own.
+// A signed-in start at the cross-market page asks for its list now, with the stored token. A failed
+// read leaves the page to send its own.
 const idToken = storedIdToken(apiKey, defaultFirebaseAppName);
-if (idToken !== null || !authUserInLocalStorage(apiKey, defaultFirebaseAppName)) {
-  sendFirstListRead(document.location.pathname, idToken).catch(() => {});
-}
+if (idToken !== null) sendCrossMarketFirstRead(document.location.pathname, idToken).catch(() => {});
 beginLatinFontLoad();

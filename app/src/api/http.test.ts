@@ -3,7 +3,6 @@ import { type FixtureServer, startFixtureServer } from '../testing/fixture_serve
 import {
   ConnectionError,
   displayText,
-  earlyReadsSettled,
   errorMessageFrom,
   getJson,
   HttpStatusError,
@@ -271,36 +270,6 @@ describe('early reads', () => {
     }).catch((e: unknown) => e);
     caller.abort();
     expect(isAbortError(await abandoned)).toBe(true);
-  });
-
-  it('are waited for until they have their answers, or failed, and no longer than asked', async () => {
-    vi.useFakeTimers();
-    let answer: (response: Response) => void = () => {};
-    let fail: (error: Error) => void = () => {};
-    sendEarlyRead('http://127.0.0.1:9/a', {
-      timeoutMs: 60_000,
-      fetch: () => new Promise<Response>((resolve) => (answer = resolve)),
-    });
-    sendEarlyRead('http://127.0.0.1:9/b', {
-      timeoutMs: 60_000,
-      fetch: () => new Promise<Response>((_, reject) => (fail = reject)),
-    });
-    let settled = false;
-    void earlyReadsSettled(1_000).then(() => (settled = true));
-    answer(new Response('{}'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    fail(new Error('refused'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(true);
-
-    sendEarlyRead('http://127.0.0.1:9/never', { timeoutMs: 60_000, fetch: () => new Promise(() => {}) });
-    settled = false;
-    void earlyReadsSettled(1_000).then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(999);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toBe(true);
   });
 
   it('is not taken once it has waited too long: a later read goes to the service', async () => {

@@ -173,19 +173,6 @@ export function sendEarlyRead(
   earlyReads.set(earlyReadKey(String(url), options.headers), { sentAt: Date.now(), response });
 }
 
-/**
- * Resolves once every early read sent so far has its answer (or has failed), or after `waitMs`,
- * whichever comes first; never rejects.
- */
-export function earlyReadsSettled(waitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, waitMs);
-  });
-  const answered = Promise.allSettled([...earlyReads.values()].map((read) => read.response));
-  return Promise.race([answered, waited]).then(() => clearTimeout(timer));
-}
-
 function takeEarlyRead(
   url: string,
   headers: Readonly<Record<string, string>> | undefined,

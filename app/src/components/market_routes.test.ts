@@ -1,7 +1,6 @@
 import { CombinedFixtureResult, FixtureResult } from '../models/app_models';
 import {
   combinedMatchDetailState,
-  marketIdAtPath,
   marketIdToSlug,
   matchDetailPath,
   matchDetailState,
@@ -32,20 +31,6 @@ describe('market slugs', () => {
 
   it.each([undefined, '', 'BTTS', 'top-suggestions', 'constructor'])('slug %j gives OVER_25', (slug) => {
     expect(slugToMarketId(slug)).toBe('OVER_25');
-  });
-
-  it.each([
-    ['/market/btts', 'BTTS'],
-    ['/market/over-25/', 'OVER_25'],
-    ['/market/fh-over-05/fixture/12', 'FH_OVER_05'],
-    ['/market/top-suggestions', null],
-    ['/market/top-combinations/fixture/3', null],
-    ['/market/no-such-market', null],
-    ['/market', null],
-    ['/settings', null],
-    ['/', null],
-  ])('a start at %s shows the page of market %j', (pathname, marketId) => {
-    expect(marketIdAtPath(pathname)).toBe(marketId);
   });
 
   it('builds the fixture path under the market page', () => {

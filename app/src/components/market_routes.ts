@@ -43,16 +43,6 @@ export function slugToMarketId(slug: string | undefined): string {
   return (slug !== undefined && marketBySlug.get(slug)) || defaultMarketId;
 }
 
-/**
- * The market whose page a start at `pathname` shows (its fixture paths included: the analysis opens
- * over the market's page), or null for any other page. Only a known market's segment counts: the router
- * sends any other to a page of its own.
- */
-export function marketIdAtPath(pathname: string): string | null {
-  const [, first, slug] = pathname.split('/');
-  return first === 'market' && slug !== undefined ? (marketBySlug.get(slug) ?? null) : null;
-}
-
 export const routePaths = {
   root: '/',
   startLocation: `/market/${defaultSlug}`,

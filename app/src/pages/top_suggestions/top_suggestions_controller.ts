@@ -62,8 +62,7 @@ export class TopSuggestionsController implements TopSuggestionsReads {
   }
 }
 
-/** The list's query in the service's terms (the first list sent ahead builds its URL with it). */
-export function listArgs(query: SuggestionListQuery): TopMarketsArgs {
+function listArgs(query: SuggestionListQuery): TopMarketsArgs {
   return {
     dataSource: MatchDetailsDataSource.apiValue(query.source),
     fromUtc: query.fromUtc,
@@ -81,9 +80,6 @@ interface SuggestionListQuery {
   readonly marketId: string;
   readonly sameLeagueOnly: boolean;
 }
-
-/** The source a page opens with; the first list sent ahead asks for it too. */
-export const initialDetailsSource: MatchDetailsDataSource = 'teamForm';
 
 export interface TopSuggestionsState {
   readonly datePreset: DatePreset;
@@ -132,7 +128,7 @@ export class TopSuggestionsModel extends PageModel<TopSuggestionsState> {
         datePreset: _deps.initialPreset,
         selectedMarket: _deps.marketId,
         sameLeagueOnly: _deps.preferences.sameLeagueOnly,
-        detailsSource: initialDetailsSource,
+        detailsSource: 'teamForm',
         isAdmin: false,
         // The first load starts right after the first frame; until it lands the page shows the
         // placeholder list, never "no matches".
