@@ -90,7 +90,7 @@ export default defineConfig(({ command }) => ({
     startReadsEntry(),
     preloadFirstScreenFont(),
     flagIcons(),
-    entryCompileHint(),
+    entryCompileHint(['auth_sdk']),
     webApp(),
   ],
   resolve:

@@ -3,8 +3,8 @@ import { compileEagerlyHint, entryCompileHint } from './entry_compile_hint';
 
 type Hook = (options: unknown, bundle: Rollup.OutputBundle) => void;
 
-function runHook(bundle: Record<string, unknown>): void {
-  const hook = entryCompileHint().generateBundle as { handler: Hook };
+function runHook(bundle: Record<string, unknown>, startChunks: readonly string[] = []): void {
+  const hook = entryCompileHint(startChunks).generateBundle as { handler: Hook };
   hook.handler.call({}, {}, bundle as unknown as Rollup.OutputBundle);
 }
 
@@ -15,6 +15,7 @@ describe('entryCompileHint', () => {
         type: 'chunk',
         isEntry: true,
         fileName: 'assets/index.js',
+        imports: [],
         code: 'const __vite__mapDeps=[];\nrun();',
         map: { mappings: ';AAAA' },
       },
@@ -23,6 +24,7 @@ describe('entryCompileHint', () => {
         type: 'chunk',
         isEntry: false,
         fileName: 'assets/page.js',
+        imports: [],
         code: 'page();',
         map: null,
       },
@@ -33,5 +35,32 @@ describe('entryCompileHint', () => {
     expect(JSON.parse(bundle['assets/index.js.map'].source).mappings).toBe(';;AAAA');
     // Chunks fetched later are compiled as usual: not all of their code runs when they arrive.
     expect(bundle['assets/page.js'].code).toBe('page();');
+  });
+
+  it('hints what the entries import, and the chunks named to run at start with what they import', () => {
+    const chunk = (name: string, imports: string[] = [], isEntry = false) => ({
+      type: 'chunk',
+      name,
+      isEntry,
+      fileName: `assets/${name}.js`,
+      imports: imports.map((imported) => `assets/${imported}.js`),
+      code: `${name}();`,
+      map: null,
+    });
+    const bundle = {
+      'assets/index.js': chunk('index', ['shared'], true),
+      'assets/start.js': chunk('start', ['shared'], true),
+      'assets/shared.js': chunk('shared'),
+      'assets/auth.js': chunk('auth', ['sdk_core']),
+      'assets/sdk_core.js': chunk('sdk_core', ['shared']),
+      'assets/page.js': chunk('page', ['shared']),
+    };
+    runHook(bundle, ['auth']);
+    const hinted = Object.values(bundle)
+      .filter((file) => file.code.startsWith(compileEagerlyHint))
+      .map((file) => file.name);
+    expect(hinted.sort()).toEqual(['auth', 'index', 'sdk_core', 'shared', 'start']);
+    // Each once, however many chunks import it.
+    expect(bundle['assets/shared.js'].code).toBe(`${compileEagerlyHint}\nshared();`);
   });
 });
