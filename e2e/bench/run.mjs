@@ -409,7 +409,7 @@ try {
   console.log('');
   console.log(`Client benchmark, ${runs} runs each, CPU throttled ${cpuThrottle}x, service on loopback`);
   console.log(
-    `  gzip bytes loaded      home ${kib(homeBytes)}   empty React+MUI ${kib(baseBytes)}   ratio ${(homeBytes / baseBytes).toFixed(2)} (target <= 1.6)`,
+    `  gzip bytes loaded      home ${kib(homeBytes)}   empty React+MUI ${kib(baseBytes)}   ratio ${(homeBytes / baseBytes).toFixed(2)} (target <= 1.2)`,
   );
   console.log(
     `  to first card in page home ${homeTime.toFixed(0)} ms   empty page FCP ${baseTime.toFixed(0)} ms   ratio ${(homeTime / baseTime).toFixed(2)} (target <= 1.5)`,
