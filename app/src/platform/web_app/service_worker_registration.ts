@@ -14,15 +14,22 @@ export function registerServiceWorker(onUpdateReady: UpdateReady): void {
   if (registered || isNativePlatform() || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   registered = true;
   const register = async () => {
-    const { Workbox } = await import('workbox-window');
-    const workbox = new Workbox('/service_worker.js');
-    workbox.addEventListener('waiting', () =>
+    const { serviceWorker } = navigator;
+    const registration = await serviceWorker.register('/service_worker.js');
+    // Only a version installed while another controls the page is an update (the first install is not);
+    // it waits until taken, here or at the next start.
+    const offer = (waiting: ServiceWorker) =>
       onUpdateReady(() => {
-        workbox.addEventListener('controlling', () => window.location.reload());
-        workbox.messageSkipWaiting();
-      }),
-    );
-    await workbox.register();
+        serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+        waiting.postMessage({ type: 'SKIP_WAITING' });
+      });
+    if (registration.waiting && serviceWorker.controller) offer(registration.waiting);
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing;
+      installing?.addEventListener('statechange', () => {
+        if (installing.state === 'installed' && serviceWorker.controller) offer(installing);
+      });
+    });
   };
   // After load, and then once the page is idle: the first list's answer and its cards come first.
   const start = () => void register().catch(() => {});
