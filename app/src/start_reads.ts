@@ -4,7 +4,7 @@
 // downloaded and compiled instead of after it has been evaluated.
 import { appConfig } from './config/app_config';
 import { sendCrossMarketFirstRead } from './pages/cross_market_first_read';
-import { defaultFirebaseAppName } from './platform/firebase/firebase_app';
+import { defaultFirebaseAppName, loadFirebaseApp } from './platform/firebase/firebase_app';
 import { beginPersistedAuthUserCheck, storedIdToken } from './platform/firebase/persisted_auth_user';
 import { beginLatinFontLoad } from './theme/inter_font';
 
@@ -13,7 +13,10 @@ void beginPersistedAuthUserCheck(apiKey, defaultFirebaseAppName).then((mayHaveUs
   // Start-up restores a stored user before the first page: Authentication's code starts arriving now,
   // while the app's own code is still being compiled.
   // A failed fetch is start-up's own load's to report, when it tries again.
-  if (mayHaveUser) import('./platform/firebase/auth_sdk').catch(() => {});
+  if (!mayHaveUser) return;
+  import('./platform/firebase/auth_sdk').catch(() => {});
+  // The Firebase app the restore starts from, whose module would otherwise be fetched only then.
+  loadFirebaseApp().catch(() => {});
 });
 // A signed-in start at the cross-market page asks for its list now, with the stored token. A failed
 // read leaves the page to send its own.

@@ -51,10 +51,6 @@ function authPersistence(sdk: AuthSdk) {
 }
 
 async function importAuth(): Promise<LoadedAuth> {
-  // The Google adapter comes along, so that no sign-in or sign-out waits for a second fetch.
-  googleSignIn().catch(() => {
-    // The Google operation that needs it reports the failure.
-  });
   const [sdk, app] = await Promise.all([import('../platform/firebase/auth_sdk'), loadFirebaseApp()]);
   // initializeAuth rather than getAuth: getAuth's popup resolver needs Google's servers even against
   // the emulator, and we sign in with a credential instead.
@@ -62,6 +58,15 @@ async function importAuth(): Promise<LoadedAuth> {
   const emulatorHost = setup.emulatorHost ?? appConfig.authEmulatorHost;
   // Must follow initializeAuth at once, before any other call uses the instance.
   if (emulatorHost) sdk.connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
+  // The Google adapter comes along, so that no sign-in or sign-out waits for a second fetch: once the
+  // stored user is restored, so that its code (the native bridge with it) is not fetched and run within
+  // the restore that start-up waits for.
+  auth
+    .authStateReady()
+    .then(googleSignIn)
+    .catch(() => {
+      // The Google operation that needs it reports the failure.
+    });
   return { sdk, auth };
 }
 
