@@ -3,7 +3,7 @@ import {
   AppLocalizations,
   englishFallbackKeys,
   isSupportedLocale,
-  type L10nKey,
+  keysWithArguments,
   loadTextTable,
   ownTableText,
   type SupportedLocale,
@@ -95,25 +95,9 @@ describe('lookup', () => {
 
   it('gives every plain key an accessor that reads that key', () => {
     const sr = AppLocalizations.forLocale('sr');
-    const withArguments: readonly L10nKey[] = [
-      'sign_in_failed',
-      'failed_load_preferences',
-      'failed_save_preferences',
-      'selected_count',
-      'update_prompt_message',
-      'analysis_range_accepted',
-      'card_help_rates',
-      'card_help_tier_from',
-      'card_help_tier_below',
-      'card_help_probability',
-      'probability_value',
-      'rate_sample',
-      'history_hits',
-      'kickoff_at',
-      'kicked_off_at',
-      'saved_results_from',
-    ];
-    const plainKeys = englishKeys.filter((k) => !k.startsWith('combination_') && !withArguments.includes(k));
+    const plainKeys = englishKeys.filter(
+      (k) => !k.startsWith('combination_') && !(keysWithArguments as readonly string[]).includes(k),
+    );
     for (const key of plainKeys) {
       expect((sr as unknown as Record<string, unknown>)[camelCase(key)], key).toBe(sr._t(key));
     }

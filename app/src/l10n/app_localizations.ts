@@ -162,8 +162,8 @@ function fillAll(text: string, values: Readonly<Record<string, string | number>>
   );
 }
 
-// Keys whose texts take values, read through the methods of `AppLocalizations` that fill them in.
-const keysWithArguments = [
+/** Keys whose texts take values, read through the methods of `AppLocalizations` that fill them in. */
+export const keysWithArguments = [
   'sign_in_failed',
   'failed_load_preferences',
   'failed_save_preferences',
