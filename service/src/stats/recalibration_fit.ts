@@ -3,11 +3,9 @@
 
 import { type RecalibrationForm, type ShiftSample, shiftScaled } from './recalibration.js';
 import { expectedCalibrationError } from './scoring.js';
-import { fitStack, logit, type StackWeights, stackedProbability } from './stacking.js';
+import { fitStack, logit, type StackWeights, sigmoid, stackedProbability } from './stacking.js';
 
 const RECALIBRATION_FORMS: readonly RecalibrationForm[] = ['NONE', 'SCALE', 'FULL', 'SHRUNK'];
-
-const sigmoid = (x: number) => 1 / (1 + Math.exp(-x));
 
 /**
  * The slope on the estimates' shift from their base rates that fits the samples best (maximum

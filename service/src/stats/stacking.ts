@@ -45,7 +45,8 @@ export function logit(p: number): number {
   return Math.log(q / (1 - q));
 }
 
-const sigmoid = (x: number) => 1 / (1 + Math.exp(-x));
+/** The inverse of `logit`: a log-odds as a probability. */
+export const sigmoid = (x: number) => 1 / (1 + Math.exp(-x));
 
 function linear(weights: StackWeights, probabilities: readonly number[]): number {
   return weights.weights.reduce((s, w, i) => s + w * logit(probabilities[i]!), weights.intercept);
