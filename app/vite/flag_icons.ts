@@ -5,11 +5,12 @@
 // A flag is drawn 12 pixels across, so each is served as a bitmap drawn from the set's vector file at
 // three times that: the set's vectors carry coats of arms a few pixels wide (Spain's is 82 KB, 15 KB
 // compressed), and a bitmap is decoded off the main thread where a vector is drawn on it. All 271
-// bitmaps together are 185 KB; the vectors, compressed, 646 KB.
+// bitmaps together are 105 KB; the vectors, compressed, 646 KB.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import type { Plugin } from 'vite';
 
 const virtualId = 'virtual:flag-codes';
@@ -25,10 +26,19 @@ function flagFolder(): string {
 /** Pixels across of each bitmap: three device pixels for every CSS pixel of the drawn flag. */
 const bitmapSize = 36;
 
+/**
+ * Colours of each bitmap's palette. A flag of plain fields has fewer and stays exact; one with a coat of
+ * arms is reduced to these, which cannot be told apart at 12 pixels across and makes its file half as
+ * large (the five flags of a first screen: 3.3 KB as true-colour files, 1.7 KB with the palette).
+ */
+const paletteColours = 32;
+
 /** The flag of `code` as a PNG of `bitmapSize` pixels square. */
 function flagBitmap(code: string, folder: string = flagFolder()): Buffer {
   const vector = readFileSync(join(folder, `${code}.svg`));
-  return new Resvg(vector, { fitTo: { mode: 'width', value: bitmapSize } }).render().asPng();
+  const { pixels } = new Resvg(vector, { fitTo: { mode: 'width', value: bitmapSize } }).render();
+  const rgba = pixels.buffer.slice(pixels.byteOffset, pixels.byteOffset + pixels.byteLength) as ArrayBuffer;
+  return Buffer.from(UPNG.encode([rgba], bitmapSize, bitmapSize, paletteColours));
 }
 
 /** Lower-case codes with a flag ("gb", "gb-eng", ...), from the files of the flag set. */
