@@ -6,9 +6,7 @@ import { appConfig } from '../config/app_config';
 import { logger } from '../log/logger';
 import {
   AdminPredictionModel,
-  CombinedAnalysisView,
   CombinedDataSourceFilter,
-  MatchAnalysisView,
   MatchDetailsDataSource,
   TopSuggestion,
 } from '../models/app_models';
@@ -388,34 +386,6 @@ export class ApiClient {
       signal,
       errorPrefix: 'Request failed',
       decode: (response) => TopSuggestion.listFromResponse(parseJsonBody(response)),
-    });
-  }
-
-  /** The evidence behind one fixture's suggestion for one market. */
-  loadFixtureAnalysis(
-    args: FixtureAnalysisArgs,
-    token: string | null,
-    signal?: AbortSignal,
-  ): Promise<MatchAnalysisView> {
-    return this.send(this.fixtureAnalysis(args), {
-      token,
-      signal,
-      errorPrefix: 'Failed to load details',
-      decode: (response) => MatchAnalysisView.fromJson(parseJsonBody(response)),
-    });
-  }
-
-  /** The evidence behind one fixture's suggestion for a combination of two markets. */
-  loadCombinedFixtureAnalysis(
-    args: CombinedFixtureAnalysisArgs,
-    token: string | null,
-    signal?: AbortSignal,
-  ): Promise<CombinedAnalysisView> {
-    return this.send(this.combinedFixtureAnalysis(args), {
-      token,
-      signal,
-      errorPrefix: 'Failed to load suggestions',
-      decode: (response) => CombinedAnalysisView.fromJson(parseJsonBody(response)),
     });
   }
 

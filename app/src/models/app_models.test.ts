@@ -1,17 +1,16 @@
+import { CombinedAnalysisView, MatchAnalysisView } from './analysis_models';
 import {
   AdminPredictionModel,
-  CombinedAnalysisView,
   CombinedDataSourceFilter,
   CombinedFixtureResult,
-  CombinedTopSuggestion,
   FixtureResult,
-  MatchAnalysisView,
   MatchDetailsDataSource,
   PredictionConfidence,
   parseCombinedDataSourceFilter,
   TopSuggestion,
   WinningFilterConfig,
 } from './app_models';
+import { CombinedTopSuggestion } from './combined_models';
 import { DecodingError } from './json_readers';
 
 function expectDecodingFailure(decode: () => unknown, message: string): void {

@@ -1,35 +1,21 @@
-// Records the statistics service's suggestion, combination and analysis responses decode into, and the
-// enumerations the pages and preferences share. Records are immutable and built only by their factories;
-// the decoding conventions live in json_readers.ts.
+// Records the statistics service's suggestion responses decode into, and the enumerations the pages and
+// preferences share. Records are immutable and built only by their factories; the decoding conventions
+// live in json_readers.ts. Combinations (combined_models.ts) and a fixture's analysis (analysis_models.ts)
+// have modules of their own, so that the first screen's code carries only the suggestion records.
 import type {
   ConfidenceTier,
   DataSource,
   DataSourceFilter,
   PredictionModel,
 } from '@velmora/contract/wire_values';
-import {
-  DecodingError,
-  decodeObjectItems,
-  decodeWithin,
-  isJsonObject,
-  JsonReader,
-  jsonText,
-} from './json_readers';
+import { isJsonObject, JsonReader, jsonText } from './json_readers';
 import type {
-  WireAnalysis,
   WireBreakdown,
-  WireCombinedAnalysis,
   WireCombinedResult,
-  WireCombinedSuggestionList,
-  WireCombinedTopSuggestion,
-  WireComponent,
   WireFixture,
   WireMarketResult,
-  WireMarketVerdict,
-  WireMeeting,
   WireRateSample,
   WireSuggestionList,
-  WireTeamMatch,
   WireTopSuggestion,
   WireWinningFilters,
 } from './wire_shapes';
@@ -191,6 +177,35 @@ export class FixtureResult {
   }
 }
 
+/** Final score relative to a combination; always hit or not hit. */
+export class CombinedFixtureResult {
+  private constructor(
+    readonly homeGoals: number,
+    readonly awayGoals: number,
+    readonly halftimeHomeGoals: number | undefined,
+    readonly halftimeAwayGoals: number | undefined,
+    readonly combinationHit: boolean,
+  ) {}
+
+  static fromJson(json: unknown): CombinedFixtureResult {
+    return CombinedFixtureResult.read(JsonReader.of(json));
+  }
+
+  static read(r: JsonReader<WireCombinedResult>): CombinedFixtureResult {
+    return new CombinedFixtureResult(
+      r.int('homeGoals', 0),
+      r.int('awayGoals', 0),
+      r.optInt('halftimeHomeGoals'),
+      r.optInt('halftimeAwayGoals'),
+      r.isTrue('combinationHit'),
+    );
+  }
+
+  toFixtureResult(): FixtureResult {
+    return FixtureResult.fromCombined(this);
+  }
+}
+
 /** The analysis settings a suggestion was produced under, used to open its analysis the same way. */
 export class WinningFilterConfig {
   private constructor(
@@ -260,7 +275,7 @@ export interface FixtureFields {
   readonly awayTeam: string;
 }
 
-function readFixture(fixture: JsonReader<WireFixture>): FixtureFields {
+export function readFixture(fixture: JsonReader<WireFixture>): FixtureFields {
   const league = fixture.record('league', (l) => ({
     leagueId: l.int('id', 0),
     leagueName: l.text('name', 'Unknown league'),
@@ -276,7 +291,7 @@ function readFixture(fixture: JsonReader<WireFixture>): FixtureFields {
   };
 }
 
-function readFixtureFields(r: JsonReader<{ readonly fixture: WireFixture }>): FixtureFields {
+export function readFixtureFields(r: JsonReader<{ readonly fixture: WireFixture }>): FixtureFields {
   return r.record('fixture', readFixture);
 }
 
@@ -302,6 +317,16 @@ interface TopSuggestionFields extends FixtureFields {
   readonly result: FixtureResult | undefined;
   readonly odds: number | undefined;
   readonly signal: string | undefined;
+}
+
+/** What a card shows of a combination suggestion (`CombinedTopSuggestion` has these fields). */
+interface CombinationCardFields extends FixtureFields {
+  readonly combination: string;
+  readonly probability: number;
+  readonly confidence: PredictionConfidence;
+  readonly breakdown: MarketBreakdownView | undefined;
+  readonly winningFilters: WinningFilterConfig | undefined;
+  readonly result: CombinedFixtureResult | undefined;
 }
 
 /** One market suggested for one fixture. */
@@ -371,7 +396,7 @@ export class TopSuggestion implements TopSuggestionFields {
   }
 
   /** The card form of a combination suggestion, so the same cards and grouping can show it. */
-  static fromCombined(suggestion: CombinedTopSuggestion): TopSuggestion {
+  static fromCombined(suggestion: CombinationCardFields): TopSuggestion {
     return new TopSuggestion({
       fixtureId: suggestion.fixtureId,
       dateUtc: suggestion.dateUtc,
@@ -400,360 +425,5 @@ export class TopSuggestion implements TopSuggestionFields {
    */
   static listFromResponse(body: unknown): TopSuggestion[] {
     return JsonReader.of<WireSuggestionList>(body).objectsIn('data', TopSuggestion.read);
-  }
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Combination records.
-
-/** One market of a combination. */
-export class CombinedComponentView {
-  private constructor(
-    readonly market: string,
-    /** Percent. */
-    readonly probability: number,
-  ) {}
-
-  static fromJson(json: unknown): CombinedComponentView {
-    return CombinedComponentView.read(JsonReader.of(json));
-  }
-
-  static read(r: JsonReader<WireComponent>): CombinedComponentView {
-    return new CombinedComponentView(r.text('market', ''), r.int('probability', 0));
-  }
-}
-
-/** Final score relative to a combination; always hit or not hit. */
-export class CombinedFixtureResult {
-  private constructor(
-    readonly homeGoals: number,
-    readonly awayGoals: number,
-    readonly halftimeHomeGoals: number | undefined,
-    readonly halftimeAwayGoals: number | undefined,
-    readonly combinationHit: boolean,
-  ) {}
-
-  static fromJson(json: unknown): CombinedFixtureResult {
-    return CombinedFixtureResult.read(JsonReader.of(json));
-  }
-
-  static read(r: JsonReader<WireCombinedResult>): CombinedFixtureResult {
-    return new CombinedFixtureResult(
-      r.int('homeGoals', 0),
-      r.int('awayGoals', 0),
-      r.optInt('halftimeHomeGoals'),
-      r.optInt('halftimeAwayGoals'),
-      r.isTrue('combinationHit'),
-    );
-  }
-
-  toFixtureResult(): FixtureResult {
-    return FixtureResult.fromCombined(this);
-  }
-}
-
-/** One combination of two markets suggested for one fixture. */
-export class CombinedTopSuggestion implements FixtureFields {
-  readonly fixtureId: number;
-  readonly dateUtc: string;
-  /** Combination id: the component market ids joined by "__AND__". */
-  readonly combination: string;
-  readonly leagueId: number;
-  readonly leagueName: string;
-  readonly country: string;
-  readonly countryCode: string;
-  readonly homeTeam: string;
-  readonly awayTeam: string;
-  /** Percent: the probability that both components win. */
-  readonly probability: number;
-  readonly confidence: PredictionConfidence;
-  readonly breakdown: MarketBreakdownView | undefined;
-  readonly winningFilters: WinningFilterConfig | undefined;
-  readonly result: CombinedFixtureResult | undefined;
-  readonly componentA: CombinedComponentView;
-  readonly componentB: CombinedComponentView;
-
-  private constructor(r: JsonReader) {
-    const fixture = readFixtureFields(r);
-    this.fixtureId = fixture.fixtureId;
-    this.dateUtc = fixture.dateUtc;
-    this.combination = r.text('combination', '');
-    this.leagueId = fixture.leagueId;
-    this.leagueName = fixture.leagueName;
-    this.country = fixture.country;
-    this.countryCode = fixture.countryCode;
-    this.homeTeam = fixture.homeTeam;
-    this.awayTeam = fixture.awayTeam;
-    this.probability = r.int('probability', 0);
-    this.confidence = PredictionConfidence.fromJson(r.raw('confidence'));
-    this.breakdown = r.ifRecord('breakdown', MarketBreakdownView.read);
-    this.winningFilters = r.ifRecord('winningFilters', WinningFilterConfig.read);
-    this.result = r.ifRecord('result', CombinedFixtureResult.read);
-    this.componentA = r.record('componentA', CombinedComponentView.read);
-    this.componentB = r.record('componentB', CombinedComponentView.read);
-  }
-
-  static fromJson(json: unknown): CombinedTopSuggestion {
-    return CombinedTopSuggestion.read(JsonReader.of(json));
-  }
-
-  static read(r: JsonReader<WireCombinedTopSuggestion>): CombinedTopSuggestion {
-    return new CombinedTopSuggestion(r);
-  }
-
-  /** The "data" list of a combinations response; same rules as `TopSuggestion.listFromResponse`. */
-  static listFromResponse(body: unknown): CombinedTopSuggestion[] {
-    return JsonReader.of<WireCombinedSuggestionList>(body).objectsIn('data', CombinedTopSuggestion.read);
-  }
-
-  /** A single-market card item whose market is the combination id. */
-  toCardItem(): TopSuggestion {
-    return TopSuggestion.fromCombined(this);
-  }
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Match analysis records.
-
-/** The service's verdict on one market (or combination) for the analysed fixture. */
-export class AnalysisMarketView {
-  private constructor(
-    /** Percent. */
-    readonly probability: number,
-    readonly confidence: PredictionConfidence,
-  ) {}
-
-  static fromJson(json: unknown): AnalysisMarketView {
-    return AnalysisMarketView.read(JsonReader.of(json));
-  }
-
-  static read(r: JsonReader<WireMarketVerdict>): AnalysisMarketView {
-    // The breakdown is not shown here, but a malformed one still means a malformed answer.
-    r.record('breakdown', MarketBreakdownView.read);
-    return new AnalysisMarketView(
-      r.int('probability', 0),
-      PredictionConfidence.fromJson(r.raw('confidence')),
-    );
-  }
-}
-
-/** Score and teams of one past match; the shared part of team and head-to-head matches. */
-interface PastMatchFields {
-  readonly dateUtc: string;
-  readonly leagueName: string;
-  readonly homeTeam: string;
-  readonly awayTeam: string;
-  readonly homeGoals: number | undefined;
-  readonly awayGoals: number | undefined;
-  readonly halftimeHomeGoals: number | undefined;
-  readonly halftimeAwayGoals: number | undefined;
-}
-
-function readPastMatch(r: JsonReader): PastMatchFields {
-  // The id is not kept, but it must still be a number when present.
-  r.optNumber('fixtureId');
-  return {
-    dateUtc: r.text('dateUtc', ''),
-    leagueName: r.text('leagueName', 'Unknown league'),
-    homeTeam: r.text('homeTeam', 'Home'),
-    awayTeam: r.text('awayTeam', 'Away'),
-    homeGoals: r.optInt('homeGoals'),
-    awayGoals: r.optInt('awayGoals'),
-    halftimeHomeGoals: r.optInt('halftimeHomeGoals'),
-    halftimeAwayGoals: r.optInt('halftimeAwayGoals'),
-  };
-}
-
-/** One past match of one team, marked with whether the market won in it. */
-export class TeamMarketMatchView implements PastMatchFields {
-  declare readonly dateUtc: string;
-  declare readonly leagueName: string;
-  declare readonly homeTeam: string;
-  declare readonly awayTeam: string;
-  /** Undefined until the match has a score. */
-  declare readonly homeGoals: number | undefined;
-  declare readonly awayGoals: number | undefined;
-  declare readonly halftimeHomeGoals: number | undefined;
-  declare readonly halftimeAwayGoals: number | undefined;
-  readonly marketHit: boolean;
-
-  private constructor(r: JsonReader) {
-    // The shared fields are declared above and filled from the one reader both records use.
-    Object.assign(this, readPastMatch(r));
-    this.marketHit = r.isTrue('marketHit');
-  }
-
-  static fromJson(json: unknown): TeamMarketMatchView {
-    return TeamMarketMatchView.read(JsonReader.of(json));
-  }
-
-  static read(r: JsonReader<WireTeamMatch>): TeamMarketMatchView {
-    return new TeamMarketMatchView(r);
-  }
-}
-
-/** One past meeting of the two teams, marked for each side. */
-export class H2hMarketMatchView implements PastMatchFields {
-  declare readonly dateUtc: string;
-  declare readonly leagueName: string;
-  declare readonly homeTeam: string;
-  declare readonly awayTeam: string;
-  declare readonly homeGoals: number | undefined;
-  declare readonly awayGoals: number | undefined;
-  declare readonly halftimeHomeGoals: number | undefined;
-  declare readonly halftimeAwayGoals: number | undefined;
-  readonly homeMarketHit: boolean;
-  readonly awayMarketHit: boolean;
-
-  private constructor(r: JsonReader) {
-    Object.assign(this, readPastMatch(r));
-    this.homeMarketHit = r.isTrue('homeMarketHit');
-    this.awayMarketHit = r.isTrue('awayMarketHit');
-  }
-
-  static fromJson(json: unknown): H2hMarketMatchView {
-    return H2hMarketMatchView.read(JsonReader.of(json));
-  }
-
-  static read(r: JsonReader<WireMeeting>): H2hMarketMatchView {
-    return new H2hMarketMatchView(r);
-  }
-}
-
-/**
- * Newest first: ISO-8601 UTC texts compare chronologically as plain text, character code by character
- * code; matches without a date go last.
- */
-function newestFirst<T extends { readonly dateUtc: string }>(matches: T[]): T[] {
-  return matches.sort((a, b) => (a.dateUtc < b.dateUtc ? 1 : a.dateUtc > b.dateUtc ? -1 : 0));
-}
-
-/** A match list: an array or null (null and absent give none); non-object items are skipped; newest first. */
-function _toSortedRecentMatches(value: unknown): TeamMarketMatchView[] {
-  return newestFirst(decodeObjectItems(matchListItems(value), TeamMarketMatchView.read));
-}
-
-/** A head-to-head match list, read like `_toSortedRecentMatches`. */
-function _toSortedH2hRecentMatches(value: unknown): H2hMarketMatchView[] {
-  return newestFirst(decodeObjectItems(matchListItems(value), H2hMarketMatchView.read));
-}
-
-function matchListItems(value: unknown): readonly unknown[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new DecodingError('', 'expected a list');
-  return value;
-}
-
-function sortedTeamMatches(r: JsonReader, key: string): TeamMarketMatchView[] {
-  return decodeWithin(key, () => _toSortedRecentMatches(r.raw(key)));
-}
-
-function sortedH2hMatches(r: JsonReader, key: string): H2hMarketMatchView[] {
-  return decodeWithin(key, () => _toSortedH2hRecentMatches(r.raw(key)));
-}
-
-/** Head-to-head part of a fixture analysis. */
-export class H2hMarketAnalysisView {
-  private constructor(
-    readonly market: AnalysisMarketView,
-    /** Newest first. */
-    readonly recentMatches: readonly H2hMarketMatchView[],
-  ) {}
-
-  /** Built only when `value` is an object whose "market" is an object too; otherwise `undefined`. */
-  static fromJsonOrNull(value: unknown): H2hMarketAnalysisView | undefined {
-    if (!isJsonObject(value)) return undefined;
-    const r = JsonReader.of<WireAnalysis['h2h']>(value);
-    const market = r.ifRecord('market', AnalysisMarketView.read);
-    if (market === undefined) return undefined;
-    return new H2hMarketAnalysisView(market, sortedH2hMatches(r, 'recentMatches'));
-  }
-}
-
-/** Analysis of one fixture for one market. */
-export class MatchAnalysisView {
-  private constructor(
-    readonly market: AnalysisMarketView,
-    /** Newest first. */
-    readonly homeTeamRecentMatches: readonly TeamMarketMatchView[],
-    /** Newest first. */
-    readonly awayTeamRecentMatches: readonly TeamMarketMatchView[],
-    readonly h2h: H2hMarketAnalysisView | undefined,
-    /** The analysed fixture: teams, league, kick-off; absent when the answer has no such object. */
-    readonly fixture: FixtureFields | undefined,
-    /** The final score with the market's verdict, once the fixture has been played. */
-    readonly result: FixtureResult | undefined,
-  ) {}
-
-  static fromJson(json: unknown): MatchAnalysisView {
-    const r = JsonReader.of<WireAnalysis>(json);
-    const markets = r.list('markets');
-    if (markets.length === 0) throw new DecodingError('', 'No market details found');
-    const first = markets[0];
-    if (!isJsonObject(first)) throw new DecodingError('markets[0]', 'expected an object');
-    return new MatchAnalysisView(
-      decodeWithin('markets[0]', () => AnalysisMarketView.fromJson(first)),
-      sortedTeamMatches(r, 'homeTeamRecentMatches'),
-      sortedTeamMatches(r, 'awayTeamRecentMatches'),
-      decodeH2h(r),
-      r.ifRecord('fixture', readFixture),
-      r.ifRecord('result', FixtureResult.read),
-    );
-  }
-}
-
-function decodeH2h(r: JsonReader): H2hMarketAnalysisView | undefined {
-  const value = r.raw('h2h');
-  if (!isJsonObject(value)) return undefined;
-  return decodeWithin('h2h', () => H2hMarketAnalysisView.fromJsonOrNull(value));
-}
-
-/** Analysis of one fixture for one combination. */
-export class CombinedAnalysisView {
-  private constructor(
-    /** The combination the service analysed: the one asked for, or its own pick when none was. */
-    readonly combination: string,
-    /** Percent. */
-    readonly probability: number,
-    readonly confidence: PredictionConfidence,
-    readonly componentA: CombinedComponentView,
-    readonly componentB: CombinedComponentView,
-    /** Newest first. */
-    readonly homeTeamRecentMatches: readonly TeamMarketMatchView[],
-    /** Newest first. */
-    readonly awayTeamRecentMatches: readonly TeamMarketMatchView[],
-    /** Newest first. */
-    readonly h2hRecentMatches: readonly H2hMarketMatchView[],
-    /** The analysed fixture: teams, league, kick-off; absent when the answer has no such object. */
-    readonly fixture: FixtureFields | undefined,
-    /** The final score with the combination's verdict, once the fixture has been played. */
-    readonly result: CombinedFixtureResult | undefined,
-  ) {}
-
-  static fromJson(json: unknown): CombinedAnalysisView {
-    const r = JsonReader.of<WireCombinedAnalysis>(json);
-    // An absent "combined" object is no error: its fields take their defaults.
-    const verdict = r.record('combined', (combined) => {
-      combined.record('breakdown', MarketBreakdownView.read);
-      return {
-        combination: combined.text('combination', ''),
-        probability: combined.int('probability', 0),
-        confidence: PredictionConfidence.fromJson(combined.raw('confidence')),
-        componentA: combined.record('componentA', CombinedComponentView.read),
-        componentB: combined.record('componentB', CombinedComponentView.read),
-      };
-    });
-    return new CombinedAnalysisView(
-      verdict.combination,
-      verdict.probability,
-      verdict.confidence,
-      verdict.componentA,
-      verdict.componentB,
-      sortedTeamMatches(r, 'homeTeamRecentMatches'),
-      sortedTeamMatches(r, 'awayTeamRecentMatches'),
-      sortedH2hMatches(r, 'h2hRecentMatches'),
-      r.ifRecord('fixture', readFixture),
-      r.ifRecord('result', CombinedFixtureResult.read),
-    );
   }
 }

@@ -11,7 +11,9 @@ import {
 } from '@velmora/contract/schemas';
 import fc from 'fast-check';
 import { decoderOf, decoderProperties, type Shape, wireOf } from '../testing/json_fuzz';
-import { CombinedAnalysisView, CombinedTopSuggestion, MatchAnalysisView, TopSuggestion } from './app_models';
+import { CombinedAnalysisView, MatchAnalysisView } from './analysis_models';
+import { TopSuggestion } from './app_models';
+import { CombinedTopSuggestion } from './combined_models';
 import { LeagueOption } from './league_options';
 import type {
   WireAnalysis,

@@ -8,7 +8,7 @@ import { ApiClient } from '../api/api_client';
 import { type CombinedMatchDetailExtras, routePaths } from '../components/market_routes';
 import { usePageModel } from '../components/use_page_model';
 import { useL10n } from '../l10n/l10n_context';
-import type { CombinedComponentView } from '../models/app_models';
+import type { CombinedComponentView } from '../models/combined_models';
 import type { AuthService } from '../services/auth_service';
 import { cssColor, shifted } from '../theme/theme_tokens';
 import {

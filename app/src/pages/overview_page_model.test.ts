@@ -1,4 +1,5 @@
-import { type CombinedTopSuggestion, TopSuggestion } from '../models/app_models';
+import { TopSuggestion } from '../models/app_models';
+import type { CombinedTopSuggestion } from '../models/combined_models';
 import { LeagueOption } from '../models/league_options';
 import { openFakeKeyValueStore } from '../platform/key_value_store/fake';
 import type { AuthUser } from '../services/auth_service';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
 import { AppLocalizations } from '../l10n/app_localizations';
-import { CombinedTopSuggestion } from '../models/app_models';
+import { CombinedTopSuggestion } from '../models/combined_models';
 import { LeagueOption } from '../models/league_options';
 import { openFakeKeyValueStore } from '../platform/key_value_store/fake';
 import { createFakeSystemBack } from '../platform/system_back/fake';

@@ -6,7 +6,8 @@ import { lazyPart } from '../components/lazy_with_toolkit';
 import { combinedMatchDetailState } from '../components/market_routes';
 import { drawnSections, useProgressiveCount } from '../components/progressive_list';
 import { useL10n } from '../l10n/l10n_context';
-import type { CombinedTopSuggestion, TopSuggestion } from '../models/app_models';
+import type { TopSuggestion } from '../models/app_models';
+import type { CombinedTopSuggestion } from '../models/combined_models';
 import { ByLeagueSuggestionsController, groupByConfidenceTier } from './by_league/suggestion_grouping';
 import { winningFiltersLabel } from './cross_market/formatters';
 import {

@@ -1,8 +1,10 @@
 // The fixture analysis page's state rules for a combination of two markets: its request, and the
 // evidence chosen from the answer and the route's settings.
 import type { ApiClient } from '../../api/api_client';
+import { parseJsonBody } from '../../api/http';
 import type { CombinedMatchDetailExtras } from '../../components/market_routes';
-import { type CombinedAnalysisView, MatchDetailsDataSource } from '../../models/app_models';
+import { CombinedAnalysisView } from '../../models/analysis_models';
+import { MatchDetailsDataSource } from '../../models/app_models';
 import type { AuthService } from '../../services/auth_service';
 import {
   cutEvidence,
@@ -57,16 +59,20 @@ export class CombinedMatchDetailModel extends FixtureAnalysisModel<CombinedAnaly
       failedLoadMessage,
       area: 'CombinedMatchDetail',
       load: (token, signal) =>
-        api.loadCombinedFixtureAnalysis(
-          {
+        api.send(
+          api.combinedFixtureAnalysis({
             fixtureId,
             combination: extras.selectedCombination,
             recentMatches: extras.lastMatchesCount,
             sameLeagueOnly: extras.sameLeagueOnly,
             detailsDataSource: MatchDetailsDataSource.fromJson(extras.detailsDataSourceId),
+          }),
+          {
+            token,
+            signal,
+            errorPrefix: 'Failed to load suggestions',
+            decode: (response) => CombinedAnalysisView.fromJson(parseJsonBody(response)),
           },
-          token,
-          signal,
         ),
     });
   }

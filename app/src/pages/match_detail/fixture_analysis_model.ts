@@ -3,13 +3,8 @@
 import type { MatchDetailExtras } from '../../components/market_routes';
 import { PageModel } from '../../components/page_model';
 import { logger } from '../../log/logger';
-import type {
-  FixtureFields,
-  FixtureResult,
-  H2hMarketMatchView,
-  PredictionConfidence,
-  TeamMarketMatchView,
-} from '../../models/app_models';
+import type { H2hMarketMatchView, TeamMarketMatchView } from '../../models/analysis_models';
+import type { FixtureFields, FixtureResult, PredictionConfidence } from '../../models/app_models';
 import type { AuthService } from '../../services/auth_service';
 
 /** What the analysis view shows, chosen from the response and the route's settings. */

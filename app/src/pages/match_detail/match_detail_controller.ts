@@ -1,8 +1,10 @@
 // The fixture analysis page's state rules for one market: its request, and the evidence chosen from the
 // answer and the route's settings.
 import type { ApiClient } from '../../api/api_client';
+import { parseJsonBody } from '../../api/http';
 import type { MatchDetailExtras } from '../../components/market_routes';
-import { type MatchAnalysisView, MatchDetailsDataSource } from '../../models/app_models';
+import { MatchAnalysisView } from '../../models/analysis_models';
+import { MatchDetailsDataSource } from '../../models/app_models';
 import type { AuthService } from '../../services/auth_service';
 import {
   cutEvidence,
@@ -59,16 +61,20 @@ export class MatchDetailModel extends FixtureAnalysisModel<MatchAnalysisView> {
       failedLoadMessage,
       area: 'MatchDetail',
       load: (token, signal) =>
-        api.loadFixtureAnalysis(
-          {
+        api.send(
+          api.fixtureAnalysis({
             fixtureId,
             market: extras.selectedMarket,
             recentMatches: extras.lastMatchesCount,
             sameLeagueOnly: extras.sameLeagueOnly,
             detailsDataSource: MatchDetailsDataSource.fromJson(extras.detailsDataSourceId),
+          }),
+          {
+            token,
+            signal,
+            errorPrefix: 'Failed to load details',
+            decode: (response) => MatchAnalysisView.fromJson(parseJsonBody(response)),
           },
-          token,
-          signal,
         ),
     });
   }

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../api/api_client';
 import { displayText } from '../../api/http';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { CombinedTopSuggestion } from '../../models/app_models';
+import { CombinedTopSuggestion } from '../../models/combined_models';
 import { LeagueOption } from '../../models/league_options';
 import { type FixtureServer, startFixtureServer } from '../../testing/fixture_server';
 import {

@@ -5,7 +5,8 @@ import { ApiClient } from '../../api/api_client';
 import { parseJsonBody } from '../../api/http';
 import { readCombinedMarketIds } from '../../api/service_responses';
 import { type CombinedMatchDetailExtras, routePaths } from '../../components/market_routes';
-import { type CombinedDataSourceFilter, CombinedTopSuggestion } from '../../models/app_models';
+import type { CombinedDataSourceFilter } from '../../models/app_models';
+import { CombinedTopSuggestion } from '../../models/combined_models';
 import type { LeagueOption } from '../../models/league_options';
 import {
   initialOverviewState,
