@@ -10,9 +10,8 @@ import { useL10n } from '../l10n/l10n_context';
 import { type AppExit, appExit as platformAppExit } from '../platform/app_exit';
 import { systemBack as platformSystemBack, type SystemBack } from '../platform/system_back';
 import type { AuthService, AuthUser } from '../services/auth_service';
+import type { AuthPage, SheetPresenter } from './top_suggestions/auth_operation';
 import {
-  type AuthPage,
-  type SheetPresenter,
   signInMethodLabel,
   TopSuggestionsAuthActions,
   userLabel,

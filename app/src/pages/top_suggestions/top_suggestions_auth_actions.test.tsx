@@ -13,16 +13,14 @@ import {
   setGoogleSignInForTests,
 } from '../../services/auth_service';
 import { AppTheme } from '../../theme/app_theme';
+import type { AuthPage } from './auth_operation';
+import { emailAuthErrorMessage, validateEmail, validatePassword } from './email_sign_in_flow';
 import { EmailSignInSheet, SignInSheet } from './sign_in_sheets';
 import {
   type AccountInfo,
-  type AuthPage,
-  emailAuthErrorMessage,
   signInMethodLabel,
   TopSuggestionsAuthActions,
   userLabel,
-  validateEmail,
-  validatePassword,
 } from './top_suggestions_auth_actions';
 
 const en = AppLocalizations.forLocale('en');
