@@ -1,10 +1,9 @@
-// The start-up update check and its question about a newer build. The app root fetches this module
-// after its first frame, and the question's drawing only when there is something to ask, so that
-// neither adds to what the first screen loads.
-import { Suspense } from 'react';
+// The start-up update check. The app root fetches this module after its first frame, and the question
+// about a newer build only when there is something to ask, so that neither adds to what the first
+// screen loads.
 import { ApiClient } from '../api/api_client';
 import { installedVersion } from '../platform/installed_version';
-import { urlOpener } from '../platform/url_opener';
+import type { UrlOpener } from '../platform/url_opener/types';
 import type { LocalPreferences } from '../services/local_preferences';
 import {
   maybeShowUpdatePrompt,
@@ -12,21 +11,15 @@ import {
   type UpdatePromptChoice,
   UpdateService,
 } from '../services/update_service';
-import { lazyWithToolkit } from './lazy_with_toolkit';
-import { openOverlay } from './show_app_modal_sheet';
 
-const UpdatePromptDialog = lazyWithToolkit(() =>
-  import('./update_prompt_dialog').then((module) => module.UpdatePromptDialog),
-);
+// The question is fetched only when there is something to ask, and its drawing (with the toolkit) only
+// once it is asked; the opener's code only once the user has chosen to update.
+const askAboutUpdate = (remote: RemoteVersion): Promise<UpdatePromptChoice> =>
+  import('./update_question').then((module) => module.showUpdatePrompt(remote));
 
-/** Completes with the user's answer, or undefined when the dialog was closed by a tap outside it. */
-function showUpdatePrompt(remote: RemoteVersion): Promise<UpdatePromptChoice> {
-  return openOverlay<'later' | 'update'>((close, controls) => (
-    <Suspense fallback={null}>
-      <UpdatePromptDialog versionName={remote.versionName} controls={controls} onChoose={close} />
-    </Suspense>
-  ));
-}
+const urlOpenerWhenChosen: UrlOpener = {
+  open: (url) => import('../platform/url_opener').then((module) => module.urlOpener.open(url)),
+};
 
 /** The check of the app root, with a client of its own. */
 export function runStartupUpdateCheck(preferences: LocalPreferences): Promise<void> {
@@ -34,7 +27,7 @@ export function runStartupUpdateCheck(preferences: LocalPreferences): Promise<vo
     updates: new UpdateService(installedVersion),
     api: new ApiClient(),
     preferences,
-    ask: showUpdatePrompt,
-    urlOpener,
+    ask: askAboutUpdate,
+    urlOpener: urlOpenerWhenChosen,
   });
 }
