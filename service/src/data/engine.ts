@@ -64,7 +64,7 @@ const BUSY_PAUSE_MS = 20;
  * Raised whenever the statistics behind the rows change, so that rows a database kept from an earlier
  * version are written anew.
  */
-const STATS_VERSION = '3';
+const STATS_VERSION = '4';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -21,7 +21,14 @@ describe('importer helpers', () => {
   it.each([
     [{ score: { ft: [2, 1], ht: [1, 0] } }, { ft: [2, 1], ht: [1, 0] }],
     [{ score: { ft: [2, 1] } }, { ft: [2, 1], ht: null }],
-    [{ score: [0, 0] }, { ft: [0, 0], ht: null }],
+    [{ score: [1, 0] }, { ft: [1, 0], ht: null }],
+    // A goalless match needs no half-time score to decide the half markets.
+    [{ score: [0, 0] }, { ft: [0, 0], ht: [0, 0] }],
+    [{ score: { ft: [0, 0] } }, { ft: [0, 0], ht: [0, 0] }],
+    [
+      { score1: 0, score2: 0 },
+      { ft: [0, 0], ht: [0, 0] },
+    ],
     [{ score: {} }, { ft: null, ht: null }],
     [{ score: { ft: [1, 0], ht: [2, 0] } }, { ft: [1, 0], ht: null }],
     [

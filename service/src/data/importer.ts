@@ -72,8 +72,17 @@ function pair(value: unknown): Pair | null {
   return Number.isInteger(a) && Number.isInteger(b) && a >= 0 && b >= 0 ? [a, b] : null;
 }
 
-/** Full-time and half-time scores, in the object form, the bare-array form or the old flat keys. */
+/**
+ * Full-time and half-time scores, in the object form, the bare-array form or the old flat keys. A
+ * goalless match was goalless at half time too: files leave that half-time score out, and without it
+ * every half market would skip exactly the matches in which no half had a goal.
+ */
 export function readScore(m: RawMatch): { ft: Pair | null; ht: Pair | null } {
+  const { ft, ht } = writtenScore(m);
+  return { ft, ht: ft && ft[0] === 0 && ft[1] === 0 ? [0, 0] : ht };
+}
+
+function writtenScore(m: RawMatch): { ft: Pair | null; ht: Pair | null } {
   if (Array.isArray(m.score)) return { ft: pair(m.score), ht: null };
   if (m.score && typeof m.score === 'object') {
     const s = m.score as { ft?: unknown; ht?: unknown };

@@ -15,7 +15,7 @@ import { fitStack, type StackSample, type StackWeights, stackedProbability } fro
 import { FixturePredictor } from './fixture_predictor.js';
 
 /** Raised whenever a model or one of its settings changes, so that stored model rows are made anew. */
-const MODELS_VERSION = 3;
+const MODELS_VERSION = 4;
 
 /** How many of the latest fixtures over before a week the stacked blends of that week learn from. */
 const TRAINING_FIXTURES = 1200;

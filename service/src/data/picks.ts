@@ -38,8 +38,8 @@ export type PickKind = 'CROSS_MARKET' | 'COMBINATION';
  * by the backtest on an earlier season's picks (2024-25, each predicted from what came before it).
  */
 const PICK_CALIBRATION: Record<PickKind, StackWeights> = {
-  CROSS_MARKET: { intercept: 0.153, weights: [0.8334], samples: 8548 },
-  COMBINATION: { intercept: 0.206, weights: [0.709], samples: 3131 },
+  CROSS_MARKET: { intercept: 0.1943, weights: [0.7692], samples: 7685 },
+  COMBINATION: { intercept: 0.2147, weights: [0.6715], samples: 2583 },
 };
 
 /** The integer percent a pick of this kind is served with, from its estimate's. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { importOpenfootball } from '../data/importer.js';
 import { instanceDatabase, ON_POSTGRES, sqlRows } from '../test_support.js';
 import { openDatabase } from './database.js';
 import { Queries } from './queries.js';
@@ -39,6 +40,40 @@ describe('openDatabase', () => {
           await sqlRows<{ name: string }>(q, "SELECT name FROM sqlite_master WHERE type = 'table'")
         ).map((t) => t.name);
         expect(tables).toEqual(expect.arrayContaining(['model_probabilities', 'commands', 'leases']));
+      } finally {
+        await database.close();
+      }
+    },
+  );
+
+  it.skipIf(ON_POSTGRES)(
+    'gives a goalless match imported without a half-time score its 0-0 half',
+    async () => {
+      const file = join(scratch(), 'goalless.sqlite');
+      const season = {
+        name: 'Premier League 2024/25',
+        matches: [
+          { date: '2024-08-17', team1: 'A FC', team2: 'B FC', score: { ft: [0, 0] } },
+          { date: '2024-08-18', team1: 'C FC', team2: 'D FC', score: { ft: [1, 0] } },
+        ],
+      };
+      const before = await openDatabase(file);
+      await importOpenfootball(Queries.of(before), JSON.stringify(season), 'en.1.json');
+      // As an import before the half was filled in left it.
+      await sqlRows(Queries.of(before), 'UPDATE fixtures SET ht_home = NULL, ht_away = NULL');
+      await sqlRows(Queries.of(before), `PRAGMA user_version = ${MIGRATIONS.length - 1}`);
+      await before.close();
+
+      const database = await openDatabase(file);
+      try {
+        const halves = await sqlRows<{ ft_home: number; ht_home: number | null; ht_away: number | null }>(
+          Queries.of(database),
+          'SELECT ft_home, ht_home, ht_away FROM fixtures ORDER BY kickoff_ms',
+        );
+        expect(halves).toEqual([
+          { ft_home: 0, ht_home: 0, ht_away: 0 },
+          { ft_home: 1, ht_home: null, ht_away: null },
+        ]);
       } finally {
         await database.close();
       }

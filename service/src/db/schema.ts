@@ -415,4 +415,15 @@ export const MIGRATIONS: readonly Migration[] = [
       .addColumn('expires_ms', t.ms, (c) => c.notNull())
       .execute();
   },
+  async (db) => {
+    // A goalless match was goalless at half time: imports used to leave that half-time score out
+    // where the file did, which kept those matches out of every half market.
+    await db
+      .updateTable('fixtures')
+      .set({ ht_home: 0, ht_away: 0 })
+      .where('ft_home', '=', 0)
+      .where('ft_away', '=', 0)
+      .where('ht_home', 'is', null)
+      .execute();
+  },
 ];

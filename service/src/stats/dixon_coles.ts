@@ -22,9 +22,15 @@ export interface DixonColesSettings {
   readonly tolerance: number;
 }
 
+/**
+ * Chosen by fitting as of each kick-off of 2024-25 on the matches before it: ridges of 2 to 60 and
+ * half-lives of 90 to 730 days were tried. A ridge of 2 lets a side's strengths follow a few scores,
+ * which the goal lines punish most (over 2.5's skill +0.014 against +0.026 at 20); above 20 the one
+ * side's markets lose what the lines still gain.
+ */
 export const DIXON_COLES_SETTINGS: DixonColesSettings = {
-  halfLifeDays: 240,
-  ridge: 2,
+  halfLifeDays: 365,
+  ridge: 20,
   minMatches: 30,
   maxSweeps: 300,
   tolerance: 1e-5,

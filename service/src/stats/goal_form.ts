@@ -32,7 +32,11 @@ interface Reading {
  * to 40, with and without the opponents tried); so does the first half's over 1.5, which its hit rates
  * read worse. The second half's over 1.5 reads best as the match's goals: scored on 2024-25 with its
  * recalibration fitted on 2023-24, +0.010 over the base rate, against +0.007 as the sides' rates and
- * -0.000 from its hit rates.
+ * -0.000 from its hit rates. Those checks left goalless matches out of the half markets (the files give
+ * them no half-time score); with them, read as they are on 2024-25, the second half's over 1.5 scores
+ * +0.012, and its over 0.5 +0.003 from hit rates against +0.005 from goals, a gap kept as noise. The
+ * match's goals read with an age weight (240 or 365 days), four times the recent matches or against the
+ * opponents met scored within 0.003 of the window below there, none clearly better.
  */
 const READINGS = {
   match: { matchesPerRecent: 2, priorMatches: 40, halfLifeDays: null, opponents: false },

@@ -55,11 +55,13 @@ const RECALIBRATION: Partial<Record<MarketId, Recalibration>> = {
   OVER_35: entry('SHRUNK', -0.147, 1.29, -0.465),
   UNDER_25: entry('FULL', -0.051, 1.237, -0.591),
   BTTS: entry('SHRUNK', 0.225, 0.538, -0.074),
-  FH_OVER_15: scale(0.664),
-  SH_OVER_05: scale(0.166),
+  FH_OVER_05: entry('FULL', 0.312, 1.409, -0.675),
+  FH_OVER_15: scale(0.734),
+  SH_OVER_05: entry('FULL', 0.536, 0.436, 0.17),
+  SH_OVER_15: scale(1.151),
   BETWEEN_13: scale(0.301),
   BETWEEN_35: entry('FULL', -0.067, 0.381, 0.165),
-  BETWEEN_13_FH: scale(0.134),
+  BETWEEN_13_FH: entry('SHRUNK', 0.313, 0.233, 0.39),
 };
 
 export const recalibrated: Recalibrate = (market, probability, baseRate) => {
