@@ -5,7 +5,7 @@
 // A flag is drawn 12 pixels across, so each is served as a bitmap drawn from the set's vector file at
 // three times that: the set's vectors carry coats of arms a few pixels wide (Spain's is 82 KB, 15 KB
 // compressed), and a bitmap is decoded off the main thread where a vector is drawn on it. All 271
-// bitmaps together are 105 KB; the vectors, compressed, 646 KB.
+// bitmaps together are 99 KB; the vectors, compressed, 646 KB.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -29,9 +29,9 @@ const bitmapSize = 36;
 /**
  * Colours of each bitmap's palette. A flag of plain fields has fewer and stays exact; one with a coat of
  * arms is reduced to these, which cannot be told apart at 12 pixels across and makes its file half as
- * large (the five flags of a first screen: 3.3 KB as true-colour files, 1.7 KB with the palette).
+ * large (the five flags of a first screen: 3.3 KB as true-colour files, 1.6 KB with the palette).
  */
-const paletteColours = 32;
+const paletteColours = 24;
 
 /** The flag of `code` as a PNG of `bitmapSize` pixels square. */
 function flagBitmap(code: string, folder: string = flagFolder()): Buffer {
