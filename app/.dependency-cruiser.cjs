@@ -7,9 +7,9 @@ const bottom = ['models', 'l10n', 'theme', 'platform', 'config', 'log'];
 const folders = [...bottom, 'api', 'services', 'components', 'pages', 'dev', 'testing'];
 const root = '^src/(main|velmora_app|app_router|startup)\\.(tsx?|css)$';
 // The page's first script: it runs before the app's code has arrived, so it takes only the bottom layer
-// and the module that sends a signed-in user's first cross-market list.
+// and the modules that send a page's first list ahead.
 const earlyEntry = '^src/start_reads\\.ts$';
-const firstRead = '^src/pages/cross_market_first_read\\.ts$';
+const firstRead = '^src/pages/(cross_market|top_suggestions)_first_read\\.ts$';
 const declarations = '^src/[^/]+\\.d\\.ts$';
 
 module.exports = {

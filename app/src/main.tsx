@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { earlyReadsSettled } from './api/http';
 import { preloadPageAt } from './app_router';
 import { logger } from './log/logger';
 import { startUp } from './startup';
@@ -21,11 +22,15 @@ function StartupFailure() {
 const root = createRoot(document.getElementById('root')!);
 preloadPageAt(document.location.pathname);
 
-startUp().then(
+// The first list, when the page's first script sent it ahead, is usually in by now; waiting for it a
+// little lets the first frame draw its cards instead of placeholders.
+const firstListWaitMs = 100;
+
+Promise.all([startUp(), earlyReadsSettled(firstListWaitMs)]).then(
   // The first render is drawn at once rather than scheduled: its effects then run before the first
   // frame, so the page's store subscriptions are in place when the first list lands and its cards are
   // drawn in that frame, not a frame after the placeholders.
-  ({ preferences }) =>
+  ([{ preferences }]) =>
     flushSync(() =>
       root.render(
         <StrictMode>

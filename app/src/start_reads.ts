@@ -1,9 +1,10 @@
 // Evaluated before the rest of the app's code, in a module of its own that the page runs first: begins
-// the storage read, the typeface load and a signed-in user's first list that start-up and the page wait
-// for, so that the browser answers, decodes and fetches them while the app's code is still being
-// downloaded and compiled instead of after it has been evaluated.
+// the storage read, the typeface load and the first list that start-up and the page wait for, so that
+// the browser answers, decodes and fetches them while the app's code is still being downloaded and
+// compiled instead of after it has been evaluated.
 import { appConfig } from './config/app_config';
 import { sendCrossMarketFirstRead } from './pages/cross_market_first_read';
+import { sendTopSuggestionsFirstRead } from './pages/top_suggestions_first_read';
 import { defaultFirebaseAppName, loadFirebaseApp } from './platform/firebase/firebase_app';
 import { beginPersistedAuthUserCheck, storedIdToken } from './platform/firebase/persisted_auth_user';
 import { beginLatinFontLoad } from './theme/inter_font';
@@ -18,8 +19,9 @@ void beginPersistedAuthUserCheck(apiKey, defaultFirebaseAppName).then((mayHaveUs
   // The Firebase app the restore starts from, whose module would otherwise be fetched only then.
   loadFirebaseApp().catch(() => {});
 });
-// A signed-in start at the cross-market page asks for its list now, with the stored token. A failed
-// read leaves the page to send its own.
+// A start at a market page asks for its list now, and a signed-in start at the cross-market page too,
+// with the stored token. A failed read leaves the page to send its own.
 const idToken = storedIdToken(apiKey, defaultFirebaseAppName);
 if (idToken !== null) sendCrossMarketFirstRead(document.location.pathname, idToken).catch(() => {});
+sendTopSuggestionsFirstRead(document.location.pathname, idToken).catch(() => {});
 beginLatinFontLoad();

@@ -1,12 +1,13 @@
 // The home screen's service reads and its state rules: the request serial, the same-account rule,
 // the preset resets and what each toggle stores. The page only renders this state and calls back.
 import { RATE_SAMPLE_MATCHES } from '@velmora/contract/wire_values';
-import { ApiClient, type TopMarketsArgs } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client';
 import { type MatchDetailExtras, matchDetailPath } from '../../components/market_routes';
 import { PageModel } from '../../components/page_model';
 import { logger } from '../../log/logger';
 import { MatchDetailsDataSource, type TopSuggestion } from '../../models/app_models';
 import type { AuthService, AuthUser } from '../../services/auth_service';
+import { listArgs } from './suggestion_list_query';
 
 /** The date presets by their stored names. */
 export type DatePreset = 'yesterday' | 'today' | 'tomorrow' | 'next1h' | 'next3h' | 'next6h';
@@ -60,25 +61,6 @@ export class TopSuggestionsController implements TopSuggestionsReads {
   loadLeagueOptions(): Promise<readonly LeagueOptionLike[]> {
     return this.apiClient.fetchLeagueOptions();
   }
-}
-
-function listArgs(query: SuggestionListQuery): TopMarketsArgs {
-  return {
-    dataSource: MatchDetailsDataSource.apiValue(query.source),
-    fromUtc: query.fromUtc,
-    toUtc: query.toUtc,
-    market: query.marketId,
-    sameLeagueOnly: query.sameLeagueOnly,
-  };
-}
-
-/** What selects a suggestion list. */
-interface SuggestionListQuery {
-  readonly source: MatchDetailsDataSource;
-  readonly fromUtc: string;
-  readonly toUtc: string;
-  readonly marketId: string;
-  readonly sameLeagueOnly: boolean;
 }
 
 export interface TopSuggestionsState {
