@@ -77,8 +77,7 @@ const routerProductionBuild = join(
 const browserLogicTests = [
   'src/components/use_latest_load.test.ts', // renders the hook
   'src/platform/analytics/index.test.ts', // the recording is published on the window
-  'src/pages/cross_market_first_read.test.ts', // the preferences in localStorage
-  'src/pages/top_suggestions_first_read.test.ts', // the preferences in localStorage
+  'src/pages/first_reads.test.ts', // the preferences in localStorage
   'src/platform/key_value_store/web.test.ts', // localStorage
   'src/platform/system_back/web.test.ts', // the window's history
   'src/platform/url_opener/web.test.ts', // the window's pop-ups
