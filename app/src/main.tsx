@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { earlyReadsSettled } from './api/http';
+import { earlyReadsAnswered } from './api/http';
 import { preloadPageAt } from './app_router';
 import { logger } from './log/logger';
-import { startUp } from './startup';
+import { settlesWithin, startUp } from './startup';
 import { interWithSystemFallbacks } from './theme/inter_font';
 import { VelmoraApp } from './velmora_app';
 
@@ -26,7 +26,7 @@ preloadPageAt(document.location.pathname);
 // little lets the first frame draw its cards instead of placeholders.
 const firstListWaitMs = 100;
 
-Promise.all([startUp(), earlyReadsSettled(firstListWaitMs)]).then(
+Promise.all([startUp(), settlesWithin(earlyReadsAnswered(), firstListWaitMs)]).then(
   // The first render is drawn at once rather than scheduled: its effects then run before the first
   // frame, so the page's store subscriptions are in place when the first list lands and its cards are
   // drawn in that frame, not a frame after the placeholders.

@@ -1,3 +1,4 @@
+import { earlyReadsAnswered, sendEarlyRead } from './api/http';
 import { createFakeAnalytics } from './platform/analytics/fake';
 import {
   appCheckActivated,
@@ -8,7 +9,7 @@ import {
 import { createFakeAppCheck } from './platform/app_check/fake';
 import { openFakeKeyValueStore } from './platform/key_value_store/fake';
 import { LocalPreferences } from './services/local_preferences';
-import { restoreUserWaitMs, type StartUpDeps, startUp } from './startup';
+import { restoreUserWaitMs, type StartUpDeps, settlesWithin, startUp } from './startup';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -140,5 +141,26 @@ describe('startUp', () => {
   it('fails when the preferences cannot be opened', async () => {
     const { deps } = fakeDeps({ loadPreferences: () => Promise.reject(new Error('store locked')) });
     await expect(startUp(deps)).rejects.toThrow('store locked');
+  });
+});
+
+describe('the first render’s wait for the reads sent ahead', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('lets start-up wait no longer than it allows for a read sent ahead that has no answer yet', async () => {
+    vi.useFakeTimers();
+    const never: typeof fetch = () => new Promise<Response>(() => {});
+    sendEarlyRead('http://127.0.0.1:9/hangs', { timeoutMs: 60_000, fetch: never });
+    let waited = false;
+    const waiting = settlesWithin(earlyReadsAnswered(), 100).then(() => {
+      waited = true;
+    });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(waited).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await waiting;
+    expect(waited).toBe(true);
   });
 });

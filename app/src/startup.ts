@@ -17,7 +17,7 @@ import { loadInterFont } from './theme/inter_font';
 export const restoreUserWaitMs = 3000;
 
 /** True when `work` resolved within `ms`, false when the wait ran out first; rejects as `work` does. */
-function settlesWithin(work: Promise<void>, ms: number): Promise<boolean> {
+export function settlesWithin(work: Promise<void>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), ms);

@@ -3,7 +3,7 @@ import { type FixtureServer, startFixtureServer } from '../testing/fixture_serve
 import {
   ConnectionError,
   displayText,
-  earlyReadsSettled,
+  earlyReadsAnswered,
   errorMessageFrom,
   getJson,
   HttpStatusError,
@@ -289,25 +289,10 @@ describe('early reads', () => {
     server.respond({ contentType: 'application/json', body: '{"n":1}' });
     sendEarlyRead(`${server.baseUrl}/v1/list?wait=1`, { timeoutMs: 15_000 });
     sendEarlyRead(`${closed.baseUrl}/v1/list`, { timeoutMs: 15_000 });
-    await earlyReadsSettled(60_000);
+    await earlyReadsAnswered();
     // Both are settled: the requests that take them get their outcome without waiting.
     const answer = sendRequest('GET', `${server.baseUrl}/v1/list?wait=1`, { timeoutMs: 15_000 });
     expect((await answer).body).toBe('{"n":1}');
     await expect(sendRequest('GET', `${closed.baseUrl}/v1/list`, { timeoutMs: 15_000 })).rejects.toThrow();
-  });
-
-  it('lets start-up wait no longer than it allows for a read sent ahead that has no answer yet', async () => {
-    vi.useFakeTimers();
-    const never: typeof fetch = () => new Promise<Response>(() => {});
-    sendEarlyRead('http://127.0.0.1:9/hangs', { timeoutMs: 60_000, fetch: never });
-    let waited = false;
-    const waiting = earlyReadsSettled(100).then(() => {
-      waited = true;
-    });
-    await vi.advanceTimersByTimeAsync(99);
-    expect(waited).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await waiting;
-    expect(waited).toBe(true);
   });
 });

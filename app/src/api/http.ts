@@ -173,17 +173,9 @@ export function sendEarlyRead(
   earlyReads.set(earlyReadKey(String(url), options.headers), { sentAt: Date.now(), response });
 }
 
-/**
- * Resolves once every read sent ahead so far has its answer (or has failed), or after `waitMs`,
- * whichever comes first; never rejects.
- */
-export function earlyReadsSettled(waitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, waitMs);
-  });
-  const answered = Promise.allSettled([...earlyReads.values()].map((read) => read.response)).then(() => {});
-  return Promise.race([answered, expired]).finally(() => clearTimeout(timer));
+/** Resolves once every read sent ahead so far has its answer, or has failed; never rejects. */
+export function earlyReadsAnswered(): Promise<void> {
+  return Promise.allSettled([...earlyReads.values()].map((read) => read.response)).then(() => {});
 }
 
 function takeEarlyRead(
