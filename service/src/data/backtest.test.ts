@@ -93,14 +93,16 @@ describe.skipIf(!existsSync(SAMPLE))('runBacktest', { timeout: 60_000 }, () => {
 
   it("reads a season's estimates before recalibration, as the served rows read before they are moved", async () => {
     const q = await england();
-    const index = (await StatsEngine.open(q, () => new Date(0))).history();
-    const readings = (await seasonReadings(q, index, '2025-26')).get('OVER_25')!;
+    const engine = await StatsEngine.open(q, () => new Date(0));
+    const readings = (await seasonReadings(q, engine, '2025-26')).get('OVER_25')!;
     const served = (await runBacktest(q)).models.get('FREQUENCY')!.filter((p) => p.market === 'OVER_25');
-    expect(readings.map((r) => Math.round(100 * recalibrated('OVER_25', r.probability, r.baseRate)))).toEqual(
-      served.map((p) => Math.round(100 * p.probability)),
-    );
+    expect(
+      readings.map((r) =>
+        Math.round(100 * recalibrated('OVER_25', r.probability, r.baseRate, r.dixonColes ?? null)),
+      ),
+    ).toEqual(served.map((p) => Math.round(100 * p.probability)));
     // The first imported season's readings start once its league's rate has matches behind it.
-    const first = (await seasonReadings(q, index, '2024-25')).get('OVER_25')!;
+    const first = (await seasonReadings(q, engine, '2024-25')).get('OVER_25')!;
     const firstPlayed = await q.playedInSeason('import', '2024-25');
     expect(first.length).toBe(firstPlayed.length - 100);
   });
@@ -115,7 +117,10 @@ describe.skipIf(!existsSync(SAMPLE))('runBacktest', { timeout: 60_000 }, () => {
       expect(chosen.form === 'NONE' || chosen.weights!.weights[0]! > 0).toBe(true);
       const served = table.get(market)!;
       expect(served.weights.weights[0]).toBeGreaterThan(0);
-      expect([check.chosen, 'NONE']).toContain(served.form);
+      // The chosen form, or where its fit on every season would serve the estimate against its
+      // evidence, one the check ranked below it.
+      const ranking = [...check.scores].sort((a, b) => b.skill - a.skill).map((s) => s.form);
+      expect(ranking.indexOf(served.form)).toBeGreaterThanOrEqual(ranking.indexOf(check.chosen));
     }
   });
 });

@@ -7,7 +7,7 @@ import { CONFIDENCE_TIERS, type ConfidenceTier } from '@velmora/contract/wire_va
 import type { FixtureRow, Queries, SuggestionRow } from '../db/queries.js';
 import { dixonColesGrid, fitDixonColes } from '../stats/dixon_coles.js';
 import { tierFor } from '../stats/estimate.js';
-import type { HistoryIndex, PastMatch } from '../stats/history.js';
+import type { PastMatch } from '../stats/history.js';
 import {
   combinationHit,
   combinationParts,
@@ -19,6 +19,7 @@ import { fitPoisson, poissonProbability } from '../stats/poisson.js';
 import { MATCH_LENGTH_MS, type Variant } from '../stats/predict.js';
 import {
   type Recalibration,
+  type RecalibrationForm,
   recalibrationFormOf,
   type ShiftSample,
   shiftScaled,
@@ -37,7 +38,6 @@ import {
 } from '../stats/scoring.js';
 import { fitStack, type StackSample, type StackWeights } from '../stats/stacking.js';
 import { RANKING_RECENT, StatsEngine } from './engine.js';
-import { FixturePredictor, fixtureRef } from './fixture_predictor.js';
 import { bestPicks, byRanking, type PickKind, servedPercent } from './picks.js';
 
 /** The single-market lists are scored at the setting the home page opens with. */
@@ -102,21 +102,22 @@ const RECALIBRATED_MARKETS = SCORED_MARKETS.filter((m) => m !== 'TEAM2PLUS');
 const SETTLED_LEAGUE_MATCHES = 100;
 
 /** A season's team-form readings at the list's setting, each fixture read from what was over before it. */
-export async function seasonReadings(q: Queries, index: HistoryIndex, season: string): Promise<Readings> {
+export async function seasonReadings(q: Queries, engine: StatsEngine, season: string): Promise<Readings> {
+  const index = engine.history();
   const out = new Map<MarketId, ShiftSample[]>(RECALIBRATED_MARKETS.map((m) => [m, []]));
   for (const f of await q.playedInSeason('import', season)) {
     if (index.countBefore(f.kickoff_ms - MATCH_LENGTH_MS, f.league_id) < SETTLED_LEAGUE_MATCHES) continue;
     const score = scoreOf(f);
-    let read: { probability: number; baseRate: number } | null = null;
-    const predictor = new FixturePredictor(index, fixtureRef(f), (_market, probability, baseRate) => {
-      read = { probability, baseRate };
+    let read: Omit<ShiftSample, 'hit'> | null = null;
+    const predictor = engine.predictor(f, (_market, probability, baseRate, dixonColes) => {
+      read = { probability, baseRate, dixonColes };
       return probability;
     });
     for (const market of RECALIBRATED_MARKETS) {
       read = null;
       predictor.run([market], LIST_VARIANT);
       const hit = marketHit(market, score);
-      const reading = read as { probability: number; baseRate: number } | null;
+      const reading = read as Omit<ShiftSample, 'hit'> | null;
       if (reading && hit !== null) out.get(market)!.push({ ...reading, hit });
     }
   }
@@ -124,6 +125,26 @@ export async function seasonReadings(q: Queries, index: HistoryIndex, season: st
 }
 
 const NOT_MOVED: Recalibration = { form: 'NONE', weights: shiftScaled(1) };
+
+/**
+ * The chosen form fitted on every earlier season. As in the check, an estimate is never served against
+ * its evidence: where that fit weighs it at zero or below, the next form of the check's ranking is
+ * served instead. Null where the chosen form cannot be fitted at all.
+ */
+function servedForm(
+  chosen: RecalibrationForm,
+  check: FormCheck | null,
+  samples: readonly ShiftSample[],
+): Recalibration | null {
+  const ranking = check ? [...check.scores].sort((a, b) => b.skill - a.skill).map((s) => s.form) : [chosen];
+  for (const [i, form] of ranking.slice(ranking.indexOf(chosen)).entries()) {
+    if (form === 'NONE') return NOT_MOVED;
+    const weights = fitForm(form, samples);
+    if (!weights && i === 0) return null;
+    if (weights && weights.weights[0]! > 0) return { form, weights };
+  }
+  return NOT_MOVED;
+}
 
 /**
  * The recalibration for the reported season, from the seasons before it alone: each market's form
@@ -134,13 +155,13 @@ const NOT_MOVED: Recalibration = { form: 'NONE', weights: shiftScaled(1) };
  */
 async function refitRecalibration(
   q: Queries,
-  index: HistoryIndex,
+  engine: StatsEngine,
   seasons: readonly string[],
   target: string,
 ): Promise<RecalibrationRefit> {
   const before = seasons.slice(0, seasons.indexOf(target));
   const readings: Readings[] = [];
-  for (const season of before) readings.push(await seasonReadings(q, index, season));
+  for (const season of before) readings.push(await seasonReadings(q, engine, season));
   const [earlier, latest] = [readings.at(-2), readings.at(-1)];
   const of = (seasonsReadings: readonly Readings[], market: MarketId) =>
     seasonsReadings.flatMap((r) => r.get(market)!);
@@ -159,9 +180,7 @@ async function refitRecalibration(
         pooled: scoreFit(fitForm(form, [...of(readings.slice(0, -1), market), ...first]), second),
       });
     }
-    const weights = fitForm(form, of(readings, market));
-    // As in the check, an estimate is never served against its evidence.
-    table.set(market, weights && (weights.weights[0]! > 0 ? { form, weights } : NOT_MOVED));
+    table.set(market, servedForm(form, check ?? null, of(readings, market)));
   }
   return {
     checkSeasons: before.length >= 2 ? [before.at(-2)!, before.at(-1)!] : null,
@@ -301,7 +320,7 @@ export async function runBacktest(q: Queries, season?: string): Promise<Backtest
     models: new Map([['FREQUENCY', frequency], ...byModel]),
     crossPicks,
     combinationPicks,
-    recalibration: await refitRecalibration(q, index, seasons, target),
+    recalibration: await refitRecalibration(q, engine, seasons, target),
     pickCalibration: {
       CROSS_MARKET: fitStack(estimates.CROSS_MARKET, 0),
       COMBINATION: fitStack(estimates.COMBINATION, 0),

@@ -9,6 +9,7 @@ import { FixturePrices } from '../stats/bookmaker.js';
 import { HistoryIndex } from '../stats/history.js';
 import { combinationParts, SELECTABLE_MARKETS } from '../stats/markets.js';
 import { MATCH_LENGTH_MS, type Variant } from '../stats/predict.js';
+import type { Recalibrate } from '../stats/recalibration.js';
 import type { HalfRates } from '../stats/score_grid.js';
 import { FixturePredictor, fixtureRef } from './fixture_predictor.js';
 import { DEMO_LEAGUES, leagueById } from './leagues.js';
@@ -64,7 +65,7 @@ const BUSY_PAUSE_MS = 20;
  * Raised whenever the statistics behind the rows change, so that rows a database kept from an earlier
  * version are written anew.
  */
-const STATS_VERSION = '4';
+const STATS_VERSION = '5';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -222,8 +223,10 @@ export class StatsEngine {
     return this.loaded().leagues.get(id) ?? '';
   }
 
-  predictor(row: FixtureRow): FixturePredictor {
-    return new FixturePredictor(this.history(), fixtureRef(row));
+  /** The fixture's predictions, each single market served as `recalibrate` says (by default as listed). */
+  predictor(row: FixtureRow, recalibrate?: Recalibrate): FixturePredictor {
+    const ref = fixtureRef(row);
+    return new FixturePredictor(this.history(), ref, this.models.dixonColesPrices(ref), recalibrate);
   }
 
   /**

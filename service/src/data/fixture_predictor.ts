@@ -42,9 +42,14 @@ export class FixturePredictor {
   constructor(
     private readonly index: HistoryIndex,
     readonly fixture: FixtureRef,
+    /** Dixon-Coles' probability of a single market for the fixture, null where there is no fit. */
+    private readonly dixonColes: (market: MarketId) => number | null = () => null,
     /** What a single market's reading is served as; the backtest reads the readings themselves. */
     private readonly recalibrate: Recalibrate = recalibrated,
   ) {}
+
+  private readonly served = (market: MarketId, probability: number, baseRate: number) =>
+    this.recalibrate(market, probability, baseRate, this.dixonColes(market));
 
   run(components: readonly MarketId[], variant: Variant): Prediction {
     const key = `${components.join('+')}|${variant.recentMatches}|${variant.sameLeagueOnly}|${variant.source}`;
@@ -57,7 +62,7 @@ export class FixturePredictor {
       }
       const base = this.index.baseRate(this.fixture.leagueId, evidence.beforeMs, components);
       this.means ??= this.index.goalMeans(this.fixture.leagueId, evidence.beforeMs);
-      found = predictFrom(evidence, base, this.fixture, components, variant, this.means, this.recalibrate);
+      found = predictFrom(evidence, base, this.fixture, components, variant, this.means, this.served);
       this.cache.set(key, found);
     }
     return found;

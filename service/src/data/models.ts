@@ -10,12 +10,12 @@ import { type DixonColesFit, dixonColesGrid, fitDixonColes } from '../stats/dixo
 import type { HistoryIndex, PastMatch } from '../stats/history.js';
 import { marketGroupOf, marketHit, SELECTABLE_MARKETS } from '../stats/markets.js';
 import { type FixtureRef, MATCH_LENGTH_MS, type Variant } from '../stats/predict.js';
-import { type HalfRates, marketProbabilities } from '../stats/score_grid.js';
+import { type GridCell, type HalfRates, marketProbabilities } from '../stats/score_grid.js';
 import { fitStack, type StackSample, type StackWeights, stackedProbability } from '../stats/stacking.js';
 import { FixturePredictor } from './fixture_predictor.js';
 
 /** Raised whenever a model or one of its settings changes, so that stored model rows are made anew. */
-const MODELS_VERSION = 4;
+const MODELS_VERSION = 5;
 
 /** How many of the latest fixtures over before a week the stacked blends of that week learn from. */
 const TRAINING_FIXTURES = 1200;
@@ -69,8 +69,6 @@ const utcWeekStart = (ms: number) => utcDayStart(ms) - ((Math.floor(ms / DAY_MS)
 export class PredictionModels {
   /** Per league, fits by the number of the league's matches they read. */
   private fits = new Map<number, Map<number, DixonColesFit | null>>();
-  /** The latest fit of each league, where the next fit starts from. */
-  private latestFit = new Map<number, DixonColesFit>();
   private training = new Map<number, TrainingRow>();
   /** By the number of matches over before the week began, then market group and setting. */
   private blends = new Map<number, Map<string, Blend>>();
@@ -85,7 +83,6 @@ export class PredictionModels {
   /** Forgets every fit; needed when results may have changed anywhere, not only been added. */
   reset(): void {
     this.fits = new Map();
-    this.latestFit = new Map();
     this.training = new Map();
     this.blends = new Map();
   }
@@ -117,6 +114,27 @@ export class PredictionModels {
         this.blend(week, group, v);
         yield;
       }
+  }
+
+  /**
+   * Dixon-Coles' probability of each single market for the fixture, as of its kick-off; the grid is
+   * read once, on the first market asked for. Null where the league has no fit or a team is unknown.
+   */
+  dixonColesPrices(fixture: FixtureRef): (market: MarketId) => number | null {
+    let grid: GridCell[] | null | undefined;
+    const prices = new Map<MarketId, number | null>();
+    return (market) => {
+      let price = prices.get(market);
+      if (price === undefined) {
+        if (grid === undefined) {
+          const fit = this.fit(fixture.leagueId, fixture.kickoffMs);
+          grid = fit && dixonColesGrid(fit, fixture.homeTeamId, fixture.awayTeamId);
+        }
+        price = grid ? marketProbabilities(grid, [market])[0]! : null;
+        prices.set(market, price);
+      }
+      return price;
+    };
   }
 
   /**
@@ -177,9 +195,9 @@ export class PredictionModels {
     }
     if (!byCount.has(count)) {
       const matches = this.history().matchesBefore(beforeMs, leagueId);
-      const fit = fitDixonColes(matches, asOfMs, undefined, this.latestFit.get(leagueId));
-      if (fit) this.latestFit.set(leagueId, fit);
-      byCount.set(count, fit);
+      // Always from a cold start: the lists serve these prices, which must not depend on which fits
+      // this instance happened to make before.
+      byCount.set(count, fitDixonColes(matches, asOfMs));
     }
     return byCount.get(count)!;
   }
@@ -214,7 +232,7 @@ export class PredictionModels {
     const grid = fit && dixonColesGrid(fit, match.homeTeamId, match.awayTeamId);
     const rates = this.ratesById().get(match.fixtureId);
     const bookmaker = rates && new FixturePrices(rates).implied(PRICED_MARKETS);
-    const predictor = new FixturePredictor(this.history(), ref);
+    const predictor = new FixturePredictor(this.history(), ref, this.dixonColesPrices(ref));
     const row: TrainingRow = {
       knownAtMs: match.kickoffMs + MATCH_LENGTH_MS,
       hits: new Int8Array(size),

@@ -38,7 +38,7 @@ export type PickKind = 'CROSS_MARKET' | 'COMBINATION';
  * by the backtest on an earlier season's picks (2024-25, each predicted from what came before it).
  */
 const PICK_CALIBRATION: Record<PickKind, StackWeights> = {
-  CROSS_MARKET: { intercept: 0.1943, weights: [0.7692], samples: 7685 },
+  CROSS_MARKET: { intercept: 0.1766, weights: [0.7941], samples: 7652 },
   COMBINATION: { intercept: 0.2147, weights: [0.6715], samples: 2583 },
 };
 

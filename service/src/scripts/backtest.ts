@@ -100,7 +100,10 @@ function recalibrationLines(refit: RecalibrationRefit): string[] {
   for (const [market, found] of refit.table) {
     if (!found) out.push(`  // ${market}: too few readings`);
     else if (found.form === 'SCALE') out.push(`  ${market}: scale(${found.weights.weights[0]!.toFixed(3)}),`);
-    else if (found.form !== 'NONE') {
+    else if (found.form === 'BLEND') {
+      const w = found.weights;
+      out.push(`  ${market}: blend(${[w.intercept, ...w.weights].map((x) => x.toFixed(3)).join(', ')}),`);
+    } else if (found.form !== 'NONE') {
       const w = found.weights;
       out.push(
         `  ${market}: entry('${found.form}', ${w.intercept.toFixed(3)}, ${w.weights[0]!.toFixed(3)}, ${w.weights[1]!.toFixed(3)}),`,

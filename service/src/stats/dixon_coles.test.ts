@@ -140,14 +140,6 @@ describe('fitDixonColes', () => {
     expect(expectedGoals(fit, 100, 999)).toBeNull();
     expect(dixonColesGrid(fit, 999, 100)).toBeNull();
   });
-
-  it("converges to the same fit from the previous day's fit as from scratch, in fewer sweeps", () => {
-    const earlier = fitDixonColes(league.slice(0, -10), asOf)!;
-    const warm = fitDixonColes(league, asOf, DIXON_COLES_SETTINGS, earlier)!;
-    expect(warm.sweeps).toBeLessThan(fit.sweeps);
-    expect(warm.rho).toBeCloseTo(fit.rho, 4);
-    for (const [id, a] of fit.attack) expect(warm.attack.get(id)).toBeCloseTo(a, 4);
-  });
 });
 
 describe('dixonColesGrid', () => {

@@ -68,14 +68,13 @@ function tau(x: number, y: number, home: number, away: number, rho: number): num
 
 /**
  * Fits the model on the matches that were over before `asOfMs`; later ones are ignored, so a fit as of
- * a kick-off never reads that fixture or anything after it. `start` (an earlier fit of the same league)
- * only speeds convergence. Null when fewer than `minMatches` matches qualify.
+ * a kick-off never reads that fixture or anything after it. Null when fewer than `minMatches` matches
+ * qualify.
  */
 export function fitDixonColes(
   matches: readonly PastMatch[],
   asOfMs: number,
   settings: DixonColesSettings = DIXON_COLES_SETTINGS,
-  start?: DixonColesFit,
 ): DixonColesFit | null {
   const used = matches.filter((m) => m.kickoffMs < asOfMs - MATCH_LENGTH_MS);
   if (used.length < settings.minMatches) return null;
@@ -107,14 +106,9 @@ export function fitDixonColes(
   const teams = teamIds.length;
   const attack = new Float64Array(teams);
   const defence = new Float64Array(teams);
-  let intercept =
-    start?.intercept ?? Math.log(Math.max(0.1, 0.5 * (mean(goalsHome, weight) + mean(goalsAway, weight))));
-  let homeAdvantage = start?.homeAdvantage ?? 0;
-  let rho = start?.rho ?? 0;
-  teamIds.forEach((id, i) => {
-    attack[i] = start?.attack.get(id) ?? 0;
-    defence[i] = start?.defence.get(id) ?? 0;
-  });
+  let intercept = Math.log(Math.max(0.1, 0.5 * (mean(goalsHome, weight) + mean(goalsAway, weight))));
+  let homeAdvantage = 0;
+  let rho = 0;
 
   const rateHome = new Float64Array(n);
   const rateAway = new Float64Array(n);

@@ -13,7 +13,7 @@ import {
   type PastMatch,
 } from './history.js';
 import { isOneTeamMarket } from './markets.js';
-import { type Recalibrate, recalibrated } from './recalibration.js';
+import { recalibrated } from './recalibration.js';
 
 export interface Variant {
   readonly recentMatches: number;
@@ -111,7 +111,9 @@ export function predictFrom(
   components: Components,
   variant: Variant,
   means: GoalMeans | null = null,
-  recalibrate: Recalibrate = recalibrated,
+  /** What a single market's reading is served as; Dixon-Coles' price, where there is one, bound in. */
+  recalibrate: (market: MarketId, probability: number, baseRate: number) => number = (m, p, b) =>
+    recalibrated(m, p, b, null),
 ): Prediction {
   const base = baseRate ?? UNKNOWN_BASE_RATE;
   const limit = variant.recentMatches;

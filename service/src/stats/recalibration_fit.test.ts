@@ -78,6 +78,32 @@ describe('checkForms', () => {
     expect(skillOf(check, check.chosen)).toBeGreaterThan(skillOf(check, 'NONE'));
   });
 
+  it("blends in Dixon-Coles' price where it knows what the estimate does not, still weighing the estimate", () => {
+    // The outcome follows two signals: the estimate reads one, the fitted model the other.
+    const twoSignals = (seed: number): ShiftSample[] => {
+      let state = seed;
+      const random = () => {
+        state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+        return state / 2_147_483_648;
+      };
+      return Array.from({ length: 1500 }, () => {
+        const [own, fitted] = [random() - 0.5, random() - 0.5];
+        const hit = random() < sigmoid(logit(0.45) + own + fitted);
+        return {
+          probability: sigmoid(logit(0.45) + own),
+          baseRate: 0.45,
+          dixonColes: sigmoid(logit(0.45) + fitted),
+          hit,
+        };
+      });
+    };
+    const check = checkForms(twoSignals(3), twoSignals(11));
+    expect(check.chosen).toBe('BLEND');
+    const blend = check.scores.find((s) => s.form === 'BLEND')!.weights!;
+    expect(blend.weights[0]).toBeGreaterThan(0.5);
+    expect(blend.weights[2]).toBeGreaterThan(0.5);
+  });
+
   it('leaves estimates as they are where every fit would serve them against their evidence', () => {
     const check = checkForms(seasonOf(-0.5, 3), seasonOf(-0.5, 11));
     expect(skillOf(check, 'FULL')).toBeGreaterThan(skillOf(check, 'NONE'));

@@ -1,11 +1,17 @@
 // Fitting the team-form recalibration: each form a market can be served in, fitted on one season's
 // readings, and the check that picks a market's form by fitting on one season and scoring on the next.
 
-import { type RecalibrationForm, type ShiftSample, shiftScaled } from './recalibration.js';
+import {
+  type RecalibrationForm,
+  recalibrationInputs,
+  type ShiftSample,
+  servedBy,
+  shiftScaled,
+} from './recalibration.js';
 import { expectedCalibrationError } from './scoring.js';
-import { fitStack, logit, type StackWeights, sigmoid, stackedProbability } from './stacking.js';
+import { fitStack, logit, type StackWeights, sigmoid } from './stacking.js';
 
-const RECALIBRATION_FORMS: readonly RecalibrationForm[] = ['NONE', 'SCALE', 'FULL', 'SHRUNK'];
+const RECALIBRATION_FORMS: readonly RecalibrationForm[] = ['NONE', 'SCALE', 'FULL', 'SHRUNK', 'BLEND'];
 
 /**
  * The slope on the estimates' shift from their base rates that fits the samples best (maximum
@@ -34,8 +40,9 @@ export function fitShiftSlope(samples: readonly ShiftSample[]): number | null {
   return slope;
 }
 
-const stackSamples = (samples: readonly ShiftSample[]) =>
-  samples.map((s) => ({ probabilities: [s.probability, s.baseRate], hit: s.hit, knownAtMs: 0 }));
+/** The samples as a logistic's inputs: with Dixon-Coles' probability as a third for a blend. */
+const stackSamples = (samples: readonly ShiftSample[], blend = false) =>
+  samples.map((s) => ({ probabilities: recalibrationInputs(blend, s), hit: s.hit, knownAtMs: 0 }));
 
 /** Shares of a full fit's shift from the base rate tried on the season's other half. */
 const SHARES = [1, 0.8, 0.6, 0.4, 0.2, 0] as const;
@@ -51,10 +58,7 @@ function shared(weights: StackWeights, share: number): StackWeights {
 }
 
 const brierOf = (weights: StackWeights, samples: readonly ShiftSample[]) =>
-  samples.reduce(
-    (sum, s) => sum + (stackedProbability(weights, [s.probability, s.baseRate]) - (s.hit ? 1 : 0)) ** 2,
-    0,
-  );
+  samples.reduce((sum, s) => sum + (servedBy(weights, s) - (s.hit ? 1 : 0)) ** 2, 0);
 
 /**
  * The share of a full fit on one half of the samples (in kick-off order) that scores best on the other
@@ -85,6 +89,8 @@ export function fitForm(form: RecalibrationForm, samples: readonly ShiftSample[]
       const share = heldOutShare(samples);
       return fit && share !== null ? shared(fit, share) : null;
     }
+    case 'BLEND':
+      return fitStack(stackSamples(samples, true), 0);
   }
 }
 
@@ -98,10 +104,7 @@ export interface FitScore {
 export function scoreFit(weights: StackWeights | null, samples: readonly ShiftSample[]): FitScore {
   if (!weights) return { skill: Number.NaN, ece: Number.NaN };
   const baseBrier = samples.reduce((s, p) => s + (p.baseRate - (p.hit ? 1 : 0)) ** 2, 0);
-  const served = samples.map((s) => ({
-    probability: stackedProbability(weights, [s.probability, s.baseRate]),
-    hit: s.hit,
-  }));
+  const served = samples.map((s) => ({ probability: servedBy(weights, s), hit: s.hit }));
   return { skill: 1 - brierOf(weights, samples) / baseBrier, ece: expectedCalibrationError(served) };
 }
 
