@@ -44,48 +44,37 @@ export class AnalysisMarketView {
 }
 
 /** Score and teams of one past match; the shared part of team and head-to-head matches. */
-interface PastMatchFields {
+abstract class PastMatchView {
   readonly dateUtc: string;
   readonly leagueName: string;
   readonly homeTeam: string;
   readonly awayTeam: string;
+  /** Undefined until the match has a score. */
   readonly homeGoals: number | undefined;
   readonly awayGoals: number | undefined;
   readonly halftimeHomeGoals: number | undefined;
   readonly halftimeAwayGoals: number | undefined;
-}
 
-function readPastMatch(r: JsonReader): PastMatchFields {
-  // The id is not kept, but it must still be a number when present.
-  r.optNumber('fixtureId');
-  return {
-    dateUtc: r.text('dateUtc', ''),
-    leagueName: r.text('leagueName', 'Unknown league'),
-    homeTeam: r.text('homeTeam', 'Home'),
-    awayTeam: r.text('awayTeam', 'Away'),
-    homeGoals: r.optInt('homeGoals'),
-    awayGoals: r.optInt('awayGoals'),
-    halftimeHomeGoals: r.optInt('halftimeHomeGoals'),
-    halftimeAwayGoals: r.optInt('halftimeAwayGoals'),
-  };
+  protected constructor(r: JsonReader) {
+    // The id is not kept, but it must still be a number when present.
+    r.optNumber('fixtureId');
+    this.dateUtc = r.text('dateUtc', '');
+    this.leagueName = r.text('leagueName', 'Unknown league');
+    this.homeTeam = r.text('homeTeam', 'Home');
+    this.awayTeam = r.text('awayTeam', 'Away');
+    this.homeGoals = r.optInt('homeGoals');
+    this.awayGoals = r.optInt('awayGoals');
+    this.halftimeHomeGoals = r.optInt('halftimeHomeGoals');
+    this.halftimeAwayGoals = r.optInt('halftimeAwayGoals');
+  }
 }
 
 /** One past match of one team, marked with whether the market won in it. */
-export class TeamMarketMatchView implements PastMatchFields {
-  declare readonly dateUtc: string;
-  declare readonly leagueName: string;
-  declare readonly homeTeam: string;
-  declare readonly awayTeam: string;
-  /** Undefined until the match has a score. */
-  declare readonly homeGoals: number | undefined;
-  declare readonly awayGoals: number | undefined;
-  declare readonly halftimeHomeGoals: number | undefined;
-  declare readonly halftimeAwayGoals: number | undefined;
+export class TeamMarketMatchView extends PastMatchView {
   readonly marketHit: boolean;
 
   private constructor(r: JsonReader) {
-    // The shared fields are declared above and filled from the one reader both records use.
-    Object.assign(this, readPastMatch(r));
+    super(r);
     this.marketHit = r.isTrue('marketHit');
   }
 
@@ -99,20 +88,12 @@ export class TeamMarketMatchView implements PastMatchFields {
 }
 
 /** One past meeting of the two teams, marked for each side. */
-export class H2hMarketMatchView implements PastMatchFields {
-  declare readonly dateUtc: string;
-  declare readonly leagueName: string;
-  declare readonly homeTeam: string;
-  declare readonly awayTeam: string;
-  declare readonly homeGoals: number | undefined;
-  declare readonly awayGoals: number | undefined;
-  declare readonly halftimeHomeGoals: number | undefined;
-  declare readonly halftimeAwayGoals: number | undefined;
+export class H2hMarketMatchView extends PastMatchView {
   readonly homeMarketHit: boolean;
   readonly awayMarketHit: boolean;
 
   private constructor(r: JsonReader) {
-    Object.assign(this, readPastMatch(r));
+    super(r);
     this.homeMarketHit = r.isTrue('homeMarketHit');
     this.awayMarketHit = r.isTrue('awayMarketHit');
   }
