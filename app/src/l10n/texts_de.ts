@@ -142,7 +142,7 @@ export const textsDe: TextTable = {
     'Der Streifen am linken Rand zeigt, wie wahrscheinlich der Markt ist: bernsteinfarben für weniger wahrscheinlich, grün für wahrscheinlicher.',
   card_help_tiers_title: 'Die Stufen',
   card_help_tiers:
-    'Die Karten sind nach dieser Wahrscheinlichkeit gruppiert. Ein Vorschlag, hinter dem nur wenige Spiele stehen, rutscht eine Stufe tiefer.',
+    'Die Karten sind nach dieser Wahrscheinlichkeit gruppiert. Stehen hinter einem Vorschlag nur wenige Spiele, rückt seine Wahrscheinlichkeit näher an den üblichen Wert der Liga; seine Stufe berücksichtigt das also schon.',
   card_help_tier_from: 'ab {percent} %',
   card_help_tier_below: 'unter {percent} %',
   card_help_result_title: 'Das Ergebnis',

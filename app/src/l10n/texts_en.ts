@@ -140,7 +140,7 @@ export const textsEn = {
     'The strip along the left edge shows how likely the market is: amber for less likely, green for more likely.',
   card_help_tiers_title: 'The tiers',
   card_help_tiers:
-    'Cards are grouped by that likelihood. A suggestion with only a few matches behind it moves down one tier.',
+    "Cards are grouped by that likelihood. When only a few matches stand behind a suggestion, its likelihood is drawn toward the league's usual rate, so its tier already allows for them.",
   card_help_tier_from: '{percent}% or more',
   card_help_tier_below: 'below {percent}%',
   card_help_result_title: 'The result',

@@ -141,7 +141,7 @@ export const textsEs: TextTableWithoutFallbacks = {
     'La franja del borde izquierdo indica lo probable que es el mercado: ámbar para menos probable, verde para más probable.',
   card_help_tiers_title: 'Los niveles',
   card_help_tiers:
-    'Las tarjetas se agrupan según esa probabilidad. Una sugerencia basada en pocos partidos baja un nivel.',
+    'Las tarjetas se agrupan según esa probabilidad. Cuando una sugerencia se basa en pocos partidos, su probabilidad se acerca a la habitual de la liga, así que su nivel ya lo tiene en cuenta.',
   card_help_tier_from: '{percent} % o más',
   card_help_tier_below: 'menos del {percent} %',
   card_help_result_title: 'El resultado',

@@ -142,7 +142,7 @@ export const textsFr: TextTableWithoutFallbacks = {
     'La bande du bord gauche indique la probabilité du pari : ambre pour moins probable, vert pour plus probable.',
   card_help_tiers_title: 'Les niveaux',
   card_help_tiers:
-    "Les cartes sont regroupées selon cette probabilité. Une suggestion fondée sur peu de matchs descend d'un niveau.",
+    'Les cartes sont regroupées selon cette probabilité. Quand une suggestion repose sur peu de matchs, sa probabilité est rapprochée du taux habituel de la ligue : son niveau en tient donc déjà compte.',
   card_help_tier_from: '{percent} % ou plus',
   card_help_tier_below: 'moins de {percent} %',
   card_help_result_title: 'Le résultat',

@@ -141,7 +141,7 @@ export const textsPt: TextTable = {
     'A faixa na borda esquerda mostra o quanto o mercado é provável: âmbar para menos provável, verde para mais provável.',
   card_help_tiers_title: 'Os níveis',
   card_help_tiers:
-    'Os cartões são agrupados por essa probabilidade. Uma sugestão com poucos jogos por trás desce um nível.',
+    'Os cartões são agrupados por essa probabilidade. Quando uma sugestão tem poucos jogos por trás, a probabilidade dela se aproxima da taxa habitual da liga, então o nível já leva isso em conta.',
   card_help_tier_from: '{percent}% ou mais',
   card_help_tier_below: 'abaixo de {percent}%',
   card_help_result_title: 'O resultado',

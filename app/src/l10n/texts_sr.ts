@@ -141,7 +141,7 @@ export const textsSr: TextTable = {
     'Traka uz levu ivicu pokazuje koliko je tip verovatan: narandžasta za manje verovatan, zelena za verovatniji.',
   card_help_tiers_title: 'Nivoi',
   card_help_tiers:
-    'Kartice su grupisane po toj verovatnoći. Predlog iza kog stoji samo nekoliko utakmica spušta se za jedan nivo.',
+    'Kartice su grupisane po toj verovatnoći. Kada iza predloga stoji samo nekoliko utakmica, njegova verovatnoća se približava uobičajenoj za ligu, pa nivo to već uzima u obzir.',
   card_help_tier_from: '{percent}% ili više',
   card_help_tier_below: 'ispod {percent}%',
   card_help_result_title: 'Rezultat',

@@ -146,8 +146,8 @@ const BANDS: readonly BandSpec[] = [
 ];
 
 /**
- * The confidence tiers and the probability band each stands for; a pick from a thin sample is put a
- * tier lower than its probability, so a tier's picks may state more than its band.
+ * The confidence tiers and the probability band each stands for. A tier follows from the probability
+ * shown (thin evidence is already in the probability), so a tier's hit rate is judged against its band.
  */
 const TIERS: readonly BandSpec[] = (
   [
