@@ -226,7 +226,7 @@ ${findings(f)}
 <section aria-labelledby="markets"><h2 id="markets">Accuracy by market</h2>${groupTable('Brier scores over every priced row; the base rate is the league’s rate for the market over the year before the window. Skill above zero beats it.', 'Market', f.markets, 'market')}</section>
 <section aria-labelledby="leagues"><h2 id="leagues">Accuracy by league</h2>${groupTable('All markets of each league’s fixtures.', 'League', f.leagues, 'league')}</section>
 <section aria-labelledby="bands"><h2 id="bands">Accuracy by probability band</h2>${bandTable('Stated', f.bands)}
-<h3>By confidence tier</h3><p class="note">Each tier against the band it stands for (VERY_HIGH 85–100 %, HIGH 70–84 %, MEDIUM 55–69 %, LOW below); a tier follows from the probability shown, so a tier’s picks state what its band does and their hit rate says whether it keeps its word.</p>${bandTable('Tier', f.tiers)}</section>
+<h3>By confidence tier</h3><p class="note">Each tier against the band it stands for (VERY_HIGH 85–100 %, HIGH 70–84 %, MEDIUM 55–69 %, LOW below); a tier follows from the probability shown, so each tier’s hit rate is judged against its band.</p>${bandTable('Tier', f.tiers)}</section>
 <section aria-labelledby="reliability"><h2 id="reliability">Reliability</h2>${reliabilityChart(f)}</section>
 ${backtestSection(f)}
 <section aria-labelledby="ledger"><h2 id="ledger">Pick ledger</h2><p class="note">Each finished fixture’s best pick by ranking score (${f.ledger.length} fixtures); also available as a CSV file.</p>${ledgerTable(f.ledger)}</section>
