@@ -117,6 +117,9 @@ export default defineConfig(({ command }) => ({
         test: {
           name: 'components',
           environment: 'jsdom',
+          // A whole page rendered in jsdom takes a second or two alone and several times that on a
+          // loaded machine, where the default 5 s would fail a test that is only slow.
+          testTimeout: 15_000,
           setupFiles: ['./src/testing/test_setup.ts'],
           include: ['src/**/*.test.tsx', ...browserLogicTests],
         },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Queries } from '../db/queries.js';
 import { testQueries } from '../test_support.js';
 import { type CommandContext, type CommandHandlers, CommandRunner, ownerName } from './commands.js';
@@ -63,8 +63,8 @@ describe('the command runner', () => {
     const turns = { count: 0 };
     const stopping = runner(q, { analyse: endless(turns) });
     await stopping.start('analyse', {}, 'analysis');
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(turns.count).toBeGreaterThan(0);
+    // The first turn comes when the machine gets to it; a loaded one can take longer than any fixed pause.
+    await vi.waitFor(() => expect(turns.count).toBeGreaterThan(0));
     await stopping.stop();
     const after = turns.count;
     await new Promise((resolve) => setTimeout(resolve, 30));

@@ -43,7 +43,8 @@ describe('health', () => {
     expect((await read(app, '/v1/health')).body).toEqual({ status: 'ok', database: 'ok', backfill: 'idle' });
     await app.engine.backfill();
     expect((await read(app, '/v1/health')).body).toEqual({ status: 'ok', database: 'ok', backfill: 'done' });
-  }, 20_000);
+    // A whole backfill: seconds alone, several times that on a loaded machine.
+  }, 60_000);
 
   const breakages: [string, (service: FastifyInstance, dbFile: string) => Promise<void>, RegExp][] = [
     [
