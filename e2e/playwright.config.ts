@@ -35,10 +35,12 @@ writeFileSync(apkFile, 'PK\u0003\u0004 stands in for the Android package');
 const timeZone = 'Europe/Belgrade';
 
 /**
- * Several journeys open a fixture of today's list that has been played. In the small hours none of
- * the new day has been yet, so a run that starts before 04:00 in the journeys' time zone runs the
- * service's clock as at 04:00 that day, standing still there (the demo's fixtures are about 50 minutes
- * apart, and a result comes about two hours after kick-off); later runs keep the real clock.
+ * The service's clock stands still for the whole run, at the instant the run starts. The demo's results
+ * arrive as that clock moves (its fixtures are about 50 minutes apart, and a result comes about two
+ * hours after kick-off), and a journey that compares a page before and after a fault would otherwise
+ * see one land in between on a slow run. Several journeys open a fixture of today's list that has been
+ * played; in the small hours none of the new day has been yet, so a run that starts before 04:00 in the
+ * journeys' time zone stands the clock at 04:00 that day.
  */
 function serviceClock(): Record<string, string> {
   const now = new Date();
@@ -54,8 +56,8 @@ function serviceClock(): Record<string, string> {
     .map(Number);
   const sinceMidnightMs = ((hours! * 60 + minutes!) * 60 + seconds!) * 1000;
   const firstResultsMs = 4 * 3_600_000;
-  if (sinceMidnightMs >= firstResultsMs) return {};
-  return { VELMORA_TODAY: new Date(now.getTime() + firstResultsMs - sinceMidnightMs).toISOString() };
+  const aheadMs = Math.max(0, firstResultsMs - sinceMidnightMs);
+  return { VELMORA_TODAY: new Date(now.getTime() + aheadMs).toISOString() };
 }
 
 export default defineConfig({
